@@ -1,0 +1,67 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings: origins come from the environment at build time, without trailing slashes.
+const strip = (value: string | undefined, fallback: string) => (value ?? fallback).replace(/\/+$/, '');
+const webOrigin = strip(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'https://tavrino.example');
+const webHost = (() => {
+  try {
+    return new URL(webOrigin).host;
+  } catch {
+    return 'tavrino.example';
+  }
+})();
+const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+
+const config: ExpoConfig = {
+  name: 'Tavrino',
+  slug: 'tavrino',
+  version: '1.0.0',
+  scheme: 'tavrino',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'et.tavrino.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#7d00ff',
+    },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: webHost, pathPrefix: '/p2p' },
+          { scheme: 'https', host: `www.${webHost}`, pathPrefix: '/p2p' },
+        ],
+      },
+    ],
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/favicon.png',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 120,
+        resizeMode: 'contain',
+        backgroundColor: '#7d00ff',
+      },
+    ],
+    'expo-secure-store',
+    'expo-font',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    webOrigin,
+    ...(projectId ? { eas: { projectId } } : {}),
+  },
+};
+
+export default config;

@@ -1,0 +1,70 @@
+// Flat config: Expo's rules plus the project's layering. The zones below are the
+// one place the import direction routes → features → ui/server/domain is enforced.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const app = ['routes', 'features', 'ui', 'server', 'domain'];
+const zone = (target, from, message) => ({ target: `./${target}`, from: from.map((f) => `./${f}`), message });
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'bench/results/*'],
+  },
+  {
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone(
+              'domain',
+              ['routes', 'features', 'ui', 'server', 'local-service'],
+              'domain imports nothing of ours',
+            ),
+            zone('ui', ['routes', 'features', 'server', 'local-service'], 'ui may import domain only'),
+            zone('server', ['routes', 'features', 'ui', 'local-service'], 'server may import domain only'),
+            zone('features', ['routes', 'local-service'], 'features never import routes'),
+            zone('routes', ['local-service'], 'the app never imports the stand-in service'),
+            zone('local-service', app, 'the stand-in service is independent of the app'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', 'local-service/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['routes/**', 'features/**', 'ui/**', 'server/**', 'domain/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['routes/**', 'features/**', 'server/**', 'domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Button'],
+              message: 'Use the kit components from ui/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

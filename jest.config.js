@@ -1,0 +1,26 @@
+// Two projects: the app under jest-expo, and Node-only code (the stand-in service and
+// tests that need Node's real fetch and sockets, named *.node.test.ts).
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/bench/'];
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$', '/local-service/'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/**/*.node.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+    },
+  ],
+};
