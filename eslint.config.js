@@ -6,6 +6,7 @@ const globals = require('globals');
 
 const app = ['routes', 'features', 'ui', 'server', 'domain'];
 const zone = (target, from, message) => ({ target: `./${target}`, from: from.map((f) => `./${f}`), message });
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,6 +33,23 @@ module.exports = defineConfig([
             zone('features', ['routes', 'local-service'], 'features never import routes'),
             zone('routes', ['local-service'], 'the app never imports the stand-in service'),
             zone('local-service', app, 'the stand-in service is independent of the app'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may start the stand-in service; the layering between app folders still holds.
+    files: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone('domain', ['routes', 'features', 'ui', 'server'], 'domain imports nothing of ours'),
+            zone('ui', ['routes', 'features', 'server'], 'ui may import domain only'),
+            zone('server', ['routes', 'features', 'ui'], 'server may import domain only'),
+            zone('features', ['routes'], 'features never import routes'),
           ],
         },
       ],
