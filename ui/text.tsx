@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import {
+  Text as RNText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { fonts, useColors, type FontKey } from './theme';
+
+export const TEXT_VARIANTS = StyleSheet.create({
+  display: { fontFamily: fonts.semibold, fontSize: 34, lineHeight: 38, letterSpacing: -1.2 },
+  title: { fontFamily: fonts.semibold, fontSize: 26, lineHeight: 30, letterSpacing: -0.8 },
+  heading: { fontFamily: fonts.semibold, fontSize: 18, lineHeight: 24, letterSpacing: -0.3 },
+  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, letterSpacing: 0 },
+  label: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 19, letterSpacing: 0 },
+  small: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, letterSpacing: 0 },
+  caption: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, letterSpacing: 0 },
+  mono: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, letterSpacing: 0 },
+});
+
+export type TextVariant = keyof typeof TEXT_VARIANTS;
+
+export type TextProps = Omit<RNTextProps, 'style' | 'children'> & {
+  children?: ReactNode;
+  variant?: TextVariant;
+  color?: string;
+  weight?: FontKey;
+  style?: StyleProp<TextStyle>;
+};
+
+// Later entries win: variant, colour, weight's family, caller's style.
+export function Text({ variant = 'body', color, weight, style, ...rest }: TextProps) {
+  const colors = useColors();
+  return (
+    <RNText
+      {...rest}
+      style={[
+        TEXT_VARIANTS[variant],
+        { color: color ?? colors.fg },
+        weight ? { fontFamily: fonts[weight] } : null,
+        style,
+      ]}
+    />
+  );
+}
