@@ -1,0 +1,72 @@
+// Fixed facts about the market that the service never sends. Every table is frozen and has
+// no prototype, so a lookup with an unknown code ("constructor", "toString", a typo) yields
+// undefined instead of something inherited from Object.prototype.
+
+/** A frozen table whose known keys are typed, and whose other string keys may be missing. */
+type Table<K extends string, V> = Readonly<Record<K, V>> & Readonly<Partial<Record<string, V>>>;
+
+function table<K extends string, V extends object | string>(entries: Record<K, V>): Table<K, V> {
+  const out = Object.create(null) as Record<string, V>;
+  for (const [key, value] of Object.entries(entries) as [string, V][]) {
+    out[key] = typeof value === 'object' ? Object.freeze(value) : value;
+  }
+  return Object.freeze(out) as Table<K, V>;
+}
+
+export const BRAND = Object.freeze({
+  name: 'Tavrino',
+  tagline: 'Your gateway to peer-to-peer crypto',
+} as const);
+
+export const CRYPTO_ASSETS = Object.freeze(['USDT'] as const);
+export type CryptoAssetCode = (typeof CRYPTO_ASSETS)[number];
+
+export type AssetCode = CryptoAssetCode | 'ETB';
+export type AssetInfo = {
+  readonly name: string;
+  /** Fraction digits shown and kept. */
+  readonly decimals: number;
+  readonly color: string;
+};
+
+export const ASSETS: Table<AssetCode, AssetInfo> = table<AssetCode, AssetInfo>({
+  USDT: { name: 'Tether', decimals: 2, color: '#26A17B' },
+  ETB: { name: 'Ethiopian Birr', decimals: 2, color: '#7D00FF' },
+});
+
+export type NetworkCode = 'TRON' | 'ETH' | 'BSC';
+
+export const NETWORK_SHORT: Table<NetworkCode, string> = table<NetworkCode, string>({
+  TRON: 'TRC-20',
+  ETH: 'ERC-20',
+  BSC: 'BEP-20',
+});
+
+export type PaymentMethodCode = 'telebirr' | 'cbe_birr' | 'bank_transfer';
+export type PaymentMethodInfo = { readonly label: string; readonly color: string };
+
+export const PAYMENT_METHODS: Table<PaymentMethodCode, PaymentMethodInfo> = table<
+  PaymentMethodCode,
+  PaymentMethodInfo
+>({
+  telebirr: { label: 'Telebirr', color: '#0095DA' },
+  cbe_birr: { label: 'CBE Birr', color: '#7B2A83' },
+  bank_transfer: { label: 'Bank (CBE, Awash, Dashen)', color: '#475467' },
+});
+
+// cbe_birr keeps a label for ads and orders that carry it, but is never offered.
+export const SUPPORTED_PAYMENT_METHODS = Object.freeze(['telebirr', 'bank_transfer'] as const);
+export type SupportedPaymentMethodCode = (typeof SUPPORTED_PAYMENT_METHODS)[number];
+
+export const USERNAME_RE = /^[a-z0-9._]{3,20}$/;
+
+export type WithdrawalStatus = 'pending_review' | 'signing' | 'broadcast' | 'completed' | 'rejected';
+
+// Insertion order is the order a withdrawal moves through.
+export const WITHDRAWAL_STEP: Table<WithdrawalStatus, string> = table<WithdrawalStatus, string>({
+  pending_review: 'Pending review',
+  signing: 'Signing',
+  broadcast: 'Broadcast',
+  completed: 'Completed',
+  rejected: 'Rejected',
+});
