@@ -1,0 +1,218 @@
+// The one request function of the app, and the session token it owns.
+import { API_BASE, API_ORIGIN } from './config';
+import { clearApiCookies } from './cookie-jar';
+import { QueryParams } from './query-keys';
+import { deleteStoredToken, readStoredToken, writeStoredToken } from './token-store';
+
+export { API_BASE, API_ORIGIN };
+
+const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+const NETWORK_MESSAGE = "Can't reach the server. Check your connection and try again.";
+const BAD_RESPONSE_MESSAGE = 'Unexpected response from the server. Please try again.';
+
+// Only answers to these paths may start a session.
+const SESSION_PATHS: readonly string[] = ['/auth/login', '/auth/register', '/auth/verify-otp'];
+
+export type ApiErrorInit = {
+  status: number;
+  code: string;
+  message: string;
+  fields?: Readonly<Record<string, string>>;
+  orderId?: string;
+};
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly fields?: Readonly<Record<string, string>>;
+  readonly orderId?: string;
+
+  constructor(init: ApiErrorInit) {
+    super(init.message);
+    // Keeps instanceof working where classes extending Error are transpiled.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = init.status;
+    this.code = init.code;
+    if (init.fields) this.fields = init.fields;
+    if (init.orderId !== undefined) this.orderId = init.orderId;
+  }
+}
+
+export const errorMessage = (error: unknown): string =>
+  error instanceof ApiError ? error.message : FALLBACK_MESSAGE;
+
+export const isApiError = (error: unknown, code?: string): error is ApiError =>
+  error instanceof ApiError && (code === undefined || error.code === code);
+
+// --- session token -------------------------------------------------------
+
+let token: string | null = null;
+// Set once anything writes the token, so a late storage read cannot undo it.
+let tokenTouched = false;
+
+const tokenLoad: Promise<void> = readStoredToken().then(
+  (stored) => {
+    if (!tokenTouched) token = stored || null;
+  },
+  () => {
+    if (!tokenTouched) token = null;
+  },
+);
+
+export async function saveToken(value: string | null | undefined): Promise<void> {
+  const next = value || null;
+  token = next;
+  tokenTouched = true;
+  try {
+    if (next) await writeStoredToken(next);
+    else await deleteStoredToken();
+  } catch {
+    // The in-memory value stands.
+  }
+}
+
+/** Forgets the session: the token in memory and storage, and any session cookie the HTTP client kept. */
+export async function clearSession(): Promise<void> {
+  await Promise.all([saveToken(null), clearApiCookies()]);
+}
+
+export async function authHeaders(): Promise<Record<string, string>> {
+  await tokenLoad;
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** Whether a session token is held (after the start-up read). */
+export async function hasToken(): Promise<boolean> {
+  await tokenLoad;
+  return token !== null;
+}
+
+const SESSION_COOKIE = /(?:^|[\s,;])div_erovara=([^;,\s]+)/;
+
+export function sessionFromResponse(response: {
+  headers: { get(name: string): string | null };
+}): string | null {
+  const header = response.headers.get('set-cookie');
+  if (!header) return null;
+  return SESSION_COOKIE.exec(header)?.[1] ?? null;
+}
+
+// --- requests ------------------------------------------------------------
+
+export function qs(query?: QueryParams | null): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    params.append(name, String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+export type ApiOptions = {
+  query?: QueryParams | null;
+  body?: unknown;
+  signal?: AbortSignal;
+};
+
+const isForm = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
+
+function stringMap(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [name, message] of Object.entries(value)) if (typeof message === 'string') out[name] = message;
+  return out;
+}
+
+function errorFromBody(status: number, body: unknown): ApiError {
+  const envelope = isRecord(body) && isRecord(body.error) ? body.error : {};
+  return new ApiError({
+    status,
+    code: text(envelope.code) ?? 'UNKNOWN',
+    message: text(envelope.message) ?? FALLBACK_MESSAGE,
+    fields: stringMap(envelope.fields),
+    orderId: text(envelope.orderId),
+  });
+}
+
+const networkError = () => new ApiError({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_MESSAGE });
+
+export async function api<T = unknown>(method: string, path: string, options: ApiOptions = {}): Promise<T> {
+  const { query, body, signal } = options;
+  await tokenLoad;
+  const held = token;
+
+  const headers: Record<string, string> = { accept: 'application/json' };
+  const payload: BodyInit | undefined =
+    body === undefined ? undefined : isForm(body) ? body : JSON.stringify(body);
+  if (typeof payload === 'string') headers['content-type'] = 'application/json';
+  if (held) headers.Authorization = `Bearer ${held}`;
+
+  let response: Response;
+  let raw: string;
+  try {
+    response = await fetch(`${API_BASE}${path}${qs(query)}`, {
+      method,
+      headers,
+      body: payload,
+      // With a token held no cookie rides along, so a stale cookie can never
+      // stand in for a session the app has dropped.
+      credentials: held ? 'omit' : 'include',
+      signal,
+    });
+    if (response.ok && SESSION_PATHS.includes(path)) {
+      const session = sessionFromResponse(response);
+      if (session) await saveToken(session);
+    }
+    if (response.status === 204) return undefined as T;
+    raw = await response.text();
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    if (error instanceof ApiError) throw error;
+    throw networkError();
+  }
+
+  let decoded: unknown = null;
+  if (raw !== '') {
+    try {
+      decoded = JSON.parse(raw);
+    } catch {
+      if (response.ok) {
+        throw new ApiError({ status: response.status, code: 'BAD_RESPONSE', message: BAD_RESPONSE_MESSAGE });
+      }
+      decoded = null;
+    }
+  }
+  if (response.ok) return decoded as T;
+
+  const error = errorFromBody(response.status, decoded);
+  // Drop only the token this request was refused with, never one a newer sign-in brought.
+  if (response.status === 401 && error.code === 'UNAUTHENTICATED' && held !== null && token === held) {
+    await saveToken(null);
+  }
+  throw error;
+}
+
+export const get = <T = unknown>(path: string, query?: QueryParams | null, signal?: AbortSignal) =>
+  api<T>('GET', path, { query, signal });
+
+// Every POST carries a JSON body, the empty object when none is given.
+export const post = <T = unknown>(path: string, body?: unknown, signal?: AbortSignal) =>
+  api<T>('POST', path, { body: body === undefined ? {} : body, signal });
+
+export const put = <T = unknown>(path: string, body?: unknown) => api<T>('PUT', path, { body });
+
+export const patch = <T = unknown>(path: string, body?: unknown) => api<T>('PATCH', path, { body });
+
+export const del = <T = unknown>(path: string, body?: unknown) => api<T>('DELETE', path, { body });
+
+/** One id as one path segment, so an id can never reach another endpoint. */
+export const seg = (id: string | number): string => encodeURIComponent(String(id));

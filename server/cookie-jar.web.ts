@@ -1,0 +1,3 @@
+// Web build: the session cookie is HttpOnly, so scripts can neither read nor
+// expire it; the service expires it on POST /auth/logout.
+export async function clearApiCookies(): Promise<void> {}
