@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from './icon';
+import { tap } from './tap';
+import { Text } from './text';
+import { type Palette, radius, useColors } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'success' | 'danger' | 'light';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export type ButtonProps = {
+  children?: ReactNode;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  icon?: IconName;
+  disabled?: boolean;
+  loading?: boolean;
+  full?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Overrides the name read out; defaults to the label text. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+type VariantLook = { bg: string; fg: string; border: string };
+
+export function buttonLook(variant: ButtonVariant, c: Palette): VariantLook {
+  switch (variant) {
+    case 'secondary':
+      return { bg: c.primarySoft, fg: c.primary, border: c.primarySoft };
+    case 'outline':
+      return { bg: c.surface, fg: c.fg, border: c.line };
+    case 'ghost':
+      return { bg: 'transparent', fg: c.fg, border: 'transparent' };
+    case 'success':
+      return { bg: c.success, fg: '#fff', border: c.success };
+    case 'danger':
+      return { bg: c.danger, fg: '#fff', border: c.danger };
+    // Drawn on the welcome screen's fixed dark backdrop, so it ignores the colour mode.
+    case 'light':
+      return { bg: '#fff', fg: '#0b0b0c', border: '#fff' };
+    case 'primary':
+    default:
+      return { bg: c.cta, fg: c.ctaFg, border: c.cta };
+  }
+}
+
+const SIZES = {
+  sm: { height: 38, paddingHorizontal: 16, text: 'small', icon: 15 },
+  md: { height: 46, paddingHorizontal: 22, text: 'body', icon: 17 },
+  lg: { height: 54, paddingHorizontal: 22, text: 'body', icon: 17 },
+} as const;
+
+export function Button({
+  children,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  icon,
+  disabled = false,
+  loading = false,
+  full = false,
+  style,
+  accessibilityLabel,
+  testID,
+}: ButtonProps) {
+  const colors = useColors();
+  const look = buttonLook(variant, colors);
+  const dims = SIZES[size];
+  const inactive = disabled || loading;
+  const label = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={() => {
+        tap();
+        onPress?.();
+      }}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          height: dims.height,
+          paddingHorizontal: dims.paddingHorizontal,
+          backgroundColor: look.bg,
+          borderColor: look.border,
+        },
+        full ? styles.full : styles.hug,
+        inactive ? styles.inactive : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.fg} />
+      ) : (
+        <View style={styles.content}>
+          {icon ? <Icon name={icon} size={dims.icon} color={look.fg} /> : null}
+          {children != null && children !== false ? (
+            <Text variant={dims.text} weight="semibold" color={look.fg} numberOfLines={1}>
+              {children}
+            </Text>
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+// Geometry only: colours come from the palette per render, so one static set serves both modes.
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+  full: { alignSelf: 'stretch' },
+  hug: { alignSelf: 'flex-start' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  inactive: { opacity: 0.4 },
+  pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
+});

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon, type IconName } from './icon';
+import { useColors } from './theme';
+
+export type IconButtonProps = {
+  icon: IconName;
+  onPress?: () => void;
+  /** What assistive technology reads out; an icon alone has no name. */
+  label?: string;
+  color?: string;
+  disabled?: boolean;
+  testID?: string;
+};
+
+export function IconButton({ icon, onPress, label, color, disabled = false, testID }: IconButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [
+        styles.circle,
+        pressed && !disabled ? { backgroundColor: colors.surface2 } : null,
+        disabled ? styles.inactive : null,
+      ]}
+    >
+      <Icon name={icon} size={18} color={color ?? colors.fg} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  inactive: { opacity: 0.4 },
+});
