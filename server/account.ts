@@ -1,0 +1,142 @@
+// Who is signed in: the `me` record, sign-in with its e-mail code step,
+// registration, sign-out and password recovery.
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { ApiError, clearSession, get, post } from './api';
+import { unregisterPush } from './push';
+import { qk } from './query-keys';
+
+export type Me = {
+  id: string;
+  username: string;
+  email: string;
+  verified: boolean;
+  trades: number;
+  completionRate: number;
+  paymentReady?: boolean;
+  telebirrPhone: string | null;
+  twoFactorEnabled: boolean;
+  payoutAddresses?: Record<string, string>;
+};
+
+export type Settings = {
+  paymentMethods?: Record<string, boolean>;
+  withdrawalReviewEnabled?: boolean;
+};
+
+export type OtpChallenge = {
+  status: 'otp_required';
+  challengeId: string;
+  emailHint: string;
+  expiresAt: string;
+  resendAvailableAt: string;
+};
+
+export type UsernameAvailability = { available: boolean };
+
+export type LoginBody = { identifier: string; password: string };
+export type RegisterBody = { username: string; email: string; password: string };
+export type VerifyOtpBody = { challengeId: string; code: string };
+
+export const isOtpChallenge = (answer: unknown): answer is OtpChallenge =>
+  typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === 'otp_required';
+
+export const isUser = (me: Me | null | undefined): me is Me => typeof me === 'object' && me !== null;
+
+export const ME_STALE_MS = 30_000;
+export const SETTINGS_STALE_MS = 300_000;
+
+/** GET /me, where a refused or disabled account means "nobody is signed in", not a failure. */
+export async function fetchMe(signal?: AbortSignal): Promise<Me | null> {
+  try {
+    return await get<Me>('/me', undefined, signal);
+  } catch (error) {
+    if (error instanceof ApiError && (error.status === 401 || error.code === 'ACCOUNT_DISABLED')) {
+      await clearSession();
+      return null;
+    }
+    throw error;
+  }
+}
+
+export const meQuery = () =>
+  queryOptions({ queryKey: qk.me, queryFn: ({ signal }) => fetchMe(signal), staleTime: ME_STALE_MS });
+
+export const useMe = () => useQuery(meQuery());
+
+/** True only while `me` is a user record. */
+export const useSignedIn = (): boolean => useQuery({ ...meQuery(), select: isUser }).data === true;
+
+export const settingsQuery = () =>
+  queryOptions({
+    queryKey: qk.settings,
+    queryFn: ({ signal }) => get<Settings>('/settings', undefined, signal),
+    staleTime: SETTINGS_STALE_MS,
+  });
+
+export function useSettings() {
+  const signedIn = useSignedIn();
+  return useQuery({ ...settingsQuery(), enabled: signedIn });
+}
+
+/** Another user (or nobody) from now on: nothing of the previous user's data may survive. */
+export function changeUser(qc: QueryClient, me: Me | null): void {
+  qc.removeQueries({ predicate: (query) => query.queryKey[0] !== 'me' });
+  qc.setQueryData(qk.me, me);
+}
+
+const signInAnswer = (qc: QueryClient) => (answer: Me | OtpChallenge) => {
+  if (!isOtpChallenge(answer)) changeUser(qc, answer);
+};
+
+export function useLogin() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (body: LoginBody) => post<Me | OtpChallenge>('/auth/login', body),
+    onSuccess: signInAnswer(qc),
+  });
+}
+
+export function useRegister() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RegisterBody) => post<Me | OtpChallenge>('/auth/register', body),
+    onSuccess: signInAnswer(qc),
+  });
+}
+
+export function useVerifyOtp() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (body: VerifyOtpBody) => post<Me>('/auth/verify-otp', body),
+    onSuccess: (me) => changeUser(qc, me),
+  });
+}
+
+export const resendOtp = (challengeId: string) => post<OtpChallenge>('/auth/resend-otp', { challengeId });
+
+export const checkUsername = (u: string, signal?: AbortSignal) =>
+  get<UsernameAvailability>('/auth/username-available', { u }, signal);
+
+export const forgotPassword = (email: string) => post<unknown>('/auth/forgot-password', { email });
+
+export const resetPassword = (token: string, password: string) =>
+  post<unknown>('/auth/reset-password', { token, password });
+
+/** Signs out on this device whatever the server answers; a failed request stays the operation's error. */
+export async function signOut(): Promise<void> {
+  try {
+    await unregisterPush();
+    await post<unknown>('/auth/logout');
+  } finally {
+    await clearSession();
+  }
+}
+
+export function useLogout() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: () => signOut(),
+    onSettled: () => changeUser(qc, null),
+  });
+}

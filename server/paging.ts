@@ -1,0 +1,39 @@
+// Cursor paging shared by every list endpoint.
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { get } from './api';
+import type { QueryParams } from './query-keys';
+
+export const PAGE_LIMIT = 30;
+
+export type Page<T> = { items: T[]; nextCursor?: string | null };
+
+export type PagedData<T> = InfiniteData<Page<T>, string | null>;
+
+export const nextCursorOf = <T>(page: Page<T> | undefined): string | null =>
+  typeof page?.nextCursor === 'string' && page.nextCursor !== '' ? page.nextCursor : null;
+
+/** All items of the loaded pages, in page order. */
+export const flattenPages = <T>(data: PagedData<T> | undefined): T[] =>
+  data ? data.pages.flatMap((page) => (Array.isArray(page?.items) ? page.items : [])) : [];
+
+export const pagedQuery = <T, K extends QueryKey = QueryKey>(key: K, path: string, params?: QueryParams) =>
+  infiniteQueryOptions({
+    queryKey: key,
+    queryFn: ({ pageParam, signal }) =>
+      get<Page<T>>(path, { ...params, limit: PAGE_LIMIT, cursor: pageParam ?? undefined }, signal),
+    initialPageParam: null as string | null,
+    getNextPageParam: (lastPage: Page<T>) => nextCursorOf(lastPage),
+  });
+
+export function usePaged<T>(key: QueryKey, path: string, params?: QueryParams) {
+  const query = useInfiniteQuery(pagedQuery<T>(key, path, params));
+  const items = useMemo(() => flattenPages(query.data), [query.data]);
+  return { ...query, items };
+}

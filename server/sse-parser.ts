@@ -1,0 +1,110 @@
+// Incremental parser for the text/event-stream format, fed with text chunks as they arrive.
+// Chunks may split lines (and a CRLF pair) anywhere; events are dispatched on a blank line.
+
+export type SseEvent = {
+  /** The event name; "message" when the event gave none. */
+  event: string;
+  data: string;
+  /** The last event id seen on this connection ("" when none). */
+  lastEventId: string;
+};
+
+export type SseParser = {
+  push(chunk: string): void;
+  /** True between events: no partial line and no fields of an undispatched event are held. */
+  isIdle(): boolean;
+  /** Forgets everything held; used when the connection is replaced. */
+  reset(): void;
+};
+
+export function createSseParser(onEvent: (event: SseEvent) => void): SseParser {
+  let line = '';
+  let skipLeadingLf = false;
+  let atStreamStart = true;
+  let data: string[] = [];
+  let eventName = '';
+  let lastEventId = '';
+  let pending = false;
+
+  const dispatch = () => {
+    const lines = data;
+    const name = eventName;
+    data = [];
+    eventName = '';
+    pending = false;
+    // An event without any data line is not an event.
+    if (lines.length === 0) return;
+    onEvent({ event: name || 'message', data: lines.join('\n'), lastEventId });
+  };
+
+  const processLine = (text: string) => {
+    if (text === '') {
+      dispatch();
+      return;
+    }
+    if (text.startsWith(':')) return;
+    const colon = text.indexOf(':');
+    const field = colon === -1 ? text : text.slice(0, colon);
+    let value = colon === -1 ? '' : text.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    switch (field) {
+      case 'data':
+        data.push(value);
+        pending = true;
+        break;
+      case 'event':
+        eventName = value;
+        pending = true;
+        break;
+      case 'id':
+        if (!value.includes('\0')) lastEventId = value;
+        break;
+      default:
+        // "retry" is ignored: the reconnect delay is the client's own.
+        break;
+    }
+  };
+
+  return {
+    push(chunk) {
+      let text = chunk;
+      if (atStreamStart && text.length > 0) {
+        atStreamStart = false;
+        if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      }
+      let start = 0;
+      if (skipLeadingLf && text.length > 0) {
+        skipLeadingLf = false;
+        if (text[0] === '\n') start = 1;
+      }
+      for (let i = start; i < text.length; i++) {
+        const ch = text[i];
+        if (ch !== '\n' && ch !== '\r') continue;
+        processLine(line + text.slice(start, i));
+        line = '';
+        if (ch === '\r') {
+          if (i + 1 < text.length) {
+            if (text[i + 1] === '\n') i++;
+          } else {
+            // A CR at the end of a chunk may be the first half of a CRLF.
+            skipLeadingLf = true;
+          }
+        }
+        start = i + 1;
+      }
+      line += text.slice(start);
+    },
+    isIdle() {
+      return line === '' && !pending;
+    },
+    reset() {
+      line = '';
+      skipLeadingLf = false;
+      atStreamStart = true;
+      data = [];
+      eventName = '';
+      lastEventId = '';
+      pending = false;
+    },
+  };
+}
