@@ -1,0 +1,57 @@
+import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Input, type InputProps } from './input';
+import { Text } from './text';
+import { useColors } from './theme';
+
+export type FieldProps = {
+  label?: string;
+  hint?: ReactNode;
+  error?: string;
+  right?: ReactNode;
+  children?: ReactNode;
+};
+
+// A lone Input takes the field's label as its accessible name, so it can be found by it.
+function named(children: ReactNode, label: string | undefined): ReactNode {
+  if (!label || Children.count(children) !== 1) return children;
+  const only = Children.only(children);
+  if (!isValidElement(only) || only.type !== Input) return children;
+  const input = only as ReactElement<InputProps>;
+  if (input.props.accessibilityLabel != null || input.props['aria-label'] != null) return children;
+  return cloneElement(input, { accessibilityLabel: label });
+}
+
+export function Field({ label, hint, error, right, children }: FieldProps) {
+  const colors = useColors();
+  const message = error ? (
+    <Text variant="caption" color={colors.danger}>
+      {error}
+    </Text>
+  ) : typeof hint === 'string' ? (
+    <Text variant="caption" color={colors.muted}>
+      {hint}
+    </Text>
+  ) : (
+    (hint ?? null)
+  );
+
+  return (
+    <View style={styles.column}>
+      {label || right ? (
+        <View style={styles.header}>
+          {label ? <Text variant="label">{label}</Text> : <View />}
+          {right ?? null}
+        </View>
+      ) : null}
+      {named(children, label)}
+      {message}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
