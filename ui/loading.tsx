@@ -1,0 +1,29 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Orb } from './orb';
+import { Text } from './text';
+import { createStyles } from './theme';
+
+export type LoadingProps = {
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const useStyles = createStyles((c) => ({
+  column: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
+  label: { color: c.muted },
+}));
+
+export function Loading({ label, style }: LoadingProps) {
+  const styles = useStyles();
+  return (
+    <View role="progressbar" aria-label={label ?? 'Loading'} aria-busy style={[styles.column, style]}>
+      <Orb />
+      {label ? (
+        <Text variant="small" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
