@@ -1,0 +1,67 @@
+// Turns what a buyer pastes from a wallet or bank app (a link, a bare reference, an SMS) into
+// the reference the service verifies.
+
+export type PaymentSourceCode = 'telebirr' | 'awash' | 'dashen' | 'cbe';
+
+export const PAYMENT_SOURCE_LABEL: Readonly<Record<PaymentSourceCode, string>> &
+  Readonly<Partial<Record<string, string>>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    telebirr: 'Telebirr',
+    awash: 'Awash Bank',
+    dashen: 'Dashen Bank',
+    cbe: 'CBE',
+  }),
+);
+
+export type BankCode = 'awash' | 'dashen' | 'cbe';
+export type BankReceipt = { code: BankCode; name: string; id: string };
+
+const escape = (host: string) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The host must start the link's host name, so "notmbreciept.cbe.com.et" is not taken for it.
+const hostAt = (host: string) => `(?:^|[^a-z0-9.-])${escape(host)}`;
+
+// Public hosts of the receipt pages each bank's app links to; tried in this order.
+const BANK_RECEIPTS: readonly { code: BankCode; name: string; pattern: RegExp }[] = Object.freeze([
+  {
+    code: 'awash',
+    name: 'Awash Bank',
+    pattern: new RegExp(
+      `${hostAt('awashpay.awashbank.com')}(?::\\d{1,5})?/([a-z0-9-]{6,60})(?![a-z0-9-])`,
+      'i',
+    ),
+  },
+  {
+    code: 'dashen',
+    name: 'Dashen Bank',
+    pattern: new RegExp(`${hostAt('receipt.dashensuperapp.com')}/receipt/([a-z0-9]{6,60})(?![a-z0-9])`, 'i'),
+  },
+  {
+    code: 'cbe',
+    name: 'CBE',
+    pattern: new RegExp(`${hostAt('mbreciept.cbe.com.et')}/([a-z0-9_-]{6,80})(?![a-z0-9_-])`, 'i'),
+  },
+]);
+
+export function parseBankReceiptLink(text: string | null | undefined): BankReceipt | null {
+  const source = text ?? '';
+  for (const { code, name, pattern } of BANK_RECEIPTS) {
+    const id = pattern.exec(source)?.[1];
+    if (id) return { code, name, id };
+  }
+  return null;
+}
+
+const TELEBIRR_LINK = /\/receipt\/([a-z0-9]{6,20})(?![a-z0-9])/i;
+const BARE_REF = /^[a-z0-9]{6,20}$/i;
+const MESSAGE_REF = /transaction (?:number|id)(?: is)?[:\s]+([a-z0-9]{6,20})(?![a-z0-9])/i;
+
+/** A Telebirr transaction reference in upper case, from a receipt link, the bare id or an SMS. */
+export function extractTelebirrRef(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  const fromLink = TELEBIRR_LINK.exec(trimmed)?.[1];
+  if (fromLink) return fromLink.toUpperCase();
+  const bare = trimmed.replace(/[\s-]/g, '');
+  if (BARE_REF.test(bare) && /\d/.test(bare)) return bare.toUpperCase();
+  const fromMessage = MESSAGE_REF.exec(trimmed)?.[1];
+  return fromMessage ? fromMessage.toUpperCase() : null;
+}
