@@ -1,0 +1,43 @@
+// Order records for the tests of this folder: a plausible pending order, overridden per case.
+import type { Order, OrderPayment } from '@/server/orders';
+
+export const BUYER = { username: 'abebek', verified: true, trades: 1234, completionRate: 0.9876 };
+export const SELLER = { username: 'sara_23', verified: false, trades: 12, completionRate: 1 };
+
+export function makeOrder(overrides: Partial<Order> = {}): Order {
+  return {
+    id: 'ord_7Q2K9X',
+    role: 'buyer',
+    status: 'pending_payment',
+    asset: 'USDT',
+    cryptoAmount: '100.00',
+    fiatAmount: '15750.50',
+    price: '157.505',
+    paymentMethod: 'telebirr',
+    payments: [],
+    paidAmount: '0',
+    remainingAmount: '15750.50',
+    createdAt: '2024-03-05T14:07:09.123Z',
+    expiresAt: new Date(Date.now() + 15 * 60_000).toISOString(),
+    extension: { requestedMinutes: null, granted: 0, declined: 0 },
+    counterpartyTelebirrPhone: '0912345678',
+    buyer: BUYER,
+    seller: SELLER,
+    escrowId: 'esc_51TT',
+    events: [],
+    ...overrides,
+  };
+}
+
+export function makePayment(overrides: Partial<OrderPayment> = {}): OrderPayment {
+  return { source: 'telebirr', reference: 'DI98KNP3KW', status: 'submitted', ...overrides };
+}
+
+export const BANK_ACCOUNT = {
+  bankName: 'Awash Bank',
+  accountName: 'Sara Tesfaye',
+  accountNumber: '01320412345600',
+};
+
+export const AWASH_LINK = 'https://awashpay.awashbank.com:8225/-2H2BVH5PQ1-3Mcu2b';
+export const CBE_LINK = 'https://mbreciept.cbe.com.et/FT24123ABCDE';
