@@ -14,19 +14,28 @@ export type AdsParams = {
   readonly paymentMethod?: string;
 };
 
+// Members without a value are never sent, so they must not split the cache either.
+function compact<T extends object>(params: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null && value !== '') out[name] = value;
+  }
+  return out as T;
+}
+
 export const qk = {
   me: ['me'] as const,
   notificationSettings: ['notificationSettings'] as const,
   settings: ['settings'] as const,
   assets: ['assets'] as const,
   balances: ['wallet', 'balances'] as const,
-  ledger: (params: LedgerParams) => ['wallet', 'ledger', params] as const,
+  ledger: (params: LedgerParams) => ['wallet', 'ledger', compact(params)] as const,
   deposits: ['wallet', 'deposits'] as const,
   depositAddress: (asset: string, network?: string | null) =>
     ['wallet', 'depositAddress', asset, network || 'default'] as const,
   claims: ['wallet', 'claims'] as const,
   withdrawals: ['wallet', 'withdrawals'] as const,
-  ads: (params: AdsParams) => ['ads', 'list', params] as const,
+  ads: (params: AdsParams) => ['ads', 'list', compact(params)] as const,
   lowestAsk: (asset: string) => ['ads', 'lowestAsk', asset] as const,
   myAds: ['ads', 'mine'] as const,
   bankAccounts: ['bankAccounts'] as const,
