@@ -23,7 +23,7 @@ test('reads the clock at first use and renews it every second by default', () =>
 });
 
 test('a new period restarts the timer', () => {
-  const { result, rerender } = renderHook(({ period }) => useNow(period), {
+  const { result, rerender } = renderHook(({ period }: { period: number }) => useNow(period), {
     initialProps: { period: 15000 },
   });
   act(() => jest.advanceTimersByTime(10000));
