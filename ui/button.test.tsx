@@ -7,7 +7,8 @@ import { lightColors } from './theme';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(el.props.style as never) ?? {};
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -9,7 +9,8 @@ import { fonts, lightColors } from './theme';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(el.props.style as never) ?? {};
 
 describe('Field', () => {
   test('an error replaces the hint and is drawn in the danger colour', () => {

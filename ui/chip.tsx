@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { tap } from './tap';
+import { Text } from './text';
+import { createStyles, radius, useColors } from './theme';
+
+export type ChipProps = {
+  label: string;
+  active?: boolean;
+  onPress?: () => void;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+};
+
+export function Chip({ label, active = false, onPress, icon }: ChipProps) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={() => {
+        tap();
+        onPress?.();
+      }}
+      style={[s.chip, active ? s.active : null]}
+    >
+      {icon ? <View>{icon}</View> : null}
+      <Text variant="label" weight="semibold" color={active ? colors.primary : colors.fg}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 38,
+    paddingHorizontal: 14,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: c.line,
+  },
+  active: { backgroundColor: c.primarySoft, borderColor: c.primary },
+}));

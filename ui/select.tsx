@@ -1,0 +1,130 @@
+import { type ReactNode, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Icon } from './icon';
+import { Sheet } from './sheet';
+import { tap } from './tap';
+import { Text } from './text';
+import { createStyles, radius, useColors } from './theme';
+
+export type SelectOption = {
+  value: string;
+  label: string;
+  /** Drawn before the label, on the trigger and in the sheet. */
+  icon?: ReactNode;
+  /** Shown under the label in the sheet. */
+  description?: string;
+};
+
+export type SelectProps = {
+  value?: string;
+  onChange: (value: string) => void;
+  options: readonly SelectOption[];
+  title?: string;
+  compact?: boolean;
+};
+
+export function Select({ value, onChange, options, title, compact = false }: SelectProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const [open, setOpen] = useState(false);
+  // The trigger always names something; the sheet marks only a real match as chosen.
+  const current = options.find((o) => o.value === value) ?? options[0];
+  const label = current?.label ?? '';
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title ? `${title}: ${label}` : label}
+        onPress={() => {
+          tap();
+          setOpen(true);
+        }}
+        style={compact ? s.triggerCompact : s.trigger}
+      >
+        {current?.icon ? <View>{current.icon}</View> : null}
+        <Text
+          variant={compact ? 'label' : 'body'}
+          weight={compact ? 'semibold' : undefined}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={compact ? s.labelCompact : s.label}
+        >
+          {label}
+        </Text>
+        <Icon name="chevron-down" size={16} color={colors.muted} />
+      </Pressable>
+      <Sheet open={open} onClose={() => setOpen(false)} title={title}>
+        <View style={s.list}>
+          {options.map((option) => {
+            const chosen = option.value === value;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => {
+                  tap();
+                  onChange(option.value);
+                  setOpen(false);
+                }}
+                style={({ pressed }) => [s.option, chosen || pressed ? s.optionLit : null]}
+              >
+                {option.icon ? <View>{option.icon}</View> : null}
+                <View style={s.optionText}>
+                  <Text variant="body" weight={chosen ? 'semibold' : 'regular'}>
+                    {option.label}
+                  </Text>
+                  {option.description ? (
+                    <Text variant="caption" color={colors.muted}>
+                      {option.description}
+                    </Text>
+                  ) : null}
+                </View>
+                {chosen ? <Icon name="check" size={18} color={colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </Sheet>
+    </>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 50,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.line,
+    backgroundColor: c.surface2,
+    paddingHorizontal: 14,
+  },
+  triggerCompact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: c.surface,
+    paddingHorizontal: 12,
+  },
+  label: { flex: 1, minWidth: 0 },
+  labelCompact: { flexShrink: 1 },
+  list: { gap: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderRadius: radius.md,
+  },
+  optionLit: { backgroundColor: c.surface2 },
+  optionText: { flex: 1, minWidth: 0, gap: 2 },
+}));

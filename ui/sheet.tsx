@@ -1,0 +1,137 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IconButton } from './icon-button';
+import { Text } from './text';
+import { createStyles, radius } from './theme';
+
+export type SheetProps = {
+  open: boolean;
+  /** Reports the wish to close; the owner closes the sheet by passing `open` false. */
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+};
+
+const OPEN_MS = 260;
+const CLOSE_MS = 200;
+
+/** Bottom spacing of the panel: clear of the gesture area, never tighter than 16, plus 8. */
+export const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 8;
+
+export function Sheet({ open, onClose, title, children }: SheetProps) {
+  const s = useStyles();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // The modal stays mounted until the closing slide has finished.
+  const [shown, setShown] = useState(open);
+  const [progress] = useState(() => new Animated.Value(0));
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    if (!shown) return;
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: open ? OPEN_MS : CLOSE_MS,
+      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, shown, progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[styles.layer, { transform: [{ translateY }] }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          pointerEvents="box-none"
+          style={styles.keyboard}
+        >
+          <View
+            testID="sheet-panel"
+            accessibilityViewIsModal
+            style={[s.panel, { maxHeight: height * 0.9, paddingBottom: sheetBottomSpacing(insets.bottom) }]}
+          >
+            <View style={s.grabber} />
+            <View style={styles.header}>
+              <View style={styles.title}>
+                {title ? (
+                  <Text variant="heading" accessibilityRole="header">
+                    {title}
+                  </Text>
+                ) : null}
+              </View>
+              <IconButton icon="x" label="Close" onPress={onClose} />
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.body}
+              style={styles.scroll}
+            >
+              {children}
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  keyboard: { flex: 1, justifyContent: 'flex-end' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, minWidth: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  body: { paddingBottom: 8 },
+});
+
+const useStyles = createStyles((c) => ({
+  panel: {
+    width: '100%',
+    backgroundColor: c.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: c.line,
+    marginBottom: 8,
+  },
+}));
