@@ -1,7 +1,13 @@
 // Order records for the tests of this folder: a plausible pending order, overridden per case.
 import type { Order, OrderPayment } from '@/server/orders';
 
-export const BUYER = { id: 'u_buyer', username: 'abebek', verified: true, trades: 1234, completionRate: 0.9876 };
+export const BUYER = {
+  id: 'u_buyer',
+  username: 'abebek',
+  verified: true,
+  trades: 1234,
+  completionRate: 0.9876,
+};
 export const SELLER = { id: 'u_seller', username: 'sara_23', verified: false, trades: 12, completionRate: 1 };
 
 export function makeOrder(overrides: Partial<Order> = {}): Order {

@@ -1,0 +1,72 @@
+import { View } from 'react-native';
+
+import { useNow } from '@/domain/use-now';
+import type { Order } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { EXTENSION_CHOICES, MAX_EXTENSIONS } from './receipts';
+
+// The offer may linger up to one period after the window ends; it needs no finer clock.
+export const EXTENSION_CLOCK_MS = 15_000;
+
+export type ExtensionRequestProps = {
+  order: Pick<Order, 'extension' | 'expiresAt'>;
+  pending: boolean;
+  onRequest: (minutes: number) => void;
+};
+
+export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequestProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const now = useNow(EXTENSION_CLOCK_MS);
+  const extension = order.extension ?? { granted: 0, declined: 0 };
+  const asked = extension.requestedMinutes;
+
+  if (asked) {
+    return (
+      <View style={s.waiting}>
+        <Icon name="clock" size={15} color={colors.muted} />
+        <Text variant="small" color={colors.muted} style={s.grow}>
+          You asked for {asked} more minutes. Waiting for the seller to answer.
+        </Text>
+      </View>
+    );
+  }
+  const ends = Date.parse(order.expiresAt);
+  // An unreadable end time offers nothing rather than a request the service would refuse.
+  if (!(ends > now) || (extension.granted ?? 0) >= MAX_EXTENSIONS) return null;
+
+  return (
+    <View style={s.offer}>
+      {(extension.declined ?? 0) > 0 ? (
+        <Text variant="caption" color={colors.muted} style={s.full}>
+          The seller declined an earlier request for more time.
+        </Text>
+      ) : null}
+      <Text variant="small" color={colors.muted}>
+        Need more time?
+      </Text>
+      {EXTENSION_CHOICES.map((minutes) => (
+        <Button
+          key={minutes}
+          size="sm"
+          variant="outline"
+          disabled={pending}
+          onPress={() => onRequest(minutes)}
+        >
+          {`+${minutes} min`}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  offer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  full: { width: '100%' },
+}));

@@ -1,0 +1,80 @@
+import { View } from 'react-native';
+
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { stepPictures, type StepState } from './order-progress';
+
+export type OrderStepperProps = { status: string };
+
+const SPOKEN: Record<StepState, string> = {
+  done: 'done',
+  failed: 'failed',
+  active: 'in progress',
+  todo: 'to do',
+};
+
+export function OrderStepper({ status }: OrderStepperProps) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <View style={s.bar}>
+      {stepPictures(status).map((step) => {
+        const lit = step.state === 'done' || step.state === 'active';
+        return (
+          <View
+            key={step.label}
+            style={s.step}
+            accessible
+            accessibilityLabel={`${step.label}, ${SPOKEN[step.state]}`}
+          >
+            <View style={s.track}>
+              <View style={[s.line, step.left === null ? s.hidden : step.left === 'lit' ? s.lit : null]} />
+              <View style={[s.dot, s[step.state]]}>
+                {step.state === 'done' ? (
+                  <Icon name="check" size={14} color="#fff" />
+                ) : (
+                  <Text
+                    variant="caption"
+                    weight={step.state === 'todo' ? 'semibold' : 'bold'}
+                    color={
+                      step.state === 'failed'
+                        ? '#fff'
+                        : step.state === 'active'
+                          ? colors.primary
+                          : colors.muted
+                    }
+                  >
+                    {step.number}
+                  </Text>
+                )}
+              </View>
+              <View style={[s.line, step.right === null ? s.hidden : step.right === 'lit' ? s.lit : null]} />
+            </View>
+            <Text variant="caption" weight="medium" color={lit ? colors.fg : colors.muted} style={s.label}>
+              {step.label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const DOT = 28;
+
+const useStyles = createStyles((c) => ({
+  bar: { flexDirection: 'row' },
+  step: { flex: 1, alignItems: 'center', gap: 6 },
+  track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  line: { flex: 1, height: 2, backgroundColor: c.line },
+  lit: { backgroundColor: c.primary },
+  hidden: { backgroundColor: 'transparent' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, alignItems: 'center', justifyContent: 'center' },
+  done: { backgroundColor: c.primary },
+  failed: { backgroundColor: c.danger },
+  active: { backgroundColor: c.primarySoft, borderWidth: 2, borderColor: c.primary },
+  todo: { backgroundColor: c.surface2 },
+  label: { textAlign: 'center' },
+}));

@@ -1,0 +1,76 @@
+import { View } from 'react-native';
+
+import { fmtEtb, num } from '@/domain/format';
+import { PAYMENT_SOURCE_LABEL } from '@/domain/payment-refs';
+import type { Order } from '@/server/orders';
+import { Badge } from '@/ui/badge';
+import { breakAnywhere } from '@/ui/break-anywhere';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+
+import { paymentBadge } from './receipts';
+
+export type ReceiptListProps = {
+  order: Pick<Order, 'payments' | 'paidAmount' | 'fiatAmount' | 'remainingAmount'>;
+};
+
+export function ReceiptList({ order }: ReceiptListProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const payments = order.payments ?? [];
+  if (payments.length === 0) return null;
+  const failures = payments.filter((p) => p.failure);
+
+  return (
+    <View style={s.box}>
+      <View style={s.header}>
+        <Text variant="body" weight="semibold">
+          Receipts
+        </Text>
+        {num(order.paidAmount) > 0 ? (
+          <Text variant="small" color={colors.muted} style={s.progress}>
+            <Text variant="small" weight="semibold" color={colors.muted}>
+              {fmtEtb(order.paidAmount)}
+            </Text>
+            {` of ${fmtEtb(order.fiatAmount)} received`}
+            {num(order.remainingAmount) > 0 ? ` · ${fmtEtb(order.remainingAmount)} left` : ''}
+          </Text>
+        ) : null}
+      </View>
+      {payments.map((payment) => {
+        const badge = paymentBadge(payment.status);
+        return (
+          <View key={`${payment.source}:${payment.reference}`} style={s.row}>
+            <View style={s.ref}>
+              <Text variant="caption" color={colors.muted}>
+                {PAYMENT_SOURCE_LABEL[payment.source] ?? payment.source}
+              </Text>
+              <Text variant="mono" selectable style={breakAnywhere}>
+                {payment.reference}
+              </Text>
+            </View>
+            {payment.amount != null && payment.amount !== '' ? (
+              <Text variant="small" weight="semibold">
+                {fmtEtb(payment.amount)}
+              </Text>
+            ) : null}
+            {badge ? <Badge tone={badge.tone}>{badge.label}</Badge> : null}
+          </View>
+        );
+      })}
+      {failures.length > 0 ? (
+        <Text variant="caption" color={colors.muted}>
+          {failures.map((p) => `${p.reference}: ${p.failure}`).join(' · ')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  box: { borderWidth: 1, borderColor: c.line, borderRadius: radius.md, padding: 12, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 8 },
+  progress: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ref: { flex: 1, minWidth: 0, gap: 2 },
+}));

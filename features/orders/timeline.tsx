@@ -1,0 +1,40 @@
+import { View } from 'react-native';
+
+import { fmtTs } from '@/domain/format';
+import type { OrderEvent } from '@/server/orders';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { actorLabel, eventColor } from './order-progress';
+
+export type TimelineProps = { events: readonly OrderEvent[] };
+
+export function Timeline({ events }: TimelineProps) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <View style={s.column}>
+      {events.map((event, i) => (
+        // Events carry no id; their place in the list is stable between refetches.
+        <View key={`${i}:${event.ts}`} style={s.row}>
+          <View testID="timeline-dot" style={[s.dot, { backgroundColor: colors[eventColor(event.tone)] }]} />
+          <View style={s.text}>
+            <Text variant="small" weight="medium">
+              {event.label}
+            </Text>
+            <Text variant="caption" weight="mono" color={colors.muted}>
+              {`${fmtTs(event.ts)} · ${actorLabel(event.actor)}`}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  column: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+}));
