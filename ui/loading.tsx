@@ -17,7 +17,13 @@ const useStyles = createStyles((c) => ({
 export function Loading({ label, style }: LoadingProps) {
   const styles = useStyles();
   return (
-    <View role="progressbar" aria-label={label ?? 'Loading'} aria-busy style={[styles.column, style]}>
+    <View
+      accessible
+      role="progressbar"
+      aria-label={label ?? 'Loading'}
+      aria-busy
+      style={[styles.column, style]}
+    >
       <Orb />
       {label ? (
         <Text variant="small" style={styles.label}>

@@ -32,7 +32,7 @@ export function Notice({ children, title, tone = 'warning', testID }: NoticeProp
   const { fg } = toneColors(known, colors);
   const isText = typeof children === 'string' || typeof children === 'number';
   return (
-    <View testID={testID} role="alert" style={[styles.box, styles[known]]}>
+    <View testID={testID} role="alert" accessible={isText} style={[styles.box, styles[known]]}>
       <Icon name={NOTICE_ICON[known] ?? 'alert-triangle'} size={18} color={fg} />
       <View style={styles.column}>
         {title ? (
