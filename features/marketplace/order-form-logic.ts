@@ -1,0 +1,95 @@
+// What the order form derives from the ad, the typed ETB amount and the wallet balance.
+import { cleanDecimal, fmtAsset, fmtEtb, num, toDecimal, type Amount } from '@/domain/format';
+
+import { cents, effectiveMaxFiat, floorWhole } from './ad-figures';
+
+export type OrderAd = {
+  side: string;
+  asset: string;
+  price: Amount;
+  minFiat: Amount;
+  maxFiat: Amount;
+  available: Amount;
+};
+
+export type OrderFigures = {
+  takerBuys: boolean;
+  price: number;
+  minimum: number;
+  maximum: number;
+  fiat: number;
+  crypto: number;
+  balance: number;
+  /** The message under the amount, or null. */
+  error: string | null;
+  /** A seller asks for more of the asset than the wallet holds. */
+  short: boolean;
+  canSubmit: boolean;
+};
+
+// Compared in cents, as shown: a seller with exactly enough must not be told otherwise.
+const exceeds = (amount: number, limit: number) => cents(amount) > cents(limit);
+
+export function orderFigures(
+  ad: OrderAd,
+  fiatText: string,
+  wallet: { balance: Amount; loaded: boolean },
+): OrderFigures {
+  const takerBuys = ad.side === 'sell';
+  const price = num(ad.price);
+  const minimum = num(ad.minFiat);
+  const maximum = effectiveMaxFiat(ad);
+  const fiat = num(fiatText);
+  const crypto = price === 0 ? 0 : fiat / price;
+  const balance = num(wallet.balance);
+  const short = !takerBuys && wallet.loaded && exceeds(crypto, balance);
+
+  let error: string | null = null;
+  if (fiat !== 0 && cents(fiat) < cents(minimum)) error = `Minimum order is ${fmtEtb(minimum, 0)}`;
+  else if (exceeds(fiat, maximum)) error = `Maximum order is ${fmtEtb(maximum, 0)}`;
+  else if (short) error = `Insufficient balance — you have ${fmtAsset(balance, ad.asset)} available`;
+
+  return {
+    takerBuys,
+    price,
+    minimum,
+    maximum,
+    fiat,
+    crypto,
+    balance,
+    error,
+    short,
+    canSubmit: fiat !== 0 && error === null,
+  };
+}
+
+const plain = (value: number): string => String(value);
+
+/** The field's first text: the link's amount when it lies within the ad's limits, else empty. */
+export function startFiatText(amount: string | null | undefined, minimum: number, maximum: number): string {
+  const start = Number(amount);
+  if (amount == null || !Number.isFinite(start) || start === 0) return '';
+  if (cents(start) < cents(minimum) || cents(start) > cents(maximum)) return '';
+  // A link may carry more decimals than the field accepts.
+  return cleanDecimal(plain(start), 2);
+}
+
+/** What "Max" puts in the field: the ad's limit, and for a seller no more than the wallet covers. */
+export function maxFiatText(
+  figures: Pick<OrderFigures, 'takerBuys' | 'maximum' | 'balance' | 'price'>,
+): string {
+  const { takerBuys, maximum, balance, price } = figures;
+  return plain(takerBuys ? maximum : Math.min(maximum, floorWhole(balance * price)));
+}
+
+/** The request's amount: cut down to two decimals, as text. */
+export const fiatAmountOf = (fiat: number): string => toDecimal(fiat, 'ETB');
+
+/** The converted amount as the read-only field shows it: two decimals, or nothing at 0. */
+export const convertedText = (crypto: number): string => (crypto === 0 ? '' : fmtFixed2(crypto));
+
+// Two decimals rounded like every printed amount, without grouping.
+const fmtFixed2 = (value: number): string =>
+  fmtAsset(value, 'USDT')
+    .replace(/ USDT$/, '')
+    .replace(/,/g, '');
