@@ -1,0 +1,268 @@
+import {
+  createEventStream,
+  createXhrTransport,
+  openStream,
+  RECONNECT_DELAY_MS,
+  type EventStream,
+  type StreamTransport,
+  type TransportListener,
+} from './event-stream';
+import { NodeXhr, refuse, startSseServer, type SseServer } from './sse-test-server';
+
+jest.mock('./api', () => ({ authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok-1' })) }));
+// Build settings go through Expo's env inlining, which plain Node cannot load.
+jest.mock('./config', () => ({ API_BASE: 'http://127.0.0.1:9/api/v1' }));
+
+const { authHeaders } = jest.requireMock('./api') as { authHeaders: jest.Mock };
+
+const DELAY = 60;
+const xhr = createXhrTransport(() => new NodeXhr());
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(5);
+  }
+}
+
+let server: SseServer;
+let stream: EventStream | null = null;
+
+beforeEach(async () => {
+  server = await startSseServer();
+  NodeXhr.created = [];
+});
+
+afterEach(async () => {
+  stream?.close();
+  stream = null;
+  await server.stop();
+});
+
+function record(s: EventStream, names: string[] = ['order.updated', 'balance.updated']) {
+  const log: string[] = [];
+  s.onOpen(() => log.push('open'));
+  s.onUnauthorized(() => log.push('401'));
+  for (const name of names) s.on(name, (data) => log.push(`${name} ${data}`));
+  return log;
+}
+
+describe('openStream over streaming XHR', () => {
+  it('sends the session headers, reports the open and hands out events by name', async () => {
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    const log = record(stream);
+    const connection = await server.nextConnection();
+    expect(connection.headers.authorization).toBe('Bearer tok-1');
+    expect(connection.headers.accept).toBe('text/event-stream');
+    // A bearer token means no cookies.
+    expect(NodeXhr.created[0]?.withCredentials).toBe(false);
+
+    connection.send(': hello\n\n');
+    connection.event('order.updated', { id: 'o1' });
+    connection.send('event: balance.updated\ndata: {"USDT":\n');
+    await sleep(20);
+    connection.send('data: "2.00"}\n\nevent: ping\ndata: x\n\nevent: order.updated\n\n');
+    connection.send('event: order.updated\ndata:\n\n');
+    await until(() => log.length >= 3, 'events');
+    await sleep(20);
+    expect(log).toEqual(['open', 'order.updated {"id":"o1"}', 'balance.updated {"USDT":\n"2.00"}']);
+  });
+
+  it('sends cookies when there is no token', async () => {
+    authHeaders.mockResolvedValueOnce({});
+    stream = await openStream({ url: server.url, transport: xhr });
+    const connection = await server.nextConnection();
+    expect(connection.headers.authorization).toBeUndefined();
+    expect(NodeXhr.created[0]?.withCredentials).toBe(true);
+  });
+
+  it('reconnects after the delay when the server ends the stream, with the same headers', async () => {
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    const log = record(stream);
+    const first = await server.nextConnection();
+    await until(() => log.length === 1, 'first open');
+    authHeaders.mockResolvedValue({ Authorization: 'Bearer tok-2' });
+    const endedAt = Date.now();
+    first.end();
+    const second = await server.nextConnection();
+    expect(Date.now() - endedAt).toBeGreaterThanOrEqual(DELAY - 5);
+    expect(second.headers.authorization).toBe('Bearer tok-1');
+    await until(() => log.length === 2, 'second open');
+    second.event('order.updated', { id: 'o2' });
+    await until(() => log.length === 3, 'event after reconnect');
+    expect(log).toEqual(['open', 'open', 'order.updated {"id":"o2"}']);
+    authHeaders.mockResolvedValue({ Authorization: 'Bearer tok-1' });
+  });
+
+  it('reconnects after a network failure and never passes the error text on as data', async () => {
+    const texts: string[] = [];
+    const spy: StreamTransport = (request, listener) =>
+      xhr(request, { ...listener, onText: (text) => (texts.push(text), listener.onText(text)) });
+    stream = await openStream({ url: server.url, transport: spy, reconnectDelayMs: DELAY });
+    const log = record(stream, ['message']);
+    const first = await server.nextConnection();
+    first.send('data: partial');
+    await sleep(20);
+    first.destroy();
+    const second = await server.nextConnection();
+    second.send('data: whole\n\n');
+    await until(() => log.length === 3, 'reconnected event');
+    expect(log).toEqual(['open', 'open', 'message whole']);
+    expect(texts.join('')).not.toMatch(/Exception/);
+  });
+
+  it('stops for good on 401 and tells the caller once', async () => {
+    server.answer(refuse(401));
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    const log = record(stream);
+    await until(() => log.length === 1, '401');
+    await sleep(DELAY * 3);
+    expect(log).toEqual(['401']);
+    expect(server.requests).toBe(1);
+  });
+
+  it.each([
+    ['a server error', refuse(502, 'Bad gateway')],
+    [
+      'a page that is not an event stream',
+      ((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<html>portal</html>');
+      }) as Parameters<SseServer['answer']>[0],
+    ],
+  ])('retries after %s without reporting an open', async (_name, responder) => {
+    server.answer(responder);
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    const log = record(stream, ['message']);
+    const connection = await server.nextConnection();
+    connection.send('data: ok\n\n');
+    await until(() => log.length === 2, 'open and event');
+    expect(log).toEqual(['open', 'message ok']);
+    expect(server.requests).toBe(2);
+  });
+
+  it('close() during the wait cancels the reconnect and drops every handler', async () => {
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    const log = record(stream, ['message']);
+    const first = await server.nextConnection();
+    await until(() => log.length === 1, 'open');
+    first.end();
+    await sleep(DELAY / 3);
+    stream.close();
+    await sleep(DELAY * 3);
+    expect(server.requests).toBe(1);
+    expect(log).toEqual(['open']);
+  });
+
+  it('close() while open ends the connection on the server', async () => {
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    const log = record(stream, ['message']);
+    const connection = await server.nextConnection();
+    await until(() => log.length === 1, 'open');
+    stream.close();
+    await connection.closed;
+    connection.send('data: late\n\n');
+    await sleep(30);
+    expect(log).toEqual(['open']);
+  });
+
+  it('replaces a connection whose text outgrows the limit, between two events, at once', async () => {
+    stream = await openStream({
+      url: server.url,
+      transport: xhr,
+      reconnectDelayMs: 10_000,
+      maxConnectionChars: 100,
+    });
+    const log = record(stream, ['message']);
+    const first = await server.nextConnection();
+    const filler = 'x'.repeat(60);
+    first.send(`data: ${filler}1\n\ndata: ${filler}`);
+    await sleep(20);
+    // Past the limit but inside an event: the connection stays until the event is whole.
+    expect(server.connections).toHaveLength(1);
+    first.send('2\n\n');
+    await first.closed;
+    const second = await server.nextConnection();
+    second.send('data: 3\n\n');
+    await until(() => log.length === 5, 'events on the new connection');
+    expect(log).toEqual(['open', `message ${filler}1`, `message ${filler}2`, 'open', 'message 3']);
+    expect(NodeXhr.created).toHaveLength(2);
+  });
+});
+
+describe('createEventStream with a scripted transport', () => {
+  type Script = { listener: TransportListener; closed: boolean };
+  const scripted = () => {
+    const connections: Script[] = [];
+    const transport: StreamTransport = (_request, listener) => {
+      const entry = { listener, closed: false };
+      connections.push(entry);
+      return { close: () => void (entry.closed = true) };
+    };
+    return { connections, transport };
+  };
+  const request = { url: 'http://x/events', headers: {} };
+
+  afterEach(() => jest.useRealTimers());
+
+  it('waits exactly the reconnect delay, with one timer however often the connection fails', () => {
+    jest.useFakeTimers();
+    const { connections, transport } = scripted();
+    const s = createEventStream(request, { transport });
+    connections[0]?.listener.onResponse(503, null);
+    connections[0]?.listener.onEnd();
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
+    expect(connections).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(connections).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+    s.close();
+  });
+
+  it('ignores everything a superseded connection still reports', () => {
+    jest.useFakeTimers();
+    const { connections, transport } = scripted();
+    const s = createEventStream(request, { transport });
+    const log = record(s, ['message']);
+    const old = connections[0]!.listener;
+    old.onResponse(200, 'text/event-stream');
+    old.onEnd();
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(connections[0]?.closed).toBe(true);
+    old.onText('data: stale\n\n');
+    old.onResponse(401, null);
+    old.onEnd();
+    expect(jest.getTimerCount()).toBe(0);
+    connections[1]?.listener.onResponse(200, 'text/event-stream; charset=utf-8');
+    connections[1]?.listener.onText('data: fresh\n\n');
+    expect(log).toEqual(['open', 'open', 'message fresh']);
+    s.close();
+  });
+
+  it('keeps delivering when one handler throws', () => {
+    const { connections, transport } = scripted();
+    const s = createEventStream(request, { transport });
+    const seen: string[] = [];
+    s.on('message', () => {
+      throw new Error('boom');
+    });
+    s.on('message', (data) => seen.push(data));
+    connections[0]?.listener.onResponse(200, 'text/event-stream');
+    connections[0]?.listener.onText('data: 1\n\ndata: 2\n\n');
+    expect(seen).toEqual(['1', '2']);
+    s.close();
+  });
+
+  it('closes a connection the transport reported on before returning it', () => {
+    const closes: string[] = [];
+    const eager: StreamTransport = (_request, listener) => {
+      listener.onResponse(401, null);
+      return { close: () => void closes.push('closed') };
+    };
+    const s = createEventStream(request, { transport: eager });
+    expect(closes).toEqual(['closed']);
+    s.close();
+  });
+});
