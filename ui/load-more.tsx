@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from './button';
+
+export type LoadMoreProps = {
+  hasMore?: boolean;
+  loading?: boolean;
+  onPress?: () => void;
+};
+
+export function LoadMore({ hasMore = false, loading = false, onPress }: LoadMoreProps) {
+  if (!hasMore) return null;
+  return (
+    <View style={styles.row}>
+      <Button variant="outline" size="sm" loading={loading} onPress={onPress}>
+        Load more
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginTop: 4 },
+});
