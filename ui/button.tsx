@@ -19,6 +19,8 @@ export type ButtonProps = {
   loading?: boolean;
   full?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Label and icon colour where a screen draws the button on its own fixed background. */
+  labelColor?: string;
   /** Overrides the name read out; defaults to the label text. */
   accessibilityLabel?: string;
   testID?: string;
@@ -63,11 +65,13 @@ export function Button({
   loading = false,
   full = false,
   style,
+  labelColor,
   accessibilityLabel,
   testID,
 }: ButtonProps) {
   const colors = useColors();
   const look = buttonLook(variant, colors);
+  const fg = labelColor ?? look.fg;
   const dims = SIZES[size];
   const inactive = disabled || loading;
   const label = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
@@ -97,12 +101,12 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.fg} />
+        <ActivityIndicator size="small" color={fg} />
       ) : (
         <View style={styles.content}>
-          {icon ? <Icon name={icon} size={dims.icon} color={look.fg} /> : null}
+          {icon ? <Icon name={icon} size={dims.icon} color={fg} /> : null}
           {children != null && children !== false ? (
-            <Text variant={dims.text} weight="semibold" color={look.fg} numberOfLines={1}>
+            <Text variant={dims.text} weight="semibold" color={fg} numberOfLines={1}>
               {children}
             </Text>
           ) : null}
