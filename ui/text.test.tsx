@@ -1,0 +1,53 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from './text';
+import { fonts, lightColors } from './theme';
+
+const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('Text style composition', () => {
+  test('body in fg is the default', () => {
+    render(<Text>Hello</Text>);
+    expect(flat('Hello')).toMatchObject({
+      fontFamily: fonts.regular,
+      fontSize: 15,
+      lineHeight: 21,
+      color: lightColors.fg,
+    });
+  });
+
+  test('a weight changes only the family, keeping the variant size and line height', () => {
+    render(
+      <Text variant="caption" weight="semibold">
+        Hi
+      </Text>,
+    );
+    expect(flat('Hi')).toMatchObject({ fontFamily: fonts.semibold, fontSize: 12, lineHeight: 16 });
+  });
+
+  test.each([
+    ['colour beats the default fg', { color: '#123456' }, { color: '#123456' }],
+    ['weight beats the variant family', { variant: 'mono', weight: 'bold' }, { fontFamily: fonts.bold }],
+    [
+      'caller style beats colour and weight',
+      { color: '#123456', weight: 'bold', style: { color: '#abcdef', fontFamily: 'X' } },
+      { color: '#abcdef', fontFamily: 'X' },
+    ],
+  ] as const)('%s', (_name, props, expected) => {
+    render(<Text {...props}>Mixed</Text>);
+    expect(flat('Mixed')).toMatchObject(expected);
+  });
+
+  test('other text attributes pass through', () => {
+    const onPress = jest.fn();
+    render(
+      <Text numberOfLines={1} selectable onPress={onPress}>
+        Tap
+      </Text>,
+    );
+    const node = screen.getByText('Tap');
+    expect(node.props.numberOfLines).toBe(1);
+    expect(node.props.selectable).toBe(true);
+  });
+});
