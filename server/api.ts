@@ -214,5 +214,12 @@ export const patch = <T = unknown>(path: string, body?: unknown) => api<T>('PATC
 
 export const del = <T = unknown>(path: string, body?: unknown) => api<T>('DELETE', path, { body });
 
-/** One id as one path segment, so an id can never reach another endpoint. */
-export const seg = (id: string | number): string => encodeURIComponent(String(id));
+/**
+ * One id as one path segment, so an id can never reach another endpoint. "." and
+ * ".." stay dot segments even when percent-encoded, so they are refused outright.
+ */
+export function seg(id: string | number): string {
+  const value = String(id);
+  if (value === '' || value === '.' || value === '..') throw new TypeError('Invalid identifier');
+  return encodeURIComponent(value);
+}
