@@ -74,7 +74,6 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
         />
         <KeyboardAvoidingView
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
-          pointerEvents="box-none"
           style={styles.keyboard}
         >
           <View
@@ -110,7 +109,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  keyboard: { flex: 1, justifyContent: 'flex-end' },
+  keyboard: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, minWidth: 0 },
   scroll: { flexGrow: 0, flexShrink: 1 },

@@ -1,0 +1,52 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
+
+export type Toast = {
+  id: string;
+  title: string;
+  body?: string;
+  tone: ToastTone;
+};
+
+export type ToastFn = (title: string, tone?: ToastTone, body?: string) => string;
+
+export type ToastApi = {
+  /** Kept toasts, oldest first. */
+  toasts: readonly Toast[];
+  /** Raises a toast and gives back its id. */
+  toast: ToastFn;
+  dismiss: (id: string) => void;
+};
+
+/** How many toasts are kept; the host draws only the newest few of them. */
+export const MAX_KEPT_TOASTS = 4;
+
+const ToastContext = createContext<ToastApi | null>(null);
+
+const newId = () => Math.random().toString(36).slice(2);
+
+export function ToastProvider({ children }: { children?: ReactNode }) {
+  const [toasts, setToasts] = useState<readonly Toast[]>([]);
+
+  // Stable identities: the event bridge keeps `toast` for the life of a connection.
+  const toast = useCallback<ToastFn>((title, tone = 'info', body) => {
+    const next: Toast =
+      body === undefined ? { id: newId(), title, tone } : { id: newId(), title, body, tone };
+    setToasts((list) => [...list.slice(-(MAX_KEPT_TOASTS - 1)), next]);
+    return next.id;
+  }, []);
+
+  const dismiss = useCallback((id: string) => {
+    setToasts((list) => (list.some((t) => t.id === id) ? list.filter((t) => t.id !== id) : list));
+  }, []);
+
+  const value = useMemo(() => ({ toasts, toast, dismiss }), [toasts, toast, dismiss]);
+  return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
+}
+
+export function useToast(): ToastApi {
+  const api = useContext(ToastContext);
+  if (!api) throw new Error('useToast must be used inside <ToastProvider>');
+  return api;
+}

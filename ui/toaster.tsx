@@ -1,0 +1,83 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from './icon';
+import { Text } from './text';
+import { type ColorKey, createStyles, radius, shadow, useColors } from './theme';
+import { type Toast, type ToastTone, useToast } from './toast';
+
+/** How long a drawn toast stays. */
+export const TOAST_MS = 4500;
+const DRAWN = 3;
+
+const TONES: Record<ToastTone, { icon: IconName; color: ColorKey; well: ColorKey }> = {
+  success: { icon: 'check', color: 'success', well: 'successSoft' },
+  info: { icon: 'zap', color: 'primary', well: 'primarySoft' },
+  warning: { icon: 'alert-triangle', color: 'warning', well: 'warningSoft' },
+  danger: { icon: 'alert-triangle', color: 'danger', well: 'dangerSoft' },
+};
+
+function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string) => void }) {
+  const s = useStyles();
+  const colors = useColors();
+  const tone = TONES[toast.tone] ?? TONES.info;
+
+  // The timer belongs to the drawn card: a kept toast waiting off-screen runs none.
+  useEffect(() => {
+    const timer = setTimeout(() => onDismiss(toast.id), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast.id, onDismiss]);
+
+  return (
+    <Pressable accessibilityRole="alert" onPress={() => onDismiss(toast.id)} style={s.card}>
+      <View style={[styles.well, { backgroundColor: colors[tone.well] }]}>
+        <Icon name={tone.icon} size={14} color={colors[tone.color]} />
+      </View>
+      <View style={styles.text}>
+        <Text variant="small" weight="semibold">
+          {toast.title}
+        </Text>
+        {toast.body ? (
+          <Text variant="caption" color={colors.muted}>
+            {toast.body}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Draws the newest kept toasts above every screen; touches elsewhere reach the screen below. */
+export function Toaster() {
+  const { toasts, dismiss } = useToast();
+  const insets = useSafeAreaInsets();
+  if (toasts.length === 0) return null;
+  return (
+    <View testID="toaster" style={[styles.layer, { top: insets.top + 8 }]}>
+      {toasts.slice(-DRAWN).map((t) => (
+        <ToastCard key={t.id} toast={t} onDismiss={dismiss} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 12, right: 12, gap: 8, zIndex: 100, pointerEvents: 'box-none' },
+  well: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0 },
+});
+
+const useStyles = createStyles((c) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.line,
+    backgroundColor: c.surface,
+    ...shadow,
+  },
+}));
