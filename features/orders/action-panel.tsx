@@ -1,0 +1,170 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { fmtAsset } from '@/domain/format';
+import type { TraderSummary } from '@/server/ads';
+import { ApiError, errorMessage } from '@/server/api';
+import { useOrderActions, type Order } from '@/server/orders';
+import { Card } from '@/ui/card';
+import { useToast } from '@/ui/toast';
+
+import { CancelSheet, ReleaseSheet } from './order-sheets';
+import { ClosedPanel, CompletedPanel, DisputedPanel } from './panel-outcomes';
+import { PayingPanel } from './panel-paying';
+import { panelCase } from './panel-texts';
+import { VerifyingPanel } from './panel-verifying';
+import { WaitingPanel } from './panel-waiting';
+import { enteredReferences, readyToHandIn } from './receipts';
+
+export type ActionPanelProps = {
+  order: Order;
+  buys: boolean;
+  /** The seller when the user buys, else the buyer. */
+  counterparty: TraderSummary;
+};
+
+/** The order id named by a reused receipt, when it is another order than this one. */
+export function otherOrderOf(error: unknown, orderId: string): string | undefined {
+  return error instanceof ApiError &&
+    error.code === 'RECEIPT_REUSED' &&
+    error.orderId &&
+    error.orderId !== orderId
+    ? error.orderId
+    : undefined;
+}
+
+export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
+  const router = useRouter();
+  const { toast } = useToast();
+  const { pay, cancel, release, requestExtension, answerExtension } = useOrderActions();
+  // Held above the case switch so that a status change under the user keeps what was typed
+  // and leaves an open sheet open.
+  const [inputs, setInputs] = useState<string[]>(['']);
+  const [cancelOpen, setCancelOpen] = useState(false);
+  const [releaseOpen, setReleaseOpen] = useState(false);
+
+  const entered = enteredReferences(order, inputs);
+  const shownError = pay.error ?? requestExtension.error;
+  const otherOrderId = otherOrderOf(pay.error, order.id);
+
+  const handIn = () => {
+    if (!readyToHandIn(entered) || pay.isPending) return;
+    const references = entered.map((ref) => ref.value ?? '');
+    pay.mutate(
+      { id: order.id, references },
+      {
+        onSuccess: () => {
+          setInputs(['']);
+          requestExtension.reset();
+        },
+      },
+    );
+  };
+
+  const openRelease = () => setReleaseOpen(true);
+
+  let body;
+  switch (panelCase(order.status, buys)) {
+    case 'paying':
+      body = (
+        <PayingPanel
+          order={order}
+          seller={counterparty}
+          inputs={inputs}
+          onInputs={setInputs}
+          ready={readyToHandIn(entered)}
+          paying={pay.isPending}
+          error={shownError ? errorMessage(shownError) : undefined}
+          otherOrderId={otherOrderId}
+          onHandIn={handIn}
+          onOpenOther={() => otherOrderId && router.push(`/order/${encodeURIComponent(otherOrderId)}`)}
+          onCancel={() => {
+            cancel.reset();
+            setCancelOpen(true);
+          }}
+          asking={requestExtension.isPending}
+          onAsk={(minutes) =>
+            requestExtension.mutate(
+              { id: order.id, minutes },
+              { onSuccess: () => toast('Request sent to the seller', 'success') },
+            )
+          }
+        />
+      );
+      break;
+    case 'waiting':
+      body = (
+        <WaitingPanel
+          order={order}
+          buyer={counterparty}
+          answering={answerExtension.isPending ? (answerExtension.variables?.approve ?? null) : null}
+          answerError={answerExtension.error ? errorMessage(answerExtension.error) : undefined}
+          onAnswer={(approve) =>
+            answerExtension.mutate(
+              { id: order.id, approve },
+              { onSuccess: () => (approve ? toast('More time given', 'success') : undefined) },
+            )
+          }
+          onRelease={openRelease}
+        />
+      );
+      break;
+    case 'verifying':
+      body = <VerifyingPanel order={order} buys={buys} onRelease={openRelease} />;
+      break;
+    case 'completed':
+      body = (
+        <CompletedPanel
+          order={order}
+          buys={buys}
+          counterparty={counterparty.username}
+          onWallet={() => router.navigate('/wallet')}
+          onTrade={() => router.navigate('/trade')}
+        />
+      );
+      break;
+    case 'disputed':
+      body = <DisputedPanel />;
+      break;
+    default:
+      body = <ClosedPanel status={order.status} />;
+  }
+
+  return (
+    <Card>
+      {body}
+      <CancelSheet
+        order={order}
+        open={cancelOpen}
+        onClose={() => setCancelOpen(false)}
+        busy={cancel.isPending}
+        error={cancel.error ? errorMessage(cancel.error) : undefined}
+        onConfirm={() =>
+          cancel.mutate(order.id, {
+            onSuccess: () => {
+              setCancelOpen(false);
+              toast('Order cancelled', 'info');
+            },
+          })
+        }
+      />
+      <ReleaseSheet
+        order={order}
+        open={releaseOpen}
+        onClose={() => setReleaseOpen(false)}
+        busy={release.isPending}
+        error={release.error ? errorMessage(release.error) : undefined}
+        buyer={counterparty.username}
+        onConfirm={() => {
+          const amount = fmtAsset(order.cryptoAmount, order.asset);
+          release.mutate(order.id, {
+            onSuccess: () => {
+              setReleaseOpen(false);
+              toast('Escrow released', 'success', `${amount} sent to @${counterparty.username}`);
+            },
+          });
+        }}
+      />
+    </Card>
+  );
+}

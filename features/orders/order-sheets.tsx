@@ -1,0 +1,82 @@
+import { View } from 'react-native';
+
+import { fmtAsset, fmtEtb } from '@/domain/format';
+import type { Order } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { Notice } from '@/ui/notice';
+import { Sheet } from '@/ui/sheet';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { accountWord, isPartlyPaid } from './panel-texts';
+
+type SheetBase = {
+  order: Order;
+  open: boolean;
+  onClose: () => void;
+  busy: boolean;
+  error?: string;
+  onConfirm: () => void;
+};
+
+export function CancelSheet({ order, open, onClose, busy, error, onConfirm }: SheetBase) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <Sheet open={open} onClose={onClose} title="Cancel this order?">
+      <View style={s.column}>
+        <Text variant="small" color={colors.muted}>
+          {`The seller's ${order.asset} goes back to them and the order closes. `}
+          <Text variant="small" weight="bold" color={colors.muted}>
+            Only cancel if you haven&apos;t sent any money.
+          </Text>{' '}
+          {isPartlyPaid(order)
+            ? `${fmtEtb(order.paidAmount)} has already been verified on this order: add the receipt for the rest instead.`
+            : "If you've paid, submit the receipt instead."}
+        </Text>
+        {error ? <Notice tone="danger">{error}</Notice> : null}
+        <Button size="lg" full variant="danger" loading={busy} onPress={onConfirm}>
+          Cancel order
+        </Button>
+        <Button full variant="outline" disabled={busy} onPress={onClose}>
+          Keep the order
+        </Button>
+      </View>
+    </Sheet>
+  );
+}
+
+export function ReleaseSheet({
+  order,
+  open,
+  onClose,
+  busy,
+  error,
+  onConfirm,
+  buyer,
+}: SheetBase & { buyer: string }) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <Sheet open={open} onClose={onClose} title="Release escrow?">
+      <View style={s.column}>
+        <Text variant="small" color={colors.muted}>
+          {'Only continue if '}
+          <Text variant="small" weight="bold" color={colors.muted}>
+            {fmtEtb(order.fiatAmount)}
+          </Text>
+          {` has arrived in your ${accountWord(order)} from @${buyer}. Releasing is final.`}
+        </Text>
+        {error ? <Notice tone="danger">{error}</Notice> : null}
+        <Button size="lg" full loading={busy} onPress={onConfirm}>
+          {`Release ${fmtAsset(order.cryptoAmount, order.asset)}`}
+        </Button>
+        <Button full variant="outline" disabled={busy} onPress={onClose}>
+          Not yet
+        </Button>
+      </View>
+    </Sheet>
+  );
+}
+
+const useStyles = createStyles(() => ({ column: { gap: 14 } }));

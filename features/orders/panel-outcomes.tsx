@@ -1,0 +1,81 @@
+import { View } from 'react-native';
+
+import type { Order } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+import { CLOSED_TEXT, closedPicture, completedText } from './panel-texts';
+import { usePanelStyles } from './panel-styles';
+
+export type CompletedPanelProps = {
+  order: Order;
+  buys: boolean;
+  counterparty: string;
+  onWallet: () => void;
+  onTrade: () => void;
+};
+
+export function CompletedPanel({ order, buys, counterparty, onWallet, onTrade }: CompletedPanelProps) {
+  const s = usePanelStyles();
+  const colors = useColors();
+  return (
+    <View style={s.centred}>
+      <View style={[s.bigCircle, s.success]}>
+        <Icon name="check" size={24} color="#fff" />
+      </View>
+      <Text variant="heading">Trade completed</Text>
+      <Text variant="small" color={colors.muted} style={s.centreText}>
+        {completedText(order, buys, counterparty)}
+      </Text>
+      <View style={s.buttons}>
+        <Button size="sm" onPress={onWallet}>
+          View wallet
+        </Button>
+        <Button size="sm" variant="outline" onPress={onTrade}>
+          Trade again
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function Still({
+  icon,
+  heading,
+  text,
+}: {
+  icon: 'pause' | 'x' | 'rotate-ccw';
+  heading: string;
+  text: string;
+}) {
+  const s = usePanelStyles();
+  const colors = useColors();
+  return (
+    <View style={s.headRow}>
+      <View style={[s.circle, s.neutral]}>
+        <Icon name={icon} size={18} color={colors.muted} testID={`panel-icon-${icon}`} />
+      </View>
+      <View style={s.headText}>
+        <Text variant="heading">{heading}</Text>
+        <Text variant="small" color={colors.muted}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const DisputedPanel = () => (
+  <Still
+    icon="pause"
+    heading="Under review"
+    text="Our support team is reviewing this order. The escrowed crypto stays on hold until they finish."
+  />
+);
+
+export function ClosedPanel({ status }: { status: string }) {
+  const picture = closedPicture(status);
+  return <Still icon={picture.icon} heading={picture.heading} text={CLOSED_TEXT} />;
+}

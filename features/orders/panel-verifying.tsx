@@ -1,0 +1,38 @@
+import { ActivityIndicator, View } from 'react-native';
+
+import type { Order } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+import { DisputeSlot } from './dispute-slot';
+import { verifyingHeading, verifyingText } from './panel-texts';
+import { usePanelStyles } from './panel-styles';
+import { ReceiptList } from './receipt-list';
+
+export type VerifyingPanelProps = { order: Order; buys: boolean; onRelease: () => void };
+
+export function VerifyingPanel({ order, buys, onRelease }: VerifyingPanelProps) {
+  const s = usePanelStyles();
+  const colors = useColors();
+  return (
+    <View style={s.column}>
+      <View style={s.headRow}>
+        <ActivityIndicator color={colors.primary} />
+        <View style={s.headText}>
+          <Text variant="heading">{verifyingHeading(order)}</Text>
+          <Text variant="small" color={colors.muted}>
+            {verifyingText(order)}
+          </Text>
+        </View>
+      </View>
+      <ReceiptList order={order} />
+      {buys ? null : (
+        <Button variant="outline" full onPress={onRelease}>
+          I received payment — release now
+        </Button>
+      )}
+      <DisputeSlot order={order} />
+    </View>
+  );
+}

@@ -1,0 +1,103 @@
+import { View } from 'react-native';
+
+import type { TraderSummary } from '@/server/ads';
+import type { Order } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { Notice } from '@/ui/notice';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+import { DisputeSlot } from './dispute-slot';
+import { sellerNotice, waitingText } from './panel-texts';
+import { usePanelStyles } from './panel-styles';
+import { ReceiptList } from './receipt-list';
+
+export type WaitingPanelProps = {
+  order: Order;
+  buyer: TraderSummary;
+  /** The `approve` value of the answer being sent, or null while none runs. */
+  answering: boolean | null;
+  answerError?: string;
+  onAnswer: (approve: boolean) => void;
+  onRelease: () => void;
+};
+
+export function WaitingPanel({
+  order,
+  buyer,
+  answering,
+  answerError,
+  onAnswer,
+  onRelease,
+}: WaitingPanelProps) {
+  const s = usePanelStyles();
+  const colors = useColors();
+  const minutes = order.extension?.requestedMinutes;
+  const notice = sellerNotice(order);
+
+  return (
+    <View style={s.column}>
+      <View style={s.headRow}>
+        <View style={[s.circle, s.primarySoft]}>
+          <Icon name="clock" size={18} color={colors.primary} />
+        </View>
+        <View style={s.headText}>
+          <Text variant="heading">Waiting for the buyer to pay</Text>
+          <Text variant="small" color={colors.muted}>
+            {waitingText(order, buyer.username)}
+          </Text>
+        </View>
+      </View>
+
+      {minutes ? (
+        <View style={s.askBox}>
+          <Text variant="body" weight="semibold">
+            @{buyer.username} asked for {minutes} more minutes to pay
+          </Text>
+          <Text variant="small" color={colors.muted}>
+            Your {order.asset} stays in escrow for longer if you agree.
+          </Text>
+          {answerError ? <Notice tone="danger">{answerError}</Notice> : null}
+          <View style={s.buttons}>
+            <Button
+              size="sm"
+              disabled={answering !== null}
+              loading={answering === true}
+              onPress={() => onAnswer(true)}
+            >
+              {`Give ${minutes} more minutes`}
+            </Button>
+            <Button
+              size="sm"
+              variant="outline"
+              disabled={answering !== null}
+              loading={answering === false}
+              onPress={() => onAnswer(false)}
+            >
+              Decline
+            </Button>
+          </View>
+        </View>
+      ) : null}
+
+      <ReceiptList order={order} />
+
+      {order.verificationError ? (
+        <Notice tone="danger" title={notice.title}>
+          <Text variant="small" color={colors.danger}>
+            {order.verificationError}
+          </Text>
+          <Text variant="small">{notice.advice}</Text>
+        </Notice>
+      ) : (
+        <Notice>{notice.advice}</Notice>
+      )}
+
+      <Button variant="outline" full onPress={onRelease}>
+        I received payment — release
+      </Button>
+      <DisputeSlot order={order} />
+    </View>
+  );
+}
