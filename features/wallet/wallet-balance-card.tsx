@@ -1,0 +1,169 @@
+// The primary-coloured card at the top of the wallet: totals, the locked part and the shortcuts.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ASSETS, CRYPTO_ASSETS } from '@/domain/catalogues';
+import { fmtAsset, num } from '@/domain/format';
+import { errorMessage } from '@/server/api';
+import type { Balances } from '@/server/wallet';
+import { AssetIcon } from '@/ui/asset-icon';
+import { Card } from '@/ui/card';
+import { ErrorState } from '@/ui/error-state';
+import { Icon, type IconName } from '@/ui/icon';
+import { Loading } from '@/ui/loading';
+import { tap } from '@/ui/tap';
+import { Text } from '@/ui/text';
+import { createStyles, radius, space, useColors } from '@/ui/theme';
+
+// The card keeps white text on the primary fill in both colour modes.
+const WHITE = '#fff';
+const WHITE_SOFT = 'rgba(255,255,255,0.75)';
+
+export const assetTotal = (balances: Balances | undefined, asset: string): number =>
+  num(balances?.[asset]?.available) + num(balances?.[asset]?.locked);
+
+export type ActionProps = { icon: IconName; label: string; onPress: () => void };
+
+export function Action({ icon, label, onPress }: ActionProps) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={({ pressed }) => [s.action, pressed ? s.pressed : null]}
+    >
+      <View style={s.actionCircle}>
+        <Icon name={icon} size={20} color={c.primary} />
+      </View>
+      <Text variant="small" weight="semibold" color={WHITE}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type BalanceCardProps = {
+  balances: Balances | undefined;
+  onDeposit: () => void;
+  onWithdraw: () => void;
+  onTrade: () => void;
+};
+
+export function BalanceCard({ balances, onDeposit, onWithdraw, onTrade }: BalanceCardProps) {
+  const s = useStyles();
+  const locked = CRYPTO_ASSETS.map((code) => fmtAsset(balances?.[code]?.locked, code)).join(' · ');
+  return (
+    <View style={s.hero} testID="balance-card">
+      <Text variant="small" color={WHITE_SOFT}>
+        Total balance
+      </Text>
+      {CRYPTO_ASSETS.map((code) => (
+        <Text key={code} variant="display" color={WHITE}>
+          {balances ? fmtAsset(assetTotal(balances, code), code) : '—'}
+        </Text>
+      ))}
+      {balances ? (
+        <View style={s.lockedLine}>
+          <Icon name="lock" size={13} color={WHITE_SOFT} />
+          <Text variant="small" color={WHITE_SOFT}>{`${locked} locked`}</Text>
+        </View>
+      ) : null}
+      <View style={s.actions}>
+        <Action icon="arrow-down" label="Deposit" onPress={onDeposit} />
+        <Action icon="arrow-up" label="Withdraw" onPress={onWithdraw} />
+        <Action icon="repeat" label="Trade" onPress={onTrade} />
+      </View>
+    </View>
+  );
+}
+
+export type AssetBalancesProps = {
+  balances: Balances | undefined;
+  pending: boolean;
+  error: unknown;
+  retrying: boolean;
+  onRetry: () => void;
+};
+
+/** One card per crypto asset, or the loading or error state in their place. */
+export function AssetBalances({ balances, pending, error, retrying, onRetry }: AssetBalancesProps) {
+  const s = useStyles();
+  const c = useColors();
+  if (balances) {
+    return (
+      <>
+        {CRYPTO_ASSETS.map((code) => (
+          <Card key={code} testID={`balance-${code}`}>
+            <View style={s.assetHead}>
+              <AssetIcon asset={code} size={40} />
+              <View style={s.assetName}>
+                <Text variant="label">{ASSETS[code]?.name ?? code}</Text>
+                <Text variant="caption" color={c.muted}>
+                  {code}
+                </Text>
+              </View>
+              <Text variant="heading">{fmtAsset(assetTotal(balances, code), code)}</Text>
+            </View>
+            <View style={s.split}>
+              <View style={s.column}>
+                <Text variant="caption" color={c.muted}>
+                  Available
+                </Text>
+                <Text variant="label">{fmtAsset(balances[code]?.available, code)}</Text>
+              </View>
+              <View style={s.column}>
+                <Text variant="caption" color={c.muted}>
+                  Locked
+                </Text>
+                <Text variant="label">{fmtAsset(balances[code]?.locked, code)}</Text>
+              </View>
+            </View>
+          </Card>
+        ))}
+      </>
+    );
+  }
+  if (pending) return <Loading label="Loading balances" />;
+  if (!error) return null;
+  return (
+    <Card>
+      <ErrorState message={errorMessage(error)} onRetry={onRetry} retrying={retrying} />
+    </Card>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  hero: {
+    backgroundColor: c.primary,
+    borderRadius: radius.xl,
+    padding: space(5),
+    gap: space(1),
+  },
+  lockedLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actions: { flexDirection: 'row', marginTop: space(4), gap: space(2) },
+  action: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 4 },
+  pressed: { opacity: 0.7 },
+  actionCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  assetHead: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  assetName: { flex: 1, minWidth: 0 },
+  split: {
+    flexDirection: 'row',
+    marginTop: space(3),
+    paddingTop: space(3),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: c.line,
+    gap: space(3),
+  },
+  column: { flex: 1, gap: 2 },
+}));

@@ -1,0 +1,158 @@
+// The "Activity" part of the wallet: its heading with the asset filter, the ledger rows
+// (drawn as one card across list cells) and the card that stands in while there are none.
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CRYPTO_ASSETS } from '@/domain/catalogues';
+import { fmtAsset, fmtRelative, num } from '@/domain/format';
+import { errorMessage } from '@/server/api';
+import type { LedgerEntry } from '@/server/wallet';
+import { AssetIcon } from '@/ui/asset-icon';
+import { Card } from '@/ui/card';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { Icon } from '@/ui/icon';
+import { Loading } from '@/ui/loading';
+import { Select, type SelectOption } from '@/ui/select';
+import { tap } from '@/ui/tap';
+import { Text } from '@/ui/text';
+import { createStyles, radius, space, useColors } from '@/ui/theme';
+
+import { isOrderRef, ledgerIcon, ledgerTitle } from './wallet-rules';
+
+export const ALL_ASSETS = 'all';
+
+export const LEDGER_FILTER_OPTIONS: readonly SelectOption[] = [
+  { value: ALL_ASSETS, label: 'All assets' },
+  ...CRYPTO_ASSETS.map((code) => ({ value: code, label: code, icon: <AssetIcon asset={code} size={20} /> })),
+];
+
+export function ActivityHeader({ filter, onFilter }: { filter: string; onFilter: (value: string) => void }) {
+  const s = useStyles();
+  return (
+    <View style={s.header}>
+      <Text variant="heading" role="heading" style={s.headerTitle}>
+        Activity
+      </Text>
+      <View style={s.filter}>
+        <Select value={filter} onChange={onFilter} options={LEDGER_FILTER_OPTIONS} title="Filter by asset" />
+      </View>
+    </View>
+  );
+}
+
+export type LedgerRowProps = {
+  entry: LedgerEntry;
+  first: boolean;
+  last: boolean;
+  onOpenOrder: (id: string) => void;
+};
+
+export const LedgerRow = memo(function LedgerRow({ entry, first, last, onOpenOrder }: LedgerRowProps) {
+  const s = useStyles();
+  const c = useColors();
+  const title = ledgerTitle(entry);
+  const detail = `${entry.note || entry.ref} · ${fmtRelative(entry.ts)}`;
+  const amount = fmtAsset(entry.amount, entry.asset, { sign: true });
+  const credit = num(entry.amount) > 0;
+  const body = (
+    <>
+      <View style={s.iconWell}>
+        <Icon name={ledgerIcon(entry.type)} size={18} />
+      </View>
+      <View style={s.middle}>
+        <Text variant="label" numberOfLines={1}>
+          {title}
+        </Text>
+        <Text variant="caption" color={c.muted} numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      <Text variant="label" weight="semibold" color={credit ? c.success : c.fg}>
+        {amount}
+      </Text>
+    </>
+  );
+  const ref = entry.ref;
+  return (
+    <View style={[s.cell, first && s.cellFirst, last && s.cellLast]}>
+      {isOrderRef(ref) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${amount}`}
+          onPress={() => {
+            tap();
+            onOpenOrder(ref);
+          }}
+          style={({ pressed }) => [s.row, !last && s.rule, pressed ? s.pressed : null]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={[s.row, !last && s.rule]}>{body}</View>
+      )}
+    </View>
+  );
+});
+
+export type LedgerStandInProps = {
+  pending: boolean;
+  error: unknown;
+  retrying: boolean;
+  onRetry: () => void;
+};
+
+/** What the ledger card shows while it has no rows: loading, the error, or the empty state. */
+export function LedgerStandIn({ pending, error, retrying, onRetry }: LedgerStandInProps) {
+  let content;
+  if (pending) content = <Loading />;
+  else if (error)
+    content = <ErrorState message={errorMessage(error)} onRetry={onRetry} retrying={retrying} />;
+  else
+    content = (
+      <EmptyState
+        title="No activity yet"
+        body="Deposits, trades and withdrawals will show up here."
+        icon="activity"
+      />
+    );
+  return <Card testID="ledger">{content}</Card>;
+}
+
+const useStyles = createStyles((c) => ({
+  header: { flexDirection: 'row', alignItems: 'center', gap: space(3), marginTop: space(1) },
+  headerTitle: { flex: 1 },
+  filter: { width: 150 },
+  // Cells together look like one Card: side borders everywhere, ends on the first and last.
+  cell: {
+    backgroundColor: c.surface,
+    borderColor: c.line,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: space(4),
+  },
+  cellFirst: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: space(1),
+  },
+  cellLast: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+    paddingBottom: space(1),
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(3), paddingVertical: space(3) },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.line },
+  pressed: { opacity: 0.7 },
+  iconWell: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: c.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0, gap: 2 },
+}));

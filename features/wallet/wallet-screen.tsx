@@ -1,0 +1,155 @@
+// The wallet tab: balances, shortcuts, what is under way, and the ledger with its filter.
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
+
+import { useMe } from '@/server/account';
+import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
+import { Avatar } from '@/ui/avatar';
+import { LoadMore } from '@/ui/load-more';
+import { Screen } from '@/ui/screen';
+import { createStyles, space, useColors } from '@/ui/theme';
+
+import { AssetBalances, BalanceCard } from './wallet-balance-card';
+import { InProgress } from './wallet-in-progress';
+import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
+
+export const ledgerParams = (filter: string) => (filter === ALL_ASSETS ? {} : { asset: filter });
+
+/** Runs every reload at once and settles when the last one has answered, failures included. */
+export async function reloadAll(reloads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  await Promise.allSettled(reloads.map((reload) => reload()));
+}
+
+export function Wallet() {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  const me = useMe();
+  const balances = useBalances();
+  const deposits = useDeposits();
+  const withdrawals = useWithdrawals();
+  const [filter, setFilter] = useState(ALL_ASSETS);
+  const ledger = useLedger(ledgerParams(filter));
+
+  const [refreshing, setRefreshing] = useState(false);
+  const pulling = useRef(false);
+  const refresh = async () => {
+    if (pulling.current) return;
+    pulling.current = true;
+    setRefreshing(true);
+    try {
+      await reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]);
+    } finally {
+      pulling.current = false;
+      setRefreshing(false);
+    }
+  };
+
+  const openOrder = useCallback(
+    (id: string) => router.push({ pathname: '/order/[id]', params: { id } }),
+    [router],
+  );
+  const entries = ledger.items;
+  const renderItem: ListRenderItem<LedgerEntry> = useCallback(
+    ({ item, index }) => (
+      <LedgerRow
+        entry={item}
+        first={index === 0}
+        last={index === entries.length - 1}
+        onOpenOrder={openOrder}
+      />
+    ),
+    [entries.length, openOrder],
+  );
+
+  const username = me.data?.username;
+  const avatar = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Account"
+      hitSlop={8}
+      onPress={() => router.navigate('/account')}
+    >
+      <Avatar name={username || '?'} size={36} />
+    </Pressable>
+  );
+
+  const top = (
+    <View style={s.top}>
+      <BalanceCard
+        balances={balances.data}
+        onDeposit={() => router.push('/deposit')}
+        onWithdraw={() => router.push('/withdraw')}
+        onTrade={() => router.navigate('/trade')}
+      />
+      <AssetBalances
+        balances={balances.data}
+        pending={balances.isPending}
+        error={balances.error}
+        retrying={balances.isFetching}
+        onRetry={() => void balances.refetch()}
+      />
+      <InProgress
+        deposits={deposits.items}
+        withdrawals={withdrawals.items}
+        onWithdrawal={() => router.push('/withdraw')}
+      />
+      <ActivityHeader filter={filter} onFilter={setFilter} />
+    </View>
+  );
+
+  // Rows are shown whenever entries are cached; a failed reload or later page keeps them.
+  const standIn =
+    entries.length === 0 ? (
+      <LedgerStandIn
+        pending={ledger.isPending}
+        error={ledger.isError ? ledger.error : null}
+        retrying={ledger.isFetching}
+        onRetry={() => void ledger.refetch()}
+      />
+    ) : null;
+
+  return (
+    <Screen title="Wallet" right={avatar} scroll={false} contentStyle={s.frame}>
+      <FlatList
+        testID="wallet-list"
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        renderItem={renderItem}
+        ListHeaderComponent={top}
+        ListEmptyComponent={standIn}
+        ListFooterComponent={
+          entries.length > 0 ? (
+            <View style={s.footer}>
+              <LoadMore
+                hasMore={ledger.hasNextPage}
+                loading={ledger.isFetchingNextPage}
+                onPress={() => void ledger.fetchNextPage()}
+              />
+            </View>
+          ) : null
+        }
+        contentContainerStyle={s.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={c.primary}
+            colors={[c.primary]}
+            progressBackgroundColor={c.surface}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  frame: { paddingHorizontal: space(4) },
+  content: { paddingTop: space(3), paddingBottom: 40 },
+  top: { gap: space(4), marginBottom: space(4) },
+  footer: { marginTop: space(3) },
+}));

@@ -1,0 +1,3 @@
+import { Wallet } from '@/features/wallet/wallet-screen';
+
+export default Wallet;
