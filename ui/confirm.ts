@@ -1,0 +1,43 @@
+import { Alert } from 'react-native';
+
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  cancelText?: string;
+  confirmText?: string;
+  /** Marks the confirming button as destructive (red where the platform styles it). */
+  destructive?: boolean;
+};
+
+/** Asks with the platform's own dialog; resolves true only for the confirming button. */
+export function confirm({
+  title,
+  message,
+  cancelText = 'Cancel',
+  confirmText = 'OK',
+  destructive = false,
+}: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (answer: boolean) => {
+      if (settled) return;
+      settled = true;
+      resolve(answer);
+    };
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancelText, style: 'cancel', onPress: () => settle(false) },
+        { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: () => settle(true) },
+      ],
+      // Android closes the dialog on a tap outside or the back action: that is a "no".
+      { cancelable: true, onDismiss: () => settle(false) },
+    );
+  });
+}
+
+/** The native dialog needs no host; the web build mounts its own dialog here. */
+export function ConfirmHost(): null {
+  return null;
+}
