@@ -1,0 +1,132 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { fmtAsset, fmtNum } from '@/domain/format';
+import type { Ad } from '@/server/ads';
+import { Avatar } from '@/ui/avatar';
+import { Badge } from '@/ui/badge';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { Icon } from '@/ui/icon';
+import { PaymentTag } from '@/ui/payment-tag';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { limitText, ratePercent, shownMethods } from './ad-figures';
+import type { TradeSide } from './trade-filter';
+
+export type AdCardProps = {
+  ad: Ad;
+  /** The side the viewer takes. */
+  side: TradeSide;
+  /** The amount filter in force, handed on to the offer screen. */
+  amount: string;
+  own: boolean;
+};
+
+function traderLine(ad: Ad): string {
+  const { trades, completionRate, avgReleaseMin } = ad.advertiser;
+  const release = typeof avgReleaseMin === 'number' ? ` · ${avgReleaseMin}m release` : '';
+  return `${fmtNum(trades)} trades · ${ratePercent(completionRate)}%${release}`;
+}
+
+// Module-level and memoised: the list redraws a card only when its own props change.
+export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProps) {
+  const s = useStyles();
+  const c = useColors();
+  const word = side === 'sell' ? 'Sell' : 'Buy';
+
+  return (
+    <Card testID={`ad-${ad.id}`}>
+      <View style={s.top}>
+        <Avatar name={ad.advertiser.username} size={36} />
+        <View style={s.who}>
+          <View style={s.nameRow}>
+            <Text variant="label" weight="semibold" numberOfLines={1} style={s.name}>
+              {`@${ad.advertiser.username}`}
+            </Text>
+            {ad.advertiser.verified ? <Icon name="check-circle" size={14} color={c.primary} /> : null}
+            {own ? <Badge tone="primary">Your ad</Badge> : null}
+          </View>
+          <Text variant="caption" color={c.muted}>
+            {traderLine(ad)}
+          </Text>
+        </View>
+      </View>
+
+      <View style={s.middle}>
+        <View>
+          <Text variant="caption" color={c.muted}>
+            Price
+          </Text>
+          <Text variant="title" weight="bold">
+            {fmtNum(ad.price)}
+            <Text variant="small" color={c.muted}>
+              {' ETB'}
+            </Text>
+          </Text>
+        </View>
+        <View style={s.figures}>
+          <Text variant="caption" color={c.muted} style={s.end}>
+            {`Available ${fmtAsset(ad.available, ad.asset)}`}
+          </Text>
+          <Text variant="caption" color={c.muted} style={s.end}>
+            {limitText(ad)}
+          </Text>
+        </View>
+      </View>
+
+      <View style={s.bottom}>
+        <View style={s.tags}>
+          {shownMethods(ad.paymentMethods).map((m) => (
+            <PaymentTag key={m} method={m} />
+          ))}
+        </View>
+        {own ? (
+          <Text
+            variant="small"
+            weight="semibold"
+            color={c.primary}
+            role="link"
+            onPress={() => router.push('/my-ads')}
+          >
+            Manage
+          </Text>
+        ) : (
+          <Button
+            size="sm"
+            variant={side === 'sell' ? 'danger' : 'success'}
+            onPress={() => router.push({ pathname: '/take/[adId]', params: { adId: ad.id, amount } })}
+          >
+            {`${word} ${ad.asset}`}
+          </Button>
+        )}
+      </View>
+    </Card>
+  );
+});
+
+const useStyles = createStyles(() => ({
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  who: { flex: 1, minWidth: 0, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1 },
+  middle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    marginTop: 14,
+    gap: 12,
+  },
+  figures: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
+  end: { textAlign: 'right' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    gap: 12,
+  },
+  tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+}));

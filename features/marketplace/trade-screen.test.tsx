@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { qk } from '@/server/query-keys';
+
+import { Trade } from './trade-screen';
+import { makeAd, makeClient, mockRouter, renderWith, scriptFetch, type SentRequest } from './test-support';
+
+jest.mock('expo-router', () => require('./test-support').expoRouterMock);
+
+// Counts card draws: every AdCard draws exactly one Avatar.
+const mockAvatarDraws = jest.fn();
+jest.mock('@/ui/avatar', () => ({
+  Avatar: () => {
+    mockAvatarDraws();
+    return null;
+  },
+}));
+
+const ME = { id: 'u-me', username: 'me', telebirrPhone: null, twoFactorEnabled: false };
+
+function setup({
+  ads = [makeAd()],
+  settings = {},
+  side,
+  nextCursor = null,
+}: { ads?: ReturnType<typeof makeAd>[]; settings?: object; side?: string; nextCursor?: string | null } = {}) {
+  const client = makeClient();
+  client.setQueryData(qk.me, ME);
+  client.setQueryData(qk.settings, settings);
+  const sent = scriptFetch((req) => {
+    if (req.path !== '/ads') return undefined;
+    if (req.query.cursor) return { body: { items: [makeAd({ id: 'ad-page-2' })], nextCursor: null } };
+    return { body: { items: ads, nextCursor } };
+  });
+  renderWith(client, <Trade side={side} />);
+  return { client, sent };
+}
+
+const adRequests = (sent: SentRequest[]) => sent.filter((r) => r.path === '/ads');
+const amountInput = () => screen.getByLabelText('Amount');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+test.each([
+  ['sell', 'sell', 'Sell'],
+  ['buy', 'buy', 'Buy'],
+  ['nonsense', 'buy', 'Buy'],
+  [undefined, 'buy', 'Buy'],
+])('the side parameter %p opens the %s side', async (param, side, tab) => {
+  const { sent } = setup({ side: param });
+  await screen.findByText('@abebe');
+  expect(screen.getByRole('tab', { name: tab })).toHaveProp('accessibilityState', { selected: true });
+  expect(adRequests(sent)[0]?.query).toEqual({ side, asset: 'USDT', limit: '30' });
+});
+
+describe('amount filter', () => {
+  test('every edit is cleaned, and the cleaned text is what is sent', async () => {
+    const { sent } = setup();
+    await screen.findByText('@abebe');
+    fireEvent.changeText(amountInput(), '1,500.755');
+    expect(amountInput()).toHaveProp('value', '1500.75');
+    await waitFor(() => expect(adRequests(sent).some((r) => r.query.amount === '1500.75')).toBe(true));
+  });
+
+  test.each(['0', '0.00', '.'])('%p sends no amount', async (text) => {
+    const { sent } = setup();
+    await screen.findByText('@abebe');
+    fireEvent.changeText(amountInput(), text);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(adRequests(sent).every((r) => !('amount' in r.query))).toBe(true);
+  });
+
+  test('three quick edits lead to one request, for the last value', async () => {
+    const { sent } = setup();
+    await screen.findByText('@abebe');
+    const before = adRequests(sent).length;
+    fireEvent.changeText(amountInput(), '1');
+    fireEvent.changeText(amountInput(), '15');
+    fireEvent.changeText(amountInput(), '150');
+    await waitFor(() => expect(adRequests(sent).length).toBe(before + 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(
+      adRequests(sent)
+        .slice(before)
+        .map((r) => r.query.amount),
+    ).toEqual(['150']);
+  });
+
+  test('a keystroke redraws no card', async () => {
+    setup({ ads: [makeAd({ id: 'a' }), makeAd({ id: 'b', advertiser: { username: 'sara' } })] });
+    await screen.findByText('@sara');
+    const draws = mockAvatarDraws.mock.calls.length;
+    fireEvent.changeText(amountInput(), '1');
+    fireEvent.changeText(amountInput(), '12');
+    expect(mockAvatarDraws).toHaveBeenCalledTimes(draws);
+  });
+
+  test('the card button hands on the applied amount, not text still in its pause', async () => {
+    const { sent } = setup();
+    await screen.findByText('@abebe');
+    fireEvent.changeText(amountInput(), '1500');
+    await waitFor(() => expect(adRequests(sent).some((r) => r.query.amount === '1500')).toBe(true));
+    await screen.findByText('@abebe');
+    fireEvent.changeText(amountInput(), '15009');
+    fireEvent.press(screen.getByRole('button', { name: 'Buy USDT' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/take/[adId]',
+      params: { adId: 'ad-1', amount: '1500' },
+    });
+  });
+});
+
+test('methods switched off in the settings are not offered', async () => {
+  setup({ settings: { paymentMethods: { bank_transfer: false } } });
+  await screen.findByText('@abebe');
+  fireEvent.press(screen.getByRole('button', { name: 'Payment method: All methods' }));
+  // The sheet's option rows are the buttons that carry a selected state.
+  const options = screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected !== undefined)
+    .map((b) => b.props.accessibilityLabel);
+  expect(options).toEqual(['All methods', 'Telebirr']);
+});
+
+test('choosing a method filters by it at once', async () => {
+  const { sent } = setup();
+  await screen.findByText('@abebe');
+  fireEvent.press(screen.getByRole('button', { name: 'Payment method: All methods' }));
+  fireEvent.press(screen.getByText('Bank (CBE, Awash, Dashen)'));
+  await waitFor(() =>
+    expect(adRequests(sent).some((r) => r.query.paymentMethod === 'bank_transfer')).toBe(true),
+  );
+});
+
+describe('cards', () => {
+  test('trader, price, limits and the offered methods', async () => {
+    setup({
+      ads: [
+        makeAd({
+          minFiat: '1000',
+          maxFiat: '100000',
+          available: '50',
+          price: '130.25',
+          paymentMethods: ['cbe_birr', 'telebirr'],
+        }),
+        makeAd({
+          id: 'thin',
+          minFiat: 1000,
+          maxFiat: 100000,
+          available: 5,
+          price: 130,
+          advertiser: { username: 'sara' },
+        }),
+      ],
+    });
+    const card = within(await screen.findByTestId('ad-ad-1'));
+    expect(card.getByText('Limit 1,000–6,512 ETB')).toBeTruthy();
+    expect(card.getByText('1,234 trades · 98.8% · 4m release')).toBeTruthy();
+    expect(card.getByText('Available 50.00 USDT')).toBeTruthy();
+    expect(card.getByText('Telebirr')).toBeTruthy();
+    expect(card.queryByText('CBE Birr')).toBeNull();
+    expect(within(screen.getByTestId('ad-thin')).getByText('Limit 1,000–650 ETB')).toBeTruthy();
+  });
+
+  test("one's own ad says so and leads to my ads", async () => {
+    setup({ ads: [makeAd({ advertiser: { id: ME.id } })] });
+    const card = within(await screen.findByTestId('ad-ad-1'));
+    expect(card.getByText('Your ad')).toBeTruthy();
+    expect(card.queryByRole('button', { name: 'Buy USDT' })).toBeNull();
+    fireEvent.press(card.getByText('Manage'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/my-ads');
+  });
+
+  test('on the sell side the button sells, and without an amount hands on an empty one', async () => {
+    setup({ side: 'sell', ads: [makeAd({ side: 'buy' })] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Sell USDT' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/take/[adId]',
+      params: { adId: 'ad-1', amount: '' },
+    });
+  });
+});
+
+describe('list states', () => {
+  test('no ads: the empty state offers to post one', async () => {
+    setup({ ads: [] });
+    expect(await screen.findByText('No matching offers')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Post an ad' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/ad-new');
+  });
+
+  test('a failed first load shows the error with a retry that refetches', async () => {
+    const client = makeClient();
+    client.setQueryData(qk.me, ME);
+    let fail = true;
+    const sent = scriptFetch((req) =>
+      req.path === '/ads'
+        ? fail
+          ? { status: 400, body: { error: { code: 'BAD', message: 'Offers are resting' } } }
+          : { body: { items: [makeAd()], nextCursor: null } }
+        : undefined,
+    );
+    renderWith(client, <Trade />);
+    expect(await screen.findByText('Offers are resting')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('@abebe')).toBeTruthy();
+    expect(adRequests(sent)).toHaveLength(2);
+  });
+
+  test('"Load more" fetches the next page and appends it', async () => {
+    const { sent } = setup({ nextCursor: 'c2' });
+    await screen.findByText('@abebe');
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByTestId('ad-ad-page-2')).toBeTruthy();
+    expect(screen.getByTestId('ad-ad-1')).toBeTruthy();
+    expect(adRequests(sent).map((r) => r.query.cursor)).toEqual([undefined, 'c2']);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});

@@ -1,0 +1,175 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+
+import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { useMe, useSettings } from '@/server/account';
+import { useAds, type Ad } from '@/server/ads';
+import { errorMessage } from '@/server/api';
+import { Button } from '@/ui/button';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { LoadMore } from '@/ui/load-more';
+import { Loading } from '@/ui/loading';
+import { PaymentDot } from '@/ui/payment-dot';
+import { Screen } from '@/ui/screen';
+import { Segmented } from '@/ui/segmented';
+import { Select, type SelectOption } from '@/ui/select';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { AdCard } from './ad-card';
+import { AmountFilter } from './amount-filter';
+import { adsFilter, ALL_METHODS, initialSide, offeredMethods, type TradeSide } from './trade-filter';
+
+export type TradeProps = {
+  /** The route's `side`, read when the tab is first built. */
+  side?: unknown;
+};
+
+const keyOf = (ad: Ad) => ad.id;
+
+export function Trade({ side: sideParam }: TradeProps) {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  const [side, setSide] = useState<TradeSide>(() => initialSide(sideParam));
+  const [amount, setAmount] = useState('');
+  const [method, setMethod] = useState(ALL_METHODS);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const settings = useSettings().data;
+  const meId = useMe().data?.id;
+  const offered = useMemo(() => offeredMethods(settings), [settings]);
+  // A method the service has since switched off no longer narrows the list.
+  const activeMethod = offered.includes(method) ? method : ALL_METHODS;
+  const filter = useMemo(() => adsFilter(side, amount, activeMethod), [side, amount, activeMethod]);
+  const ads = useAds(filter);
+
+  const methodOptions = useMemo<SelectOption[]>(
+    () => [
+      { value: ALL_METHODS, label: 'All methods' },
+      ...offered.map((m) => ({
+        value: m,
+        label: PAYMENT_METHODS[m]?.label ?? m,
+        icon: <PaymentDot method={m} />,
+      })),
+    ],
+    [offered],
+  );
+  const sideOptions = useMemo(
+    () => [
+      { value: 'buy', label: 'Buy', activeColor: c.success },
+      { value: 'sell', label: 'Sell', activeColor: c.danger },
+    ],
+    [c],
+  );
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = ads;
+  const loadNext = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const renderItem = useCallback<ListRenderItem<Ad>>(
+    ({ item }) => (
+      <AdCard ad={item} side={side} amount={amount} own={!!meId && item.advertiser?.id === meId} />
+    ),
+    [side, amount, meId],
+  );
+
+  const header = (
+    <View style={s.header}>
+      <View style={s.titleRow}>
+        <Text variant="title" role="heading" style={s.title}>
+          P2P trading
+        </Text>
+        <Button size="sm" variant="secondary" icon="plus" onPress={() => router.push('/ad-new')}>
+          Post ad
+        </Button>
+      </View>
+      <Segmented
+        value={side}
+        onChange={(v) => setSide(v === 'sell' ? 'sell' : 'buy')}
+        options={sideOptions}
+      />
+      <View style={s.filters}>
+        <View style={s.filter}>
+          <AmountFilter onApply={setAmount} />
+        </View>
+        <View style={s.filter}>
+          <Select value={activeMethod} onChange={setMethod} options={methodOptions} title="Payment method" />
+        </View>
+      </View>
+    </View>
+  );
+
+  const empty = ads.isPending ? (
+    <Loading label="Loading offers" />
+  ) : ads.isError ? (
+    <ErrorState message={errorMessage(ads.error)} onRetry={() => void refetch()} retrying={ads.isFetching} />
+  ) : (
+    <EmptyState
+      title="No matching offers"
+      body="Try another amount or payment method — or post your own ad."
+      icon="search"
+      action={
+        <Button size="sm" onPress={() => router.push('/ad-new')}>
+          Post an ad
+        </Button>
+      }
+    />
+  );
+
+  return (
+    <Screen scroll={false} edges={['top']}>
+      <FlatList
+        data={ads.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          <LoadMore hasMore={hasNextPage} loading={isFetchingNextPage} onPress={loadNext} />
+        }
+        ItemSeparatorComponent={Separator}
+        onEndReached={loadNext}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={s.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={c.primary}
+            colors={[c.primary]}
+            progressBackgroundColor={c.surface}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={separator} />;
+}
+
+const separator = { height: 12 };
+
+const useStyles = createStyles(() => ({
+  content: { padding: 16, paddingBottom: 40 },
+  header: { gap: 16, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  title: { flex: 1 },
+  filters: { flexDirection: 'row', gap: 12 },
+  filter: { flex: 1, minWidth: 0 },
+}));
