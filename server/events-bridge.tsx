@@ -1,0 +1,53 @@
+// Keeps the live event stream open while someone is signed in and the app is in the foreground.
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { startEventsSession, type EventsContext, type ToastFn } from './events-controller';
+import { qk } from './query-keys';
+
+export type EventsBridgeProps = { toast: ToastFn };
+
+const userIdOf = (me: unknown): string | null =>
+  typeof me === 'object' && me !== null && 'id' in me && typeof me.id === 'string' && me.id ? me.id : null;
+
+function useCachedUserId(queryClient: QueryClient): string | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange),
+    [queryClient],
+  );
+  const read = () => userIdOf(queryClient.getQueryData(qk.me));
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function useAppActive(): boolean {
+  const [active, setActive] = useState(() => AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => subscription.remove();
+  }, []);
+  return active;
+}
+
+/**
+ * Renders nothing. Mount it once inside the query client and toast providers:
+ * `<EventsBridge toast={toast} />` with `toast` from `useToast()`.
+ */
+export function EventsBridge({ toast }: EventsBridgeProps) {
+  const queryClient = useQueryClient();
+  const userId = useCachedUserId(queryClient);
+  const active = useAppActive();
+  // The stream follows only the user and the foreground; the cache and the toast function are
+  // read through this ref, so a new reference of either never opens a second stream.
+  const context = useRef<EventsContext>({ queryClient, toast });
+  useEffect(() => {
+    context.current = { queryClient, toast };
+  }, [queryClient, toast]);
+
+  useEffect(() => {
+    if (!userId || !active) return undefined;
+    return startEventsSession({ getContext: () => context.current });
+  }, [userId, active]);
+
+  return null;
+}
