@@ -20,7 +20,7 @@ export function Chip({ label, active = false, onPress, icon }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={() => {
         tap();
         onPress?.();

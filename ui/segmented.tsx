@@ -32,7 +32,7 @@ export function Segmented({ value, onChange, options, style }: SegmentedProps) {
             key={option.value}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               tap();
               onChange(option.value);

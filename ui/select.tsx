@@ -64,7 +64,7 @@ export function Select({ value, onChange, options, title, compact = false }: Sel
                 key={option.value}
                 accessibilityRole="button"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => {
                   tap();
                   onChange(option.value);

@@ -46,7 +46,8 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       toValue: open ? 1 : 0,
       duration: open ? OPEN_MS : CLOSE_MS,
       easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver: true,
+      // The web has no native animation module and would warn; it animates on the JS side anyway.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
