@@ -29,7 +29,7 @@ const OPEN_MS = 260;
 const CLOSE_MS = 200;
 
 /** Bottom spacing of the panel: clear of the gesture area, never tighter than 16, plus 8. */
-export const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 8;
+const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 8;
 
 export function Sheet({ open, onClose, title, children }: SheetProps) {
   const s = useStyles();
