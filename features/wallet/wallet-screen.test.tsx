@@ -1,0 +1,288 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { qk } from '@/server/query-keys';
+import type { Balances, DepositEntry, LedgerEntry, Withdrawal } from '@/server/wallet';
+import { lightColors } from '@/ui/theme';
+
+import {
+  deferred,
+  failure,
+  makeClient,
+  makeMe,
+  mockRouter,
+  onePage,
+  renderWith,
+  scriptFetch,
+  type Reply,
+} from './test-support';
+import { Wallet } from './wallet-screen';
+
+jest.mock('expo-router', () => ({ useRouter: () => require('./test-support').mockRouter }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+
+const BALANCES: Balances = { USDT: { available: '1200.5', locked: '34' } };
+
+const entry = (overrides: Partial<LedgerEntry> = {}): LedgerEntry => ({
+  id: 'l-1',
+  type: 'deposit',
+  account: 'available',
+  amount: '10',
+  asset: 'USDT',
+  ref: '0xabc123',
+  ts: '2026-12-22T10:00:00Z',
+  ...overrides,
+});
+
+const deposit = (overrides: Partial<DepositEntry> = {}): DepositEntry => ({
+  id: 'd-1',
+  asset: 'USDT',
+  amount: '50',
+  network: 'TRON',
+  txHash: '0xfeed',
+  status: 'detected',
+  confirmations: 3,
+  requiredConfirmations: 19,
+  createdAt: '2026-12-22T10:00:00Z',
+  ...overrides,
+});
+
+const withdrawal = (overrides: Partial<Withdrawal> = {}): Withdrawal => ({
+  id: 'w-1',
+  asset: 'USDT',
+  amount: '25',
+  destination: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+  network: 'TRON',
+  status: 'signing',
+  createdAt: '2026-12-22T10:00:00Z',
+  ...overrides,
+});
+
+type Seed = {
+  balances?: Balances;
+  deposits?: DepositEntry[];
+  withdrawals?: Withdrawal[];
+  ledger?: LedgerEntry[];
+};
+
+/** Everything the tab reads, already cached and fresh, so nothing is fetched. */
+function seeded({
+  balances = BALANCES,
+  deposits = [],
+  withdrawals = [],
+  ledger = [],
+}: Seed = {}): QueryClient {
+  const client = makeClient();
+  client.setQueryData(qk.me, makeMe());
+  client.setQueryData(qk.balances, balances);
+  client.setQueryData(qk.deposits, onePage(deposits));
+  client.setQueryData(qk.withdrawals, onePage(withdrawals));
+  client.setQueryData(qk.ledger({}), onePage(ledger));
+  return client;
+}
+
+const flatColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Nothing may reach the network unless a test scripts it.
+  scriptFetch(() => failure(500, 'unexpected request'));
+});
+
+describe('balances', () => {
+  test('the balance card totals each asset, shows the locked part, and the cards split it', () => {
+    renderWith(seeded(), <Wallet />);
+    const card = within(screen.getByTestId('balance-card'));
+    expect(card.getByText('1,234.50 USDT')).toBeTruthy();
+    expect(card.getByText('34.00 USDT locked')).toBeTruthy();
+    const usdt = within(screen.getByTestId('balance-USDT'));
+    expect(usdt.getByText('Tether')).toBeTruthy();
+    expect(usdt.getByText('1,234.50 USDT')).toBeTruthy();
+    expect(usdt.getByText('1,200.50 USDT')).toBeTruthy();
+    expect(usdt.getByText('34.00 USDT')).toBeTruthy();
+  });
+
+  test('a failed first load shows "—", no locked line, and an error whose retry reloads', async () => {
+    let answer: Reply = failure(500, 'Balances are down');
+    const sent = scriptFetch((r) => (r.path === '/wallet/balances' ? answer : undefined));
+    const client = seeded();
+    client.removeQueries({ queryKey: qk.balances });
+    renderWith(client, <Wallet />);
+
+    expect(await screen.findByText('Balances are down')).toBeTruthy();
+    const card = within(screen.getByTestId('balance-card'));
+    expect(card.getByText('—')).toBeTruthy();
+    expect(card.queryByText(/locked$/)).toBeNull();
+    // One retry after the first failure, as every query does.
+    expect(sent.filter((r) => r.path === '/wallet/balances')).toHaveLength(2);
+
+    answer = { body: BALANCES };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('34.00 USDT locked')).toBeTruthy();
+    expect(screen.queryByText('Balances are down')).toBeNull();
+  });
+
+  test('the shortcuts and the avatar open their screens', () => {
+    renderWith(seeded(), <Wallet />);
+    fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Trade' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(mockRouter.push.mock.calls).toEqual([['/deposit'], ['/withdraw']]);
+    expect(mockRouter.navigate.mock.calls).toEqual([['/trade'], ['/account']]);
+  });
+});
+
+describe('in progress', () => {
+  test('is absent when every deposit is credited and every withdrawal finished', () => {
+    renderWith(
+      seeded({
+        deposits: [deposit({ status: 'credited' })],
+        withdrawals: [withdrawal({ status: 'completed' }), withdrawal({ id: 'w-2', status: 'rejected' })],
+      }),
+      <Wallet />,
+    );
+    expect(screen.queryByText('In progress')).toBeNull();
+  });
+
+  test('lists waiting deposits first, then withdrawals with their step; only withdrawals open', () => {
+    renderWith(
+      seeded({
+        deposits: [deposit(), deposit({ id: 'd-2', status: 'credited', amount: '99' })],
+        withdrawals: [withdrawal()],
+      }),
+      <Wallet />,
+    );
+    const card = within(screen.getByTestId('in-progress'));
+    const titles = card.getAllByText(/^(Deposit|Withdraw) /).map((t) => t.props.children);
+    expect(titles).toEqual(['Deposit 50.00 USDT', 'Withdraw 25.00 USDT']);
+    expect(card.getByText('3/19')).toBeTruthy();
+    const fill = StyleSheet.flatten(card.getByTestId('deposit-progress').props.style);
+    expect(parseFloat(fill.width)).toBeCloseTo(15.79, 1);
+    expect(card.getByText('to TQn9Y2kh…KcbLSE')).toBeTruthy();
+    expect(card.getByText('Signing')).toBeTruthy();
+
+    fireEvent.press(card.getByRole('button', { name: 'Withdraw 25.00 USDT, Signing' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/withdraw');
+    expect(card.getAllByRole('button')).toHaveLength(1);
+  });
+});
+
+describe('ledger', () => {
+  test('rows: unknown types by their own text, the escrow mark, and signed amounts', () => {
+    renderWith(
+      seeded({
+        ledger: [
+          entry({ id: 'a', type: 'bonus', amount: '5' }),
+          entry({ id: 'b', type: 'escrow_lock', account: 'escrow', amount: '-3', note: 'Sell order' }),
+          entry({ id: 'c', type: 'withdrawal_fee', amount: '0' }),
+        ],
+      }),
+      <Wallet />,
+    );
+    expect(screen.getByText('bonus')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ name: 'activity' }).length).toBeGreaterThan(0);
+    expect(screen.getByText('Escrow lock · locked')).toBeTruthy();
+    expect(screen.getByText(/^Sell order · /)).toBeTruthy();
+
+    expect(flatColor('+5.00 USDT')).toBe(lightColors.success);
+    expect(flatColor('\u22123.00 USDT')).toBe(lightColors.fg);
+    expect(flatColor('0.00 USDT')).toBe(lightColors.fg);
+  });
+
+  test('an order ref opens the order, whatever its case; a transaction hash cannot be pressed', () => {
+    renderWith(
+      seeded({
+        ledger: [
+          entry({ id: 'a', type: 'trade_credit', ref: 'ORD_123', amount: '7' }),
+          entry({ id: 'b', type: 'deposit', ref: '0x9a8b7c6d', amount: '8' }),
+        ],
+      }),
+      <Wallet />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Trade credit, +7.00 USDT' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order/[id]', params: { id: 'ORD_123' } });
+    expect(screen.queryByRole('button', { name: /^Deposit, / })).toBeNull();
+  });
+
+  test('each filter keeps its own cache entry and asks for its own asset', async () => {
+    const sent = scriptFetch((r) => {
+      if (r.path !== '/wallet/ledger') return undefined;
+      return r.query.asset === 'USDT'
+        ? { body: { items: [], nextCursor: null } }
+        : { body: { items: [entry({ note: 'Everything' })], nextCursor: null } };
+    });
+    const client = seeded();
+    client.removeQueries({ queryKey: ['wallet', 'ledger'] });
+    renderWith(client, <Wallet />);
+    expect(await screen.findByText(/^Everything · /)).toBeTruthy();
+
+    const choose = (label: string) => {
+      fireEvent.press(screen.getByRole('button', { name: /^Filter by asset: / }));
+      fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: label }));
+    };
+    choose('USDT');
+    expect(await screen.findByText('No activity yet')).toBeTruthy();
+    expect(screen.queryByText(/^Everything · /)).toBeNull();
+
+    choose('All assets');
+    expect(screen.getByText(/^Everything · /)).toBeTruthy();
+    const ledgerCalls = sent.filter((r) => r.path === '/wallet/ledger');
+    expect(ledgerCalls.map((r) => r.query.asset)).toEqual([undefined, 'USDT']);
+    expect(ledgerCalls[0]?.query.limit).toBe('30');
+    expect(client.getQueryData(qk.ledger({ asset: 'USDT' }))).toEqual(onePage([]));
+    // Stops the list's pending cell batch from landing after the test.
+    screen.unmount();
+  });
+
+  test('a failed first page shows the error; Load more appends the next page', async () => {
+    let fail = true;
+    scriptFetch((r) => {
+      if (r.path !== '/wallet/ledger') return undefined;
+      if (fail) return failure(500, 'Ledger is down');
+      return r.query.cursor === 'p2'
+        ? { body: { items: [entry({ id: 'x2', note: 'Second page' })], nextCursor: null } }
+        : { body: { items: [entry({ id: 'x1', note: 'First page' })], nextCursor: 'p2' } };
+    });
+    const client = seeded();
+    client.removeQueries({ queryKey: ['wallet', 'ledger'] });
+    renderWith(client, <Wallet />);
+    expect(await screen.findByText('Ledger is down')).toBeTruthy();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(/^First page · /)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByText(/^Second page · /)).toBeTruthy();
+    expect(screen.getByText(/^First page · /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  const PATHS = ['/wallet/balances', '/wallet/deposits', '/wallet/withdrawals', '/wallet/ledger'];
+
+  test('reloads all four and lets go only once the last has answered, a failing one included', async () => {
+    const held = new Map(PATHS.map((path) => [path, deferred<Reply>()]));
+    const sent = scriptFetch((r) => held.get(r.path)?.promise);
+    renderWith(seeded(), <Wallet />);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+
+    act(() => control().props.onRefresh());
+    await waitFor(() => expect(sent.map((r) => r.path).sort()).toEqual([...PATHS].sort()));
+    expect(control().props.refreshing).toBe(true);
+
+    const page = { body: { items: [], nextCursor: null } };
+    await act(async () => held.get('/wallet/balances')!.resolve({ body: BALANCES }));
+    await act(async () => held.get('/wallet/deposits')!.resolve(page));
+    // The withdrawals fail (twice: the one retry answers the same).
+    await act(async () => held.get('/wallet/withdrawals')!.resolve(failure(500, 'down')));
+    await waitFor(() => expect(sent.filter((r) => r.path === '/wallet/withdrawals')).toHaveLength(2));
+    expect(control().props.refreshing).toBe(true);
+
+    await act(async () => held.get('/wallet/ledger')!.resolve(page));
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+  });
+});
