@@ -1,5 +1,22 @@
-import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Providers } from '@/features/shell/providers';
+import { Shell } from '@/features/shell/shell';
+import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
+import { loadThemePreference } from '@/ui/theme';
+
+// Before the first frame: hold the splash, and start reading the theme preference.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+void loadThemePreference();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider>
+      <Providers>
+        <ThemedStatusBar />
+        <Shell />
+      </Providers>
+    </SafeAreaProvider>
+  );
 }

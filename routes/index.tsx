@@ -1,5 +1,8 @@
-import { View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+import { useMe } from '@/server/account';
 
 export default function Index() {
-  return <View style={{ flex: 1 }} />;
+  const { data: me } = useMe();
+  return <Redirect href={me ? '/wallet' : '/welcome'} />;
 }

@@ -1,0 +1,20 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/ui/button';
+import { EmptyState } from '@/ui/empty-state';
+
+export function NotFoundScreen() {
+  return (
+    <View style={styles.root}>
+      <EmptyState icon="info" title="Page not found" body="This link doesn't lead anywhere in the app." />
+      <Button variant="secondary" onPress={() => router.replace('/')}>
+        Go home
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+});

@@ -1,0 +1,51 @@
+import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { stackHeader, useColors } from '@/ui/theme';
+
+import { ScreenErrorBoundary } from './error-boundary';
+
+// Signed-in stack screens in route-table order, with their header titles.
+const SIGNED_IN_SCREENS: readonly { name: string; title: string; modal?: boolean }[] = [
+  { name: 'order/[id]', title: 'Order' },
+  { name: 'take/[adId]', title: '', modal: true },
+  { name: 'deposit', title: 'Deposit' },
+  { name: 'withdraw', title: 'Withdraw' },
+  { name: 'payment-details', title: 'Payment details' },
+  { name: 'bank-account', title: 'Bank account' },
+  { name: 'security', title: 'Security' },
+  { name: 'notifications', title: 'Notifications' },
+  { name: 'my-ads', title: 'My ads' },
+  { name: 'ad-new', title: 'Post an ad' },
+];
+
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+);
+
+export function RootNavigator({ loggedIn }: { loggedIn: boolean }) {
+  const colors = useColors();
+  const header = stackHeader(colors);
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+      screenLayout={screenLayout}
+    >
+      <Stack.Screen name="index" />
+      <Stack.Protected guard={!loggedIn}>
+        <Stack.Screen name="(auth)" />
+      </Stack.Protected>
+      <Stack.Protected guard={loggedIn}>
+        <Stack.Screen name="(tabs)" />
+        {SIGNED_IN_SCREENS.map(({ name, title, modal }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={{ ...header, title, ...(modal ? { presentation: 'modal' as const } : null) }}
+          />
+        ))}
+      </Stack.Protected>
+      <Stack.Screen name="+not-found" options={{ ...header, title: 'Not found' }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,66 @@
+import { InterTight_400Regular } from '@expo-google-fonts/inter-tight/400Regular';
+import { InterTight_500Medium } from '@expo-google-fonts/inter-tight/500Medium';
+import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBold';
+import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMe } from '@/server/account';
+import { errorMessage } from '@/server/api';
+import { ConfirmHost } from '@/ui/confirm';
+import { ErrorState } from '@/ui/error-state';
+import { createStyles, useThemeLoaded } from '@/ui/theme';
+import { Toaster } from '@/ui/toaster';
+
+import { PushBridge } from './push-bridge';
+import { RootNavigator } from './root-navigator';
+
+const FACES = { InterTight_400Regular, InterTight_500Medium, InterTight_600SemiBold, InterTight_700Bold };
+
+// The start-up gate: the splash stays until the fonts, the theme preference and the
+// first `me` outcome are all in; then the navigator, or the one start-up error screen.
+export function Shell() {
+  const styles = useStyles();
+  const me = useMe();
+  const [fontsLoaded, fontError] = useFonts(FACES);
+  const themeLoaded = useThemeLoaded();
+  // Fonts that fail to load must not hold the splash for ever: draw with the system face.
+  const fontsReady = fontsLoaded || fontError != null;
+  const ready = fontsReady && themeLoaded && me.status !== 'pending';
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return <View style={styles.starting} />;
+
+  if (me.data === undefined) {
+    return (
+      <SafeAreaView style={styles.failed}>
+        <ErrorState
+          message={errorMessage(me.error)}
+          onRetry={() => void me.refetch()}
+          retrying={me.isFetching}
+        />
+      </SafeAreaView>
+    );
+  }
+
+  const loggedIn = me.data !== null;
+  return (
+    <>
+      <RootNavigator loggedIn={loggedIn} />
+      {loggedIn ? <PushBridge /> : null}
+      <ConfirmHost />
+      <Toaster />
+    </>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  starting: { flex: 1, backgroundColor: c.primary },
+  failed: { flex: 1, backgroundColor: c.bg, justifyContent: 'center' },
+}));

@@ -1,0 +1,101 @@
+import { router } from 'expo-router';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BRAND } from '@/domain/catalogues';
+import { Button } from '@/ui/button';
+import { Icon, type IconName } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { fonts, radius } from '@/ui/theme';
+
+// This screen keeps one dark look in both colour modes, so its colours are its own.
+const BG = '#120d0a';
+const WHITE = '#ffffff';
+const POINTS: readonly { icon: IconName; text: string }[] = [
+  { icon: 'lock', text: "Escrow locks the seller's coins on every order" },
+  { icon: 'smartphone', text: 'Pay with Telebirr and supported banks' },
+  { icon: 'shield', text: 'Signed withdrawals with daily limits' },
+];
+
+const logo = require('@/assets/images/icon.png');
+
+export function WelcomeScreen() {
+  return (
+    <View style={styles.root}>
+      <View style={[styles.disc, styles.orange]} />
+      <View style={[styles.disc, styles.blue]} />
+      <View style={[styles.disc, styles.violet]} />
+      <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
+        <View style={styles.brand}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text variant="heading" color={WHITE}>
+            {BRAND.name}
+          </Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.headline} color={WHITE} accessibilityRole="header">
+            Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.
+          </Text>
+          <Text style={styles.lead} color={WHITE}>
+            Buy and sell USDT directly with other people. Escrow holds the coins until your payment is
+            verified.
+          </Text>
+          <View style={styles.points}>
+            {POINTS.map((point) => (
+              <View key={point.icon} style={styles.point}>
+                <View style={styles.well}>
+                  <Icon name={point.icon} size={15} color={WHITE} />
+                </View>
+                <Text variant="small" color={WHITE} style={styles.pointText}>
+                  {point.text}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </View>
+        <View style={styles.actions}>
+          <Button variant="light" size="lg" full onPress={() => router.push('/register')}>
+            Create account
+          </Button>
+          <Button
+            variant="ghost"
+            size="lg"
+            full
+            style={styles.ghost}
+            labelColor={WHITE}
+            onPress={() => router.push('/login')}
+          >
+            Log in
+          </Button>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BG, overflow: 'hidden' },
+  disc: { position: 'absolute', opacity: 0.55 },
+  orange: { backgroundColor: '#ff9a3c', width: 260, height: 260, borderRadius: 130, top: 90, left: -40 },
+  blue: { backgroundColor: '#2c5bff', width: 260, height: 260, borderRadius: 130, top: 180, right: -60 },
+  violet: { backgroundColor: '#7d00ff', width: 180, height: 180, borderRadius: 90, top: 20, right: 40 },
+  safe: { flex: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12 },
+  logo: { width: 32, height: 32, borderRadius: 8 },
+  body: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20 },
+  headline: { fontFamily: fonts.semibold, fontSize: 40, lineHeight: 42, letterSpacing: -1.6 },
+  lead: { marginTop: 12, opacity: 0.75 },
+  points: { marginTop: 24, gap: 10 },
+  point: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  well: {
+    width: 28,
+    height: 28,
+    borderRadius: radius.sm,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pointText: { flex: 1, opacity: 0.9 },
+  actions: { gap: 10, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 12 },
+  ghost: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
+});

@@ -1,0 +1,26 @@
+import { Stack } from 'expo-router';
+
+import { fonts, useColors } from '@/ui/theme';
+
+export default function AuthLayout() {
+  const c = useColors();
+  return (
+    <Stack
+      screenOptions={{
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: c.bg },
+        headerTintColor: c.fg,
+        headerTitle: '',
+        headerTitleStyle: { fontFamily: fonts.semibold },
+        headerBackButtonDisplayMode: 'minimal',
+        contentStyle: { backgroundColor: c.bg },
+      }}
+    >
+      <Stack.Screen name="welcome" options={{ headerShown: false }} />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="register" />
+      <Stack.Screen name="forgot-password" />
+      <Stack.Screen name="reset-password" />
+    </Stack>
+  );
+}

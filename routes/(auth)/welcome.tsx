@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '@/features/shell/welcome-screen';
+
+export default WelcomeScreen;

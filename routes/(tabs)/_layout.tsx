@@ -1,0 +1,47 @@
+import { Tabs } from 'expo-router';
+
+import { useOrders } from '@/server/orders';
+import { Icon, type IconName } from '@/ui/icon';
+import { fonts, useColors } from '@/ui/theme';
+
+const TABS: readonly { name: string; title: string; icon: IconName }[] = [
+  { name: 'wallet', title: 'Wallet', icon: 'credit-card' },
+  { name: 'trade', title: 'Trade', icon: 'repeat' },
+  { name: 'orders', title: 'Orders', icon: 'list' },
+  { name: 'account', title: 'Account', icon: 'user' },
+];
+
+export default function TabLayout() {
+  const c = useColors();
+  const active = useOrders('active');
+  const count = active.items.length;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: c.fg,
+        tabBarInactiveTintColor: c.tabInactive,
+        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11 },
+        tabBarStyle: { backgroundColor: c.bg, borderTopColor: c.line },
+        sceneStyle: { backgroundColor: c.bg },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={String(color)} />,
+            ...(tab.name === 'orders' && count > 0
+              ? {
+                  tabBarBadge: count,
+                  tabBarBadgeStyle: { backgroundColor: c.primary, fontFamily: fonts.semibold, fontSize: 10 },
+                }
+              : null),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

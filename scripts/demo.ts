@@ -1,0 +1,49 @@
+// One command for a newcomer: build the web app, then serve it and the API from the
+// stand-in service on one origin, with the development control API on.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { DEMO_ACCOUNTS } from '../local-service/seed';
+import { startService } from '../local-service/server';
+
+const args = process.argv.slice(2);
+const flag = (name: string) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const root = resolve(__dirname, '..');
+const webDir = resolve(root, 'dist');
+
+async function main() {
+  if (!args.includes('--no-build')) {
+    console.log('Building the web app (about a minute)…');
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  if (!existsSync(resolve(webDir, 'index.html'))) {
+    console.error('No web build in dist/: run without --no-build.');
+    process.exit(1);
+  }
+  const host = flag('host') ?? '127.0.0.1';
+  const wanted = Number(flag('port') ?? process.env.PORT ?? 4000);
+  const service = await startService({ port: wanted, host, webDir, dev: true }).catch(() =>
+    // The usual port is taken: any free one will do for a demo.
+    startService({ port: 0, host, webDir, dev: true }),
+  );
+  console.log(`\nTavrino is running at ${service.url}\n`);
+  console.log('Seeded accounts (development fixtures):');
+  for (const account of Object.values(DEMO_ACCOUNTS)) {
+    console.log(`  ${account.role.padEnd(10)} ${account.username.padEnd(16)} ${account.password}`);
+  }
+  console.log('\nStop with Ctrl+C.');
+  const stop = () => void service.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
