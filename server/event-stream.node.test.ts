@@ -144,14 +144,14 @@ describe('openStream over streaming XHR', () => {
   });
 
   it('close() during the wait cancels the reconnect and drops every handler', async () => {
-    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: 400 });
     const log = record(stream, ['message']);
     const first = await server.nextConnection();
     await until(() => log.length === 1, 'open');
     first.end();
-    await sleep(DELAY / 3);
+    await sleep(20);
     stream.close();
-    await sleep(DELAY * 3);
+    await sleep(600);
     expect(server.requests).toBe(1);
     expect(log).toEqual(['open']);
   });
