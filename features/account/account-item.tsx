@@ -1,0 +1,77 @@
+// One row of the account tab's menus: icon, label with an optional detail, and the arrow.
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/icon';
+import { Loading } from '@/ui/loading';
+import { tap } from '@/ui/tap';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+
+export type ItemProps = {
+  icon: IconName;
+  label: string;
+  detail?: string;
+  href?: Href;
+  onPress?: () => void;
+  danger?: boolean;
+  busy?: boolean;
+};
+
+export function Item({ icon, label, detail, href, onPress, danger = false, busy = false }: ItemProps) {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={detail}
+      aria-busy={busy || undefined}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={() => {
+        if (busy) return;
+        tap();
+        if (href) router.push(href);
+        else onPress?.();
+      }}
+      style={({ pressed }) => [s.row, pressed ? s.pressed : null]}
+    >
+      <View style={[s.well, danger ? s.wellDanger : null]}>
+        <Icon name={icon} size={18} color={danger ? c.danger : c.fg} />
+      </View>
+      <View style={s.text}>
+        <Text variant="body" weight="medium" color={danger ? c.danger : c.fg}>
+          {label}
+        </Text>
+        {detail ? (
+          <Text variant="caption" color={c.muted}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      {busy ? (
+        <Loading style={s.orb} />
+      ) : danger ? null : (
+        <Icon name="chevron-right" size={18} color={c.muted} />
+      )}
+    </Pressable>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radius.md },
+  pressed: { backgroundColor: c.bgSoft },
+  well: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: c.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wellDanger: { backgroundColor: c.dangerSoft },
+  text: { flex: 1, minWidth: 0 },
+  orb: { paddingVertical: 0 },
+}));
