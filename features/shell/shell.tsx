@@ -35,7 +35,7 @@ export function Shell() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  if (!ready) return <View style={styles.starting} />;
+  if (!ready) return <View testID="starting" style={styles.starting} />;
 
   if (me.data === undefined) {
     return (

@@ -1,0 +1,126 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '@/server/query-client';
+import { ToastProvider } from '@/ui/toast';
+
+import { Shell } from './shell';
+
+const gate = { fonts: [true, null] as [boolean, Error | null], theme: true };
+
+jest.mock('expo-font', () => ({
+  useFonts: () => gate.fonts,
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), useThemeLoaded: () => gate.theme }));
+jest.mock('./root-navigator', () => ({
+  RootNavigator: ({ loggedIn }: { loggedIn: boolean }) => {
+    const { Text: RNText } = jest.requireActual('react-native');
+    return <RNText>{loggedIn ? 'signed in' : 'signed out'}</RNText>;
+  },
+}));
+
+const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
+const USER = { id: 'u1', username: 'hanna.buys' };
+
+type Reply = { status: number; body?: unknown } | Error;
+let replies: Reply[] = [];
+const fetchMock = jest.fn(async () => {
+  const next = replies.length > 1 ? replies.shift()! : replies[0]!;
+  if (next instanceof Error) throw next;
+  return new Response(next.body === undefined ? null : JSON.stringify(next.body), {
+    status: next.status,
+    headers: { 'content-type': 'application/json' },
+  });
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let client: QueryClient;
+beforeEach(() => {
+  gate.fonts = [true, null];
+  gate.theme = true;
+  replies = [{ status: 200, body: USER }];
+  fetchMock.mockClear();
+  (SplashScreen.hideAsync as jest.Mock).mockClear();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  client = createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+});
+
+const renderShell = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <ToastProvider>
+          <Shell />
+        </ToastProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+
+describe('start-up gate', () => {
+  test.each([
+    ['fonts still loading', () => (gate.fonts = [false, null])],
+    ['theme preference unread', () => (gate.theme = false)],
+    ['first me answer pending', () => fetchMock.mockImplementationOnce(() => new Promise(() => undefined))],
+  ])('keeps the splash while %s', async (_name, withhold) => {
+    withhold();
+    renderShell();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  test('draws the navigator and hides the splash once all three are in', async () => {
+    renderShell();
+    expect(await screen.findByText('signed in')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  test('fonts that fail to load do not hold the start', async () => {
+    gate.fonts = [false, new Error('font file missing')];
+    renderShell();
+    expect(await screen.findByText('signed in')).toBeTruthy();
+  });
+
+  test('a stored token the service refuses starts signed out without an error', async () => {
+    secureStore.__store.set('div_erovara', 'stale-token');
+    replies = [
+      { status: 401, body: { error: { code: 'UNAUTHENTICATED', message: 'Please sign in again.' } } },
+    ];
+    renderShell();
+    expect(await screen.findByText('signed out')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    await waitFor(() => expect(secureStore.__store.has('div_erovara')).toBe(false));
+  });
+});
+
+describe('start-up error', () => {
+  test('shows the connection message after one retry, and recovers on "Try again"', async () => {
+    replies = [new TypeError('Network request failed')];
+    renderShell();
+    expect(
+      await screen.findByText("Can't reach the server. Check your connection and try again."),
+    ).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    replies = [{ status: 200, body: USER }];
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('signed in')).toBeTruthy();
+  });
+
+  test('a failed background refetch keeps the running app', async () => {
+    renderShell();
+    expect(await screen.findByText('signed in')).toBeTruthy();
+    replies = [new TypeError('Network request failed')];
+    await client.refetchQueries({ queryKey: ['me'] }).catch(() => undefined);
+    expect(screen.getByText('signed in')).toBeTruthy();
+  });
+});
