@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+const HIT = 8;
+
+export type TextLinkProps = {
+  children: string;
+  onPress: () => void;
+  /** Plain links are underlined; the inline "Forgot password?" link is coloured instead. */
+  tone?: 'underlined' | 'primary';
+};
+
+export function TextLink({ children, onPress, tone = 'underlined' }: TextLinkProps) {
+  const c = useColors();
+  return (
+    <Pressable accessibilityRole="link" hitSlop={HIT} onPress={onPress}>
+      <Text
+        variant="small"
+        weight="semibold"
+        color={tone === 'primary' ? c.primary : c.fg}
+        style={tone === 'underlined' ? styles.underline : undefined}
+      >
+        {children}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type AuthFooterProps = { prompt: string; link: string; onPress: () => void };
+
+/** The centred "New here? Create an account" line under a form. */
+export function AuthFooter({ prompt, link, onPress }: AuthFooterProps) {
+  const c = useColors();
+  return (
+    <View style={styles.footer}>
+      <Text variant="small" color={c.muted}>
+        {prompt}
+      </Text>
+      <TextLink onPress={onPress}>{link}</TextLink>
+    </View>
+  );
+}
+
+export type RevealToggleProps = { shown: boolean; onToggle: () => void };
+
+/** "Show"/"Hide" at the end of a password input. */
+export function RevealToggle({ shown, onToggle }: RevealToggleProps) {
+  const c = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint={shown ? 'Hides the password' : 'Shows the password'}
+      hitSlop={HIT}
+      onPress={onToggle}
+    >
+      <Text variant="label" weight="semibold" color={c.muted}>
+        {shown ? 'Hide' : 'Show'}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  underline: { textDecorationLine: 'underline' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+});

@@ -1,0 +1,77 @@
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { forgotPassword } from '@/server/account';
+import { errorMessage } from '@/server/api';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+
+import { AuthFooter } from './auth-controls';
+import { AuthFrame } from './auth-frame';
+import { EXAMPLE_EMAIL, validEmail } from './auth-rules';
+
+export function ForgotPassword() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const request = useMutation({ mutationFn: forgotPassword });
+  const canSubmit = validEmail(email);
+
+  const submit = () => {
+    if (!canSubmit || request.isPending) return;
+    request.mutate(email.trim());
+  };
+
+  // Back to the sign-in screen already on the stack, never a second one on top.
+  const footer = (
+    <AuthFooter prompt="Remembered it?" link="Log in" onPress={() => router.dismissTo('/login')} />
+  );
+
+  return (
+    <AuthFrame
+      title="Reset your password"
+      subtitle="Enter the email on your account and we'll send you a link to choose a new password."
+    >
+      {request.isSuccess ? (
+        <>
+          <Notice tone="success" title="Check your email">
+            {`If an account exists for ${request.variables}, we've sent a password reset link. It may take a few minutes to arrive.`}
+          </Notice>
+          <Button size="lg" full onPress={() => router.push('/reset-password')}>
+            I have a reset code
+          </Button>
+          <Button variant="outline" full onPress={() => request.reset()}>
+            Use a different email
+          </Button>
+        </>
+      ) : (
+        <>
+          <Field label="Email">
+            <Input
+              autoFocus
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              inputMode="email"
+              autoComplete="email"
+              textContentType="emailAddress"
+              importantForAutofill="yes"
+              placeholder={EXAMPLE_EMAIL}
+              returnKeyType="send"
+              onSubmitEditing={submit}
+            />
+          </Field>
+          {request.isError ? <Notice tone="danger">{errorMessage(request.error)}</Notice> : null}
+          <Button size="lg" full loading={request.isPending} disabled={!canSubmit} onPress={submit}>
+            Send reset link
+          </Button>
+        </>
+      )}
+      {footer}
+    </AuthFrame>
+  );
+}

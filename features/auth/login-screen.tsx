@@ -1,0 +1,108 @@
+import { useRouter } from 'expo-router';
+import { type ComponentRef, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isOtpChallenge, type OtpChallenge, useLogin } from '@/server/account';
+import { errorMessage } from '@/server/api';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+
+import { AuthFooter, RevealToggle, TextLink } from './auth-controls';
+import { AuthFrame } from './auth-frame';
+import { EXAMPLE_EMAIL } from './auth-rules';
+import { OtpStep } from './otp-step';
+
+type InputHandle = ComponentRef<typeof Input>;
+
+export function Login() {
+  const router = useRouter();
+  const login = useLogin();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
+  const passwordRef = useRef<InputHandle>(null);
+  // Set before the request leaves, so a second press or go key in the same frame sends nothing.
+  const running = useRef(false);
+
+  const canSubmit = identifier.trim() !== '' && password !== '';
+
+  const submit = async () => {
+    if (!canSubmit || running.current) return;
+    running.current = true;
+    try {
+      const answer = await login.mutateAsync({ identifier: identifier.trim(), password });
+      if (isOtpChallenge(answer)) setChallenge(answer);
+      // A user record has already changed who is signed in; the guards move on from here.
+    } catch {
+      // The operation keeps its error for the notice; the fields keep what was typed.
+    } finally {
+      running.current = false;
+    }
+  };
+
+  if (challenge) {
+    return (
+      <OtpStep
+        key={challenge.challengeId}
+        title="Check your email"
+        challenge={challenge}
+        restart={() => {
+          login.reset();
+          setChallenge(null);
+        }}
+      />
+    );
+  }
+
+  return (
+    <AuthFrame title="Welcome back" subtitle="Log in to trade, manage your wallet and track your orders.">
+      <Field label="Email or username">
+        <Input
+          autoFocus
+          value={identifier}
+          onChangeText={setIdentifier}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          importantForAutofill="yes"
+          placeholder={`${EXAMPLE_EMAIL} or username`}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+      </Field>
+      <Field label="Password">
+        <Input
+          ref={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
+        />
+      </Field>
+      <View style={styles.forgot}>
+        <TextLink tone="primary" onPress={() => router.push('/forgot-password')}>
+          Forgot password?
+        </TextLink>
+      </View>
+      {login.isError ? <Notice tone="danger">{errorMessage(login.error)}</Notice> : null}
+      <Button size="lg" full loading={login.isPending} disabled={!canSubmit} onPress={() => void submit()}>
+        Log in
+      </Button>
+      <AuthFooter prompt="New here?" link="Create an account" onPress={() => router.replace('/register')} />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({ forgot: { alignItems: 'flex-end' } });

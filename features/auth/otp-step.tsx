@@ -1,0 +1,188 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useNow } from '@/domain/use-now';
+import { fmtCountdown } from '@/domain/format';
+import { cleanCode, CODE_LENGTH } from '@/features/account/authenticator-code-field';
+import { type OtpChallenge, resendOtp, useVerifyOtp } from '@/server/account';
+import { errorMessage } from '@/server/api';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+import { AuthFrame } from './auth-frame';
+import { endsChallenge, secondsLeft } from './auth-rules';
+
+export type OtpStepProps = {
+  title: string;
+  challenge: OtpChallenge;
+  /** Leaves the code step: back to the form, or to the sign-in screen. */
+  restart: () => void;
+};
+
+const HIT = 8;
+// Android names its one-time-code autofill hint differently from the web and iOS.
+const OTP_AUTOFILL = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
+
+const msUntil = (iso: string, now: number): number => Date.parse(iso) - now;
+
+/** The expiry line under the code input; its own clock, so a tick redraws only this line. */
+function ExpiryHint({ expiresAt }: { expiresAt: string }) {
+  const c = useColors();
+  const left = msUntil(expiresAt, useNow(1000));
+  return (
+    <Text variant="caption" color={c.muted}>
+      {left > 0 ? `Code expires in ${fmtCountdown(left)}` : 'This code has expired. Send a new one.'}
+    </Text>
+  );
+}
+
+type ResendControlProps = { availableAt: string; sending: boolean; onPress: () => void };
+
+function ResendControl({ availableAt, sending, onPress }: ResendControlProps) {
+  const c = useColors();
+  const wait = msUntil(availableAt, useNow(1000));
+  const locked = sending || wait > 0;
+  const label = sending ? 'Sending…' : wait > 0 ? `Resend code in ${secondsLeft(wait)}s` : 'Resend code';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={locked}
+      aria-busy={sending || undefined}
+      disabled={locked}
+      hitSlop={HIT}
+      onPress={onPress}
+    >
+      <Text variant="small" weight="semibold" color={locked ? c.muted : c.primary}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
+  const c = useColors();
+  const verify = useVerifyOtp();
+  const [challenge, setChallenge] = useState(first);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [ended, setEnded] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [resent, setResent] = useState(false);
+  // Refs, not state: the sixth digit and a press can land before the next render.
+  const verifying = useRef(false);
+  const resending = useRef(false);
+  const current = useRef(challenge.challengeId);
+
+  const submit = async (value: string) => {
+    if (verifying.current || value.length !== CODE_LENGTH) return;
+    verifying.current = true;
+    const challengeId = current.current;
+    setError(null);
+    try {
+      await verify.mutateAsync({ challengeId, code: value });
+    } catch (failure) {
+      // A refusal of a challenge that a resend has since replaced says nothing about the new one.
+      if (current.current !== challengeId) return;
+      setError(errorMessage(failure));
+      setCode('');
+      if (endsChallenge(failure)) setEnded(true);
+    } finally {
+      verifying.current = false;
+    }
+  };
+
+  const onChangeCode = (text: string) => {
+    const next = cleanCode(text);
+    setCode(next);
+    if (next.length === CODE_LENGTH) void submit(next);
+  };
+
+  const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    setSending(true);
+    setError(null);
+    setResent(false);
+    try {
+      const next = await resendOtp(current.current);
+      current.current = next.challengeId;
+      setChallenge(next);
+      setCode('');
+      setEnded(false);
+      setResent(true);
+    } catch (failure) {
+      setError(errorMessage(failure));
+      if (endsChallenge(failure)) setEnded(true);
+    } finally {
+      resending.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <AuthFrame
+      title={title}
+      subtitle={`We sent a 6-digit code to ${challenge.emailHint}. It may take a minute; check spam too.`}
+    >
+      <Field
+        label="Verification code"
+        hint={<ExpiryHint key={challenge.challengeId} expiresAt={challenge.expiresAt} />}
+      >
+        {/* No maxLength: it would cut a pasted "12 34-56" before the digits are picked out. */}
+        <Input
+          mono
+          autoFocus
+          value={code}
+          onChangeText={onChangeCode}
+          editable={!ended}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete={OTP_AUTOFILL}
+          textContentType="oneTimeCode"
+          importantForAutofill="yes"
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="000000"
+        />
+      </Field>
+      {error ? <Notice tone="danger">{error}</Notice> : null}
+      {resent && !error ? <Notice tone="success">A new code is on its way.</Notice> : null}
+      {ended ? (
+        <Button size="lg" full onPress={restart}>
+          Start again
+        </Button>
+      ) : (
+        <Button
+          size="lg"
+          full
+          loading={verify.isPending}
+          disabled={code.length !== CODE_LENGTH}
+          onPress={() => void submit(code)}
+        >
+          Verify
+        </Button>
+      )}
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT} onPress={restart}>
+          <Text variant="small" weight="semibold" color={c.muted}>
+            ← Back
+          </Text>
+        </Pressable>
+        <ResendControl
+          key={challenge.challengeId}
+          availableAt={challenge.resendAvailableAt}
+          sending={sending}
+          onPress={() => void resend()}
+        />
+      </View>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

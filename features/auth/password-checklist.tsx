@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+import { PASSWORD_RULES } from './auth-rules';
+
+export type PasswordChecklistProps = {
+  password: string;
+  /** Rules that fail turn red instead of staying muted (after a submit). */
+  flagFailures?: boolean;
+};
+
+export function PasswordChecklist({ password, flagFailures = false }: PasswordChecklistProps) {
+  const c = useColors();
+  return (
+    <View style={styles.row}>
+      {PASSWORD_RULES.map((rule) => {
+        const holds = rule.holds(password);
+        const color = holds ? c.success : flagFailures ? c.danger : c.muted;
+        return (
+          <View
+            key={rule.label}
+            testID="password-rule"
+            accessible
+            accessibilityLabel={`${rule.label}: ${holds ? 'done' : 'not yet'}`}
+            style={styles.rule}
+          >
+            <Icon name="check" size={12} color={color} />
+            <Text variant="caption" color={color}>
+              {rule.label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,149 @@
+import { useRouter } from 'expo-router';
+import { type ComponentRef, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { isOtpChallenge, type OtpChallenge, useRegister } from '@/server/account';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+
+import { AuthFooter, RevealToggle } from './auth-controls';
+import { AuthFrame } from './auth-frame';
+import { cleanUsername, EXAMPLE_EMAIL, registerErrors } from './auth-rules';
+import { OtpStep } from './otp-step';
+import { PasswordChecklist } from './password-checklist';
+import { TermsCheckbox } from './terms-checkbox';
+import { useUsernameAvailability } from './use-username-availability';
+
+type InputHandle = ComponentRef<typeof Input>;
+
+// The web has no token for a new user name; there the plain one is the closest hint.
+const NEW_USERNAME_AUTOFILL = Platform.select({ android: 'username-new', default: 'username' } as const);
+
+export function Register() {
+  const router = useRouter();
+  const register = useRegister();
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+  const [tried, setTried] = useState(false);
+  const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
+  const availability = useUsernameAvailability(username);
+  const emailRef = useRef<InputHandle>(null);
+  const passwordRef = useRef<InputHandle>(null);
+  const running = useRef(false);
+
+  const errors = registerErrors({
+    username,
+    email,
+    password,
+    accepted,
+    tried,
+    availability,
+    failure: register.error,
+  });
+
+  const submit = async () => {
+    setTried(true);
+    if (errors.blocked || running.current) return;
+    running.current = true;
+    try {
+      const answer = await register.mutateAsync({ username, email: email.trim(), password });
+      if (isOtpChallenge(answer)) setChallenge(answer);
+    } catch {
+      // The failure stays on the operation; the fields and the notice read it from there.
+    } finally {
+      running.current = false;
+    }
+  };
+
+  if (challenge) {
+    return (
+      <OtpStep
+        key={challenge.challengeId}
+        title="Verify your email"
+        challenge={challenge}
+        restart={() => router.replace('/login')}
+      />
+    );
+  }
+
+  const usernameHint =
+    availability === 'checking'
+      ? 'Checking…'
+      : availability === 'available'
+        ? `@${username} is available`
+        : 'Shown to other traders on your ads and orders.';
+
+  return (
+    <AuthFrame
+      title="Create your account"
+      subtitle="Sign up in a minute to start trading crypto with Telebirr and supported banks."
+    >
+      <Field label="Username" hint={usernameHint} error={errors.username}>
+        <Input
+          autoFocus
+          value={username}
+          onChangeText={(text) => setUsername(cleanUsername(text))}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={NEW_USERNAME_AUTOFILL}
+          textContentType="username"
+          importantForAutofill="yes"
+          maxLength={20}
+          placeholder="dizev.k"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+      </Field>
+      <Field label="Email" error={errors.email}>
+        <Input
+          ref={emailRef}
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          placeholder={EXAMPLE_EMAIL}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+      </Field>
+      <Field
+        label="Password"
+        hint={<PasswordChecklist password={password} flagFailures={tried} />}
+        error={errors.password}
+      >
+        <Input
+          ref={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          importantForAutofill="yes"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
+        />
+      </Field>
+      <TermsCheckbox accepted={accepted} onToggle={() => setAccepted((a) => !a)} flagged={errors.terms} />
+      {errors.notice ? <Notice tone="danger">{errors.notice}</Notice> : null}
+      <Button size="lg" full loading={register.isPending} onPress={() => void submit()}>
+        Create account
+      </Button>
+      <AuthFooter prompt="Already have an account?" link="Log in" onPress={() => router.replace('/login')} />
+    </AuthFrame>
+  );
+}

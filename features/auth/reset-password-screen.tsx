@@ -1,0 +1,96 @@
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { type ComponentRef, useRef, useState } from 'react';
+
+import { resetPassword } from '@/server/account';
+import { errorMessage } from '@/server/api';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+import { Screen } from '@/ui/screen';
+
+import { RevealToggle } from './auth-controls';
+import { AuthFrame } from './auth-frame';
+import { strongPassword } from './auth-rules';
+import { PasswordChecklist } from './password-checklist';
+
+type InputHandle = ComponentRef<typeof Input>;
+
+export type ResetPasswordProps = {
+  /** The reset code the e-mail's link carried, if the screen was opened from it. */
+  token?: string;
+};
+
+type ResetBody = { token: string; password: string };
+
+export function ResetPassword({ token }: ResetPasswordProps) {
+  const router = useRouter();
+  const [code, setCode] = useState(() => (token ?? '').trim());
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const passwordRef = useRef<InputHandle>(null);
+  const reset = useMutation({ mutationFn: (body: ResetBody) => resetPassword(body.token, body.password) });
+  const canSubmit = code.trim() !== '' && strongPassword(password);
+  const toLogin = () => router.dismissTo('/login');
+
+  const submit = () => {
+    if (!canSubmit || reset.isPending) return;
+    reset.mutate({ token: code.trim(), password });
+  };
+
+  if (reset.isSuccess) {
+    return (
+      <Screen
+        title="Password changed"
+        subtitle="You can now log in with your new password."
+        edges={['bottom']}
+      >
+        <Button size="lg" full onPress={toLogin}>
+          Log in
+        </Button>
+      </Screen>
+    );
+  }
+
+  return (
+    <AuthFrame
+      title="Choose a new password"
+      subtitle="Paste the reset code from your email, then pick a new password."
+    >
+      <Field label="Reset code">
+        <Input
+          mono
+          value={code}
+          onChangeText={(text) => setCode(text.trim())}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="From the reset email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+      </Field>
+      <Field label="New password" hint={<PasswordChecklist password={password} />}>
+        <Input
+          ref={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          importantForAutofill="yes"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
+        />
+      </Field>
+      {reset.isError ? <Notice tone="danger">{errorMessage(reset.error)}</Notice> : null}
+      <Button size="lg" full loading={reset.isPending} disabled={!canSubmit} onPress={submit}>
+        Set new password
+      </Button>
+    </AuthFrame>
+  );
+}

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/ui/icon';
+import { tap } from '@/ui/tap';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+
+export const TERMS_TEXT = 'I agree to the Terms of Service and Privacy Policy, and confirm I am 18 or older.';
+
+export type TermsCheckboxProps = {
+  accepted: boolean;
+  onToggle: () => void;
+  /** Paint the box and text in danger: a submit was tried without accepting. */
+  flagged: boolean;
+};
+
+export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProps) {
+  const c = useColors();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={TERMS_TEXT}
+      aria-checked={accepted}
+      onPress={() => {
+        tap();
+        onToggle();
+      }}
+      style={styles.row}
+    >
+      <View
+        testID="terms-box"
+        style={[
+          styles.box,
+          accepted
+            ? { backgroundColor: c.cta, borderColor: c.cta }
+            : { backgroundColor: c.surface, borderColor: flagged ? c.danger : c.line },
+        ]}
+      >
+        {accepted ? <Icon name="check" size={14} color={c.ctaFg} /> : null}
+      </View>
+      <Text variant="small" color={flagged && !accepted ? c.danger : c.fg} style={styles.text}>
+        {TERMS_TEXT}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,3 @@
+import { ForgotPassword } from '@/features/auth/forgot-password-screen';
+
+export default ForgotPassword;

@@ -1,0 +1,3 @@
+import { Login } from '@/features/auth/login-screen';
+
+export default Login;

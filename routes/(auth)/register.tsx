@@ -1,0 +1,3 @@
+import { Register } from '@/features/auth/register-screen';
+
+export default Register;
