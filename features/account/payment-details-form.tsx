@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { CRYPTO_ASSETS } from '@/domain/catalogues';
+import { useMe } from '@/server/account';
+import { isApiError } from '@/server/api';
+import { otpErrorMessage } from '@/server/otp-error-message';
+import { useUpdatePaymentDetails } from '@/server/profile';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+import { useToast } from '@/ui/toast';
+
+import { AuthenticatorCodeField, CODE_LENGTH } from './authenticator-code-field';
+import {
+  checkPaymentForm,
+  initialPaymentForm,
+  networkLabel,
+  paymentDetailsBody,
+} from './payment-details-logic';
+
+export type PaymentDetailsFormProps = {
+  onSaved?: () => void;
+  submitLabel?: string;
+};
+
+export function PaymentDetailsForm({
+  onSaved,
+  submitLabel = 'Save payment details',
+}: PaymentDetailsFormProps) {
+  const me = useMe();
+  const update = useUpdatePaymentDetails();
+  const { toast } = useToast();
+  // Taken once: a later refetch of `me` must not overwrite what the user is typing.
+  const [form, setForm] = useState(() => initialPaymentForm(me.data));
+  const [code, setCode] = useState('');
+  const [codeDemanded, setCodeDemanded] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+
+  const check = checkPaymentForm(form);
+  const codeRequired = !!me.data?.twoFactorEnabled || codeDemanded;
+
+  const save = async () => {
+    setSubmitted(true);
+    if (!check.valid) return;
+    const body = paymentDetailsBody(form, me.data, codeRequired ? code : undefined);
+    try {
+      await update.mutateAsync(body);
+    } catch (error) {
+      setCode('');
+      if (isApiError(error, 'OTP_REQUIRED')) {
+        setCodeDemanded(true);
+        // Brings twoFactorEnabled up to date.
+        void me.refetch();
+      }
+      return;
+    }
+    setCode('');
+    toast('Payment details saved', 'success');
+    onSaved?.();
+  };
+
+  return (
+    <View style={styles.column}>
+      <Field
+        label="Telebirr phone number (optional)"
+        hint="To pay or get paid with Telebirr. Not needed if you trade with a bank account."
+        error={submitted ? check.phoneError : undefined}
+      >
+        <Input
+          value={form.phone}
+          onChangeText={(phone) => setForm((f) => ({ ...f, phone }))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          placeholder="09XXXXXXXX"
+        />
+      </Field>
+      {CRYPTO_ASSETS.map((asset) => (
+        <Field
+          key={asset}
+          label={`${asset} withdrawal address (optional)`}
+          hint={`${networkLabel(asset)}. Pre-filled when you withdraw.`}
+          error={check.addressErrors[asset]}
+        >
+          <Input
+            mono
+            value={form.addresses[asset] ?? ''}
+            onChangeText={(address) =>
+              setForm((f) => ({ ...f, addresses: { ...f.addresses, [asset]: address } }))
+            }
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            placeholder="T…"
+          />
+        </Field>
+      ))}
+      {codeRequired ? <AuthenticatorCodeField value={code} onChange={setCode} /> : null}
+      {update.isError ? <Notice tone="danger">{otpErrorMessage(update.error)}</Notice> : null}
+      <Button
+        size="lg"
+        full
+        onPress={() => void save()}
+        disabled={codeRequired && code.length !== CODE_LENGTH}
+        loading={update.isPending}
+      >
+        {submitLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = { column: { gap: 16 } } as const;

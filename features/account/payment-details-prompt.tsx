@@ -1,0 +1,55 @@
+import { useRouter } from 'expo-router';
+import { View } from 'react-native';
+
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+
+import { PaymentDetailsForm } from './payment-details-form';
+
+export type PaymentDetailsPromptProps = {
+  /** Ends the sentence "…before you can {action}.", e.g. "buy USDT" or "post an ad". */
+  action: string;
+  /** Called after a save; the caller's own gate usually takes over from there. */
+  onSaved?: () => void;
+};
+
+export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptProps) {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  return (
+    <View style={s.column}>
+      <View style={s.lead}>
+        <View style={s.well}>
+          <Icon name="smartphone" color={c.primary} />
+        </View>
+        <View style={s.words}>
+          <Text variant="heading">Add your payment details first</Text>
+          <Text variant="small" color={c.muted}>
+            {`Add a Telebirr number or a bank account before you can ${action}.`}
+          </Text>
+        </View>
+      </View>
+      <PaymentDetailsForm submitLabel="Save and continue" onSaved={onSaved} />
+      <Button variant="outline" full icon="plus" onPress={() => router.push('/bank-account')}>
+        Add a bank account instead
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  column: { gap: 20 },
+  lead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  well: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: c.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  words: { flex: 1, gap: 2 },
+}));
