@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../ctx';
+
+export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
+  void app;
+  void ctx;
+}

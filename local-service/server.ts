@@ -1,0 +1,258 @@
+// The stand-in Tavrino service: one Fastify app with the JSON API under /api/v1, the
+// event stream, attachment downloads, the control API under /__dev (dev mode only) and,
+// optionally, the web build with a single-page fallback.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { Clock } from './clock';
+import type { Ctx } from './ctx';
+import { ApiFail } from './errors';
+import { Bus } from './events';
+import { accountRoutes } from './routes/account-routes';
+import { adRoutes } from './routes/ad-routes';
+import { authRoutes } from './routes/auth-routes';
+import { controlRoutes } from './routes/control-routes';
+import { disputeRoutes } from './routes/dispute-routes';
+import { orderRoutes } from './routes/order-routes';
+import { streamRoutes } from './routes/stream-routes';
+import { walletRoutes } from './routes/wallet-routes';
+import { seed, type SeedOptions } from './seed';
+import { Store } from './store';
+import { balancesView } from './views';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  webDir?: string;
+  dev?: boolean;
+  now?: () => number;
+  seed?: SeedOptions;
+  /** Hands-on demos: the verifier accepts every well-formed receipt, deposits confirm and withdrawals move by themselves. */
+  auto?: boolean;
+  /** Log server errors (never bodies or headers). */
+  logErrors?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024;
+export const MAX_EVIDENCE_BYTES = 2 * 1024 * 1024;
+const TICK_MS = 250;
+
+interface FieldError {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, unknown>;
+  parentSchema?: { description?: string; properties?: Record<string, { description?: string }> };
+}
+
+function fieldsOf(errors: FieldError[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const e of errors) {
+    let name = (e.instancePath ?? '').split('/').filter(Boolean)[0];
+    let message = e.parentSchema?.description;
+    if (e.keyword === 'required' && typeof e.params?.missingProperty === 'string') {
+      name = e.params.missingProperty;
+      message = e.parentSchema?.properties?.[name]?.description ?? 'This field is required.';
+    }
+    if (e.keyword === 'additionalProperties') continue;
+    const key = name ?? 'body';
+    fields[key] ??= message ?? 'This value is not valid.';
+  }
+  return fields;
+}
+
+function toRegex(url: string): RegExp {
+  const parts = url
+    .split('/')
+    .map((p) => (p.startsWith(':') ? '[^/]+' : p === '*' ? '.*' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  return new RegExp(`^${parts.join('/')}/?$`);
+}
+
+export async function createService(opts: ServiceOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const clock = new Clock(opts.now);
+  const ctx: Ctx = {
+    store: new Store(),
+    clock,
+    bus: new Bus(),
+    dev: opts.dev ?? false,
+    webOrigin: '',
+    balanceView: balancesView,
+  };
+  await seed(ctx, opts.seed);
+  if (opts.auto)
+    Object.assign(ctx.store.dev, { autoVerify: true, autoConfirmMs: 3000, withdrawalStepMs: 4000 });
+
+  const app = Fastify({
+    logger: opts.logErrors ? { level: 'error' } : false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { allErrors: true, verbose: true } },
+    forceCloseConnections: true,
+  });
+  clock.onError = (err) => app.log.error({ err }, 'background step failed');
+
+  const routes: { re: RegExp; method: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    if (!r.url.startsWith('/api/') && !r.url.startsWith('/__dev')) return;
+    for (const m of Array.isArray(r.method) ? r.method : [r.method])
+      if (m !== 'HEAD') routes.push({ re: toRegex(r.url), method: m });
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_EVIDENCE_BYTES, files: 1, fields: 4, fieldSize: 16 * 1024, parts: 6 },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    ctx.webOrigin ||= `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const url = req.url;
+    if (ctx.dev) {
+      // The Expo web dev server runs on another port of the same machine.
+      const origin = req.headers.origin;
+      if (origin && /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('access-control-allow-credentials', 'true');
+        reply.header('vary', 'origin');
+        if (req.method === 'OPTIONS') {
+          reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
+          reply.header('access-control-allow-headers', 'authorization, content-type, accept');
+          return reply.code(204).send();
+        }
+      }
+    }
+    clock.runDue();
+    if (!url.startsWith('/api/')) return;
+    const chaos = ctx.store.chaos;
+    if (chaos.latencyMs > 0) await new Promise((r) => setTimeout(r, chaos.latencyMs));
+    if (chaos.dropRate > 0 && Math.random() < chaos.dropRate) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (chaos.failRate > 0 && Math.random() < chaos.failRate)
+      throw new ApiFail(500, 'INTERNAL', 'Something went wrong on our side. Please try again.');
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
+    if (err.validation) {
+      const fields = fieldsOf(err.validation as FieldError[]);
+      const first = Object.values(fields)[0];
+      return reply
+        .code(400)
+        .send(new ApiFail(400, 'INVALID_REQUEST', first ?? 'Please check what you entered.', fields).body());
+    }
+    const status = err.statusCode ?? 500;
+    if (
+      err.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      err.code === 'FST_FILES_LIMIT' ||
+      err.code === 'FST_PARTS_LIMIT'
+    )
+      return reply.code(413).send(
+        new ApiFail(413, 'FILE_TOO_LARGE', 'Files can be at most 2 MB.', {
+          file: 'Files can be at most 2 MB.',
+        }).body(),
+      );
+    if (status === 413)
+      return reply.code(413).send(new ApiFail(413, 'PAYLOAD_TOO_LARGE', 'That request is too large.').body());
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply
+        .code(415)
+        .send(new ApiFail(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request as JSON.').body());
+    if (
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      err instanceof SyntaxError
+    )
+      return reply
+        .code(400)
+        .send(new ApiFail(400, 'INVALID_JSON', 'The request could not be read. Please try again.').body());
+    if (status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .send(new ApiFail(status, 'BAD_REQUEST', 'The request could not be handled.').body());
+    req.log.error({ err }, 'request failed');
+    return reply
+      .code(500)
+      .send(new ApiFail(500, 'INTERNAL', 'Something went wrong on our side. Please try again.').body());
+  });
+
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  if (webDir) {
+    if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
+    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] ?? '/';
+    const api = p.startsWith('/api/') || p.startsWith('/__dev');
+    if (webDir && !api && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = path.join(webDir, p);
+      if (file.startsWith(webDir + path.sep) && existsSync(file) && !file.endsWith(path.sep))
+        return reply.sendFile(path.relative(webDir, file));
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    const allowed = [...new Set(routes.filter((r) => r.re.test(p)).map((r) => r.method))];
+    if (allowed.length > 0)
+      return reply
+        .code(405)
+        .header('allow', allowed.join(', '))
+        .send(new ApiFail(405, 'METHOD_NOT_ALLOWED', 'This action is not available here.').body());
+    return reply.code(404).send(new ApiFail(404, 'NOT_FOUND', "There's nothing here.").body());
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      adRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      disputeRoutes(api, ctx);
+      walletRoutes(api, ctx);
+      streamRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (ctx.dev) await app.register(async (dev) => controlRoutes(dev, ctx, opts), { prefix: '/__dev' });
+
+  const tick = setInterval(() => clock.runDue(), TICK_MS);
+  tick.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(tick);
+    ctx.bus.drop(() => true, true);
+  });
+  return { app, ctx };
+}
+
+export async function startService(
+  opts: {
+    port?: number;
+    host?: string;
+    webDir?: string;
+    dev?: boolean;
+    now?: () => number;
+  } & ServiceOptions = {},
+): Promise<RunningService> {
+  const { app } = await createService(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: async () => {
+      await app.close();
+    },
+  };
+}
