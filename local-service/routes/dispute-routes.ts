@@ -15,11 +15,7 @@ const Open = Type.Object({
   category: Type.String({ maxLength: 40, description: 'Choose what happened from the list.' }),
   reason: Type.String({ maxLength: 500, description: 'Describe what happened in at most 500 characters.' }),
 });
-const Message = Type.Object({
-  body: Type.Optional(
-    Type.String({ maxLength: 2000, description: 'Messages can be at most 2000 characters.' }),
-  ),
-});
+type Message = { body?: string };
 
 const IMAGE_TYPES = new Set([
   'image/jpeg',
