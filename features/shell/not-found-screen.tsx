@@ -1,10 +1,13 @@
-import { router } from 'expo-router';
+import { Redirect, router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useSignedIn } from '@/server/account';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 
 export function NotFoundScreen() {
+  // Signed out, the signed-in screens do not exist: a link to one shows the signed-out side.
+  if (!useSignedIn()) return <Redirect href="/" />;
   return (
     <View style={styles.root}>
       <EmptyState icon="info" title="Page not found" body="This link doesn't lead anywhere in the app." />

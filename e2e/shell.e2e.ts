@@ -1,0 +1,53 @@
+import { DEMO_ACCOUNTS } from '../local-service/seed';
+
+import { expect, test } from './fixtures';
+
+const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+
+test.describe('start-up and guards', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`signed out, "/" lands on the welcome screen (${colorScheme})`, async ({ page, control }, info) => {
+      void control;
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/');
+      await expect(page.getByText(HEADLINE)).toBeVisible();
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`welcome-${colorScheme}.png`) });
+    });
+  }
+
+  test('a link to an order while signed out shows the signed-out side', async ({ page, control }) => {
+    void control;
+    await page.goto('/order/x');
+    await expect(page.getByText(HEADLINE)).toBeVisible();
+    await expect(page).not.toHaveURL(/\/order\//);
+  });
+
+  test('without the server the start-up error shows, and "Try again" recovers', async ({ page, control }) => {
+    void control;
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(
+      page.getByText("Can't reach the server. Check your connection and try again."),
+    ).toBeVisible();
+    await page.unroute('**/api/v1/**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText(HEADLINE)).toBeVisible();
+  });
+
+  test('a session made through the API lands on the signed-in side', async ({
+    page,
+    context,
+    control,
+    signIn,
+  }) => {
+    void control;
+    const { username, password } = DEMO_ACCOUNTS.buyer;
+    await signIn(context, username, password);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/wallet$/);
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+  });
+});
