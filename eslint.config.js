@@ -56,6 +56,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures call their `use` argument, which is not a React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['scripts/**', 'local-service/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
