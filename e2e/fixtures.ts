@@ -7,7 +7,8 @@ import { startService } from '../local-service/server';
 type Service = { url: string; close(): Promise<void> };
 type Control = ReturnType<typeof createControl>;
 
-const webDir = resolve(__dirname, '..', 'dist');
+// E2E_WEB_DIR lets several people build and test their own web builds side by side.
+const webDir = resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist'));
 
 // Each worker gets its own stand-in service (fresh seed) serving the web build and the
 // API on one origin; every test starts from a reseeded state.
