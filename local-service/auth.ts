@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { generateSecret, generateSync, generateURI, verifySync } from 'otplib';
 
+import { readCookie, writeCookie } from './cookies';
 import type { Ctx } from './ctx';
 import { ApiFail, forbidden, unauthenticated } from './errors';
 import type { Challenge, Mail, User } from './store';
@@ -56,21 +57,14 @@ export function createSession(ctx: Ctx, userId: string): string {
 }
 
 export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
-    secure: req.protocol === 'https',
-    maxAge: 30 * 24 * 3600,
-  });
+  writeCookie(reply, SESSION_COOKIE, token, { secure: req.protocol === 'https', maxAge: 30 * 24 * 3600 });
 }
 
 export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
+  writeCookie(reply, SESSION_COOKIE, '', {
     secure: req.protocol === 'https',
+    maxAge: 0,
+    expires: new Date(0),
   });
 }
 
@@ -81,7 +75,7 @@ export function sessionKeyOf(req: FastifyRequest): string | null {
     const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
     if (m) return sha256(m[1]!);
   }
-  const c = req.cookies?.[SESSION_COOKIE];
+  const c = readCookie(req, SESSION_COOKIE);
   return c ? sha256(c) : null;
 }
 

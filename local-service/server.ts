@@ -4,7 +4,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -107,7 +106,6 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
       if (m !== 'HEAD') routes.push({ re: toRegex(r.url), method: m });
   });
 
-  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_EVIDENCE_BYTES, files: 1, fields: 4, fieldSize: 16 * 1024, parts: 6 },
   });

@@ -301,6 +301,8 @@ export function createWithdrawal(
   ctx: Ctx,
   user: User,
   x: { asset: string; network: string; amount: Micro; destination: string },
+  /** Runs after the checks and before anything moves (the authenticator code check). */
+  confirm: () => void = () => undefined,
 ): Withdrawal {
   const n = networkOr404(ctx, x.asset, x.network);
   if (!n.withdrawalEnabled)
@@ -322,6 +324,7 @@ export function createWithdrawal(
     throw new ApiFail(422, 'INSUFFICIENT_BALANCE', `Insufficient balance (incl. ${usdt(n.fee)} fee)`, {
       amount: `Insufficient balance (incl. ${usdt(n.fee)} fee)`,
     });
+  confirm();
   const now = ctx.clock.now();
   const w: Withdrawal = {
     id: ctx.store.nextId('wd', 6000),
@@ -351,6 +354,7 @@ export function createWithdrawal(
       { available: -w.fee },
       { type: 'withdrawal_fee', ref: w.id, note: `${n.name} network fee` },
     );
+  ctx.bus.emit(user.id, 'withdrawal.updated', withdrawalView(w));
   if (w.status === 'signing') scheduleStep(ctx, w.id);
   return w;
 }
