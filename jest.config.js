@@ -22,7 +22,9 @@ module.exports = {
       testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/**/*.node.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
       // A few server-side dependencies (otplib's plugins, content-disposition) ship as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(otplib|@otplib|@scure|@noble|content-disposition|cookie)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(otplib|@otplib|@scure|@noble|content-disposition|cookie)/)',
+      ],
     },
   ],
 };
