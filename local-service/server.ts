@@ -94,7 +94,8 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
   const app = Fastify({
     logger: opts.logErrors ? { level: 'error' } : false,
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { allErrors: true, verbose: true } },
+    // Scalars are coerced (a number for a decimal text), but a lone value never becomes a list.
+    ajv: { customOptions: { allErrors: true, verbose: true, coerceTypes: true } },
     forceCloseConnections: true,
   });
   clock.onError = (err) => app.log.error({ err }, 'background step failed');
