@@ -15,7 +15,11 @@ async function all(query: string, token = buyer, limit = 7) {
   let cursor: string | null = null;
   let pages = 0;
   do {
-    const r: any = await kit.call('GET', `/api/v1/ads?${query}&limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`, { token });
+    const r: any = await kit.call(
+      'GET',
+      `/api/v1/ads?${query}&limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`,
+      { token },
+    );
     expect(r.status).toBe(200);
     items.push(...r.body.items);
     cursor = r.body.nextCursor;
@@ -24,7 +28,8 @@ async function all(query: string, token = buyer, limit = 7) {
   return items;
 }
 
-const effectiveMax = (ad: any) => Math.min(Number(ad.maxFiat), Math.floor(Number(ad.available) * Number(ad.price)));
+const effectiveMax = (ad: any) =>
+  Math.min(Number(ad.maxFiat), Math.floor(Number(ad.available) * Number(ad.price)));
 
 describe('the public ad list', () => {
   test('side is the side the viewer takes, paused ads are left out, own ads stay in', async () => {
@@ -65,23 +70,43 @@ describe('the public ad list', () => {
     const first = (await kit.call('GET', '/api/v1/ads?side=buy&asset=USDT&limit=5', { token: buyer })).body;
     await kit.call('POST', '/api/v1/ads', {
       token: seller,
-      body: { side: 'sell', asset: 'USDT', price: '100.00', amount: '10.00', minFiat: '100', maxFiat: '1000', paymentMethods: ['telebirr'], timeLimitMin: 15 },
+      body: {
+        side: 'sell',
+        asset: 'USDT',
+        price: '100.00',
+        amount: '10.00',
+        minFiat: '100',
+        maxFiat: '1000',
+        paymentMethods: ['telebirr'],
+        timeLimitMin: 15,
+      },
     });
-    const second = (await kit.call('GET', `/api/v1/ads?side=buy&asset=USDT&limit=5&cursor=${first.nextCursor}`, { token: buyer })).body;
+    const second = (
+      await kit.call('GET', `/api/v1/ads?side=buy&asset=USDT&limit=5&cursor=${first.nextCursor}`, {
+        token: buyer,
+      })
+    ).body;
     const ids = [...first.items, ...second.items].map((a: any) => a.id);
     expect(new Set(ids).size).toBe(10);
     expect(Number(second.items[0].price)).toBeGreaterThanOrEqual(Number(first.items[4].price));
   });
 
-  test.each(['1000', '5000', '25000', '150000'])('amount %s keeps only ads whose limits hold it', async (amount) => {
-    const everything = await all('side=buy&asset=USDT');
-    const kept = await all(`side=buy&asset=USDT&amount=${amount}`);
-    const expected = everything.filter((a) => Number(a.minFiat) <= Number(amount) && Number(amount) <= effectiveMax(a));
-    expect(kept.map((a) => a.id)).toEqual(expected.map((a) => a.id));
-  });
+  test.each(['1000', '5000', '25000', '150000'])(
+    'amount %s keeps only ads whose limits hold it',
+    async (amount) => {
+      const everything = await all('side=buy&asset=USDT');
+      const kept = await all(`side=buy&asset=USDT&amount=${amount}`);
+      const expected = everything.filter(
+        (a) => Number(a.minFiat) <= Number(amount) && Number(amount) <= effectiveMax(a),
+      );
+      expect(kept.map((a) => a.id)).toEqual(expected.map((a) => a.id));
+    },
+  );
 
   test.each([['0'], ['.'], ['']])('amount %j is no filter', async (amount) => {
-    expect((await all(`side=buy&asset=USDT&amount=${amount}`)).length).toBe((await all('side=buy&asset=USDT')).length);
+    expect((await all(`side=buy&asset=USDT&amount=${amount}`)).length).toBe(
+      (await all('side=buy&asset=USDT')).length,
+    );
   });
 
   test('payment method filter', async () => {
@@ -101,14 +126,35 @@ describe('the public ad list', () => {
 });
 
 describe('posting and managing ads', () => {
-  const sellAd = { side: 'sell', asset: 'USDT', price: '131.00', amount: '100.00', minFiat: '1000', maxFiat: '13000', paymentMethods: ['telebirr', 'bank_transfer'], timeLimitMin: 30, terms: '  Be quick.  ' };
+  const sellAd = {
+    side: 'sell',
+    asset: 'USDT',
+    price: '131.00',
+    amount: '100.00',
+    minFiat: '1000',
+    maxFiat: '13000',
+    paymentMethods: ['telebirr', 'bank_transfer'],
+    timeLimitMin: 30,
+    terms: '  Be quick.  ',
+  };
 
   test('a sell ad reserves its amount and closing it gives back what is left', async () => {
     const before = (await kit.call('GET', '/api/v1/wallet/balances', { token: seller })).body.USDT;
     const accounts = (await kit.call('GET', '/api/v1/me/bank-accounts', { token: seller })).body;
-    const r = await kit.call('POST', '/api/v1/ads', { token: seller, body: { ...sellAd, bankAccountId: accounts[0].id } });
+    const r = await kit.call('POST', '/api/v1/ads', {
+      token: seller,
+      body: { ...sellAd, bankAccountId: accounts[0].id },
+    });
     expect(r.status).toBe(201);
-    expect(r.body).toMatchObject({ side: 'sell', price: '131.00', available: '100.00', terms: 'Be quick.', status: 'active', orderCount: 0, openOrderCount: 0 });
+    expect(r.body).toMatchObject({
+      side: 'sell',
+      price: '131.00',
+      available: '100.00',
+      terms: 'Be quick.',
+      status: 'active',
+      orderCount: 0,
+      openOrderCount: 0,
+    });
     const during = (await kit.call('GET', '/api/v1/wallet/balances', { token: seller })).body.USDT;
     expect(Number(during.available)).toBeCloseTo(Number(before.available) - 100, 2);
     expect(Number(during.locked)).toBeCloseTo(Number(before.locked) + 100, 2);
@@ -122,11 +168,31 @@ describe('posting and managing ads', () => {
 
   test.each([
     ['more than the balance', { amount: '999999.00' }, 'amount', 'Exceeds available balance'],
-    ['minimum above maximum', { minFiat: '5000', maxFiat: '4000' }, 'minFiat', 'Minimum must be less than maximum'],
-    ['minimum above the total value', { amount: '5.00', price: '100.00' }, 'minFiat', "Minimum exceeds the ad's total value"],
-    ['a method that is not offered', { paymentMethods: ['cbe_birr'] }, 'paymentMethods', 'Choose from the offered payment methods.'],
+    [
+      'minimum above maximum',
+      { minFiat: '5000', maxFiat: '4000' },
+      'minFiat',
+      'Minimum must be less than maximum',
+    ],
+    [
+      'minimum above the total value',
+      { amount: '5.00', price: '100.00' },
+      'minFiat',
+      "Minimum exceeds the ad's total value",
+    ],
+    [
+      'a method that is not offered',
+      { paymentMethods: ['cbe_birr'] },
+      'paymentMethods',
+      'Choose from the offered payment methods.',
+    ],
     ['an odd time limit', { timeLimitMin: 20 }, 'timeLimitMin', 'Choose 15, 30, 45 or 60 minutes.'],
-    ['bank transfer without an account', { paymentMethods: ['bank_transfer'] }, 'bankAccountId', 'Choose the bank account buyers pay into'],
+    [
+      'bank transfer without an account',
+      { paymentMethods: ['bank_transfer'] },
+      'bankAccountId',
+      'Choose the bank account buyers pay into',
+    ],
   ])('refuses %s on its field', async (_, change, field, message) => {
     const r = await kit.call('POST', '/api/v1/ads', { token: seller, body: { ...sellAd, ...change } });
     expect(r.status).toBe(422);
@@ -138,7 +204,10 @@ describe('posting and managing ads', () => {
     const post = await kit.call('POST', '/api/v1/ads', { token: newbie, body: { ...sellAd, side: 'buy' } });
     expect([post.status, post.body.error.code]).toEqual([403, 'PAYMENT_DETAILS_REQUIRED']);
     const ad = (await kit.call('GET', '/api/v1/ads?side=buy&limit=1', { token: newbie })).body.items[0];
-    const order = await kit.call('POST', '/api/v1/orders', { token: newbie, body: { adId: ad.id, fiatAmount: ad.minFiat } });
+    const order = await kit.call('POST', '/api/v1/orders', {
+      token: newbie,
+      body: { adId: ad.id, fiatAmount: ad.minFiat },
+    });
     expect(order.body.error.code).toBe('PAYMENT_DETAILS_REQUIRED');
   });
 
@@ -153,7 +222,10 @@ describe('posting and managing ads', () => {
     expect(await ids()).not.toContain(busy.id);
     await kit.call('PATCH', `/api/v1/ads/${busy.id}`, { token: seller, body: { status: 'active' } });
     expect(await ids()).toContain(busy.id);
-    const other = await kit.call('PATCH', `/api/v1/ads/${busy.id}`, { token: buyer, body: { status: 'paused' } });
+    const other = await kit.call('PATCH', `/api/v1/ads/${busy.id}`, {
+      token: buyer,
+      body: { status: 'paused' },
+    });
     expect(other.status).toBe(404);
   });
 });

@@ -21,9 +21,30 @@ describe('every failure answers the error envelope', () => {
     ['bad cursor', 'GET', '/api/v1/orders?cursor=not-a-cursor', undefined, 400, 'INVALID_CURSOR'],
     ['limit above 50', 'GET', '/api/v1/ads?side=buy&limit=51', undefined, 400, 'INVALID_REQUEST'],
     ['side missing', 'GET', '/api/v1/ads', undefined, 400, 'INVALID_REQUEST'],
-    ['amount that is not a number', 'POST', '/api/v1/orders', { adId: 'ad_101', fiatAmount: '12,5' }, 400, 'INVALID_REQUEST'],
-    ['references not a list', 'POST', '/api/v1/orders/ord_20008/payment', { references: 'AB12CD34' }, 400, 'INVALID_REQUEST'],
-    ['wrong type of flag', 'PUT', '/api/v1/me/notification-settings', { promotions: 'maybe' }, 400, 'INVALID_REQUEST'],
+    [
+      'amount that is not a number',
+      'POST',
+      '/api/v1/orders',
+      { adId: 'ad_101', fiatAmount: '12,5' },
+      400,
+      'INVALID_REQUEST',
+    ],
+    [
+      'references not a list',
+      'POST',
+      '/api/v1/orders/ord_20008/payment',
+      { references: 'AB12CD34' },
+      400,
+      'INVALID_REQUEST',
+    ],
+    [
+      'wrong type of flag',
+      'PUT',
+      '/api/v1/me/notification-settings',
+      { promotions: 'maybe' },
+      400,
+      'INVALID_REQUEST',
+    ],
   ])('%s', async (_, method, url, body, status, code) => {
     const r = await kit.call(method as 'GET', url, { token, body });
     expect(r.status).toBe(status);
@@ -80,7 +101,9 @@ describe('every failure answers the error envelope', () => {
     ['GET', '/api/v1/events'],
     ['GET', '/api/v1/attachments/att_801'],
   ])('%s %s without a session is 401 UNAUTHENTICATED', async (method, url) => {
-    const r = await kit.call(method as 'GET', url, { body: method === 'POST' ? { adId: 'ad_101', fiatAmount: '1000' } : undefined });
+    const r = await kit.call(method as 'GET', url, {
+      body: method === 'POST' ? { adId: 'ad_101', fiatAmount: '1000' } : undefined,
+    });
     expect(r.status).toBe(401);
     expectEnvelope(r.body, 'UNAUTHENTICATED');
   });
