@@ -1,0 +1,146 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  apiError,
+  makeClient,
+  mockRouter,
+  renderWith,
+  scriptFetch,
+  type Reply,
+  type SentRequest,
+} from '@/features/marketplace/test-support';
+
+import { ForgotPassword } from './forgot-password-screen';
+import { ResetPassword } from './reset-password-screen';
+import { deferredReply, NOW } from './test-support';
+
+jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+
+type Answer = (req: SentRequest) => Reply | Promise<Reply>;
+
+function script(path: string, answer: Answer = () => ({ body: { ok: true } })) {
+  const sent = scriptFetch((req) => (req.path === path ? answer(req) : undefined));
+  return () => sent.filter((r) => r.path === path);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('asking for a reset link', () => {
+  const emailInput = () => screen.getByLabelText('Email');
+  const sendButton = () => screen.getByRole('button', { name: 'Send reset link' });
+
+  test.each([
+    ['a domain without a dot', 'abebe@localhost'],
+    ['one letter after the dot', 'abebe@example.c'],
+    ['nothing typed', ''],
+  ])('"Send reset link" stays disabled for %s, and the send key does nothing', (_, email) => {
+    const requests = script('/auth/forgot-password');
+    renderWith(makeClient(), <ForgotPassword />);
+    fireEvent.changeText(emailInput(), email);
+    expect(sendButton()).toBeDisabled();
+    fireEvent(emailInput(), 'submitEditing');
+    expect(requests()).toHaveLength(0);
+  });
+
+  test('the same message for any address, with the trimmed e-mail; a different one keeps the text', async () => {
+    const requests = script('/auth/forgot-password');
+    renderWith(makeClient(), <ForgotPassword />);
+    fireEvent.changeText(emailInput(), '  abebe@example.com \n');
+    fireEvent(emailInput(), 'submitEditing');
+    expect(await screen.findByText('Check your email')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "If an account exists for abebe@example.com, we've sent a password reset link. It may take a few minutes to arrive.",
+      ),
+    ).toBeOnTheScreen();
+    expect(requests().map((r) => r.body)).toEqual([{ email: 'abebe@example.com' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'I have a reset code' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/reset-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Use a different email' }));
+    expect(await screen.findByLabelText('Email')).toHaveProp('value', '  abebe@example.com \n');
+    expect(sendButton()).toBeEnabled();
+  });
+
+  test('a failure shows its message and keeps the form; busy while sending', async () => {
+    const held = deferredReply();
+    script('/auth/forgot-password', () => held.promise);
+    renderWith(makeClient(), <ForgotPassword />);
+    fireEvent.changeText(emailInput(), 'abebe@example.com');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(sendButton()).toBeBusy());
+    held.resolve({ status: 0 as never });
+    const notice = await screen.findByRole('alert');
+    expect(within(notice).getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(emailInput()).toHaveProp('value', 'abebe@example.com');
+  });
+
+  test('"Log in" goes back to the sign-in screen instead of stacking one', () => {
+    script('/auth/forgot-password');
+    renderWith(makeClient(), <ForgotPassword />);
+    fireEvent.press(screen.getByRole('link', { name: 'Log in' }));
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/login');
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing a new password', () => {
+  const codeInput = () => screen.getByLabelText('Reset code');
+  const passwordInput = () => screen.getByLabelText('New password');
+  const setButton = () => screen.getByRole('button', { name: 'Set new password' });
+
+  test('a token from the link fills the code in', () => {
+    script('/auth/reset-password');
+    renderWith(makeClient(), <ResetPassword token="rst_abc123" />);
+    expect(codeInput()).toHaveProp('value', 'rst_abc123');
+  });
+
+  test.each([
+    ['eight digits', 'rst_abc123', '12345678'],
+    ['eight letters', 'rst_abc123', 'abcdefgh'],
+    ['seven characters', 'rst_abc123', 'abcdef1'],
+    ['a blank code', '   ', 'secret123'],
+  ])('"Set new password" stays disabled with %s', (_, code, password) => {
+    const requests = script('/auth/reset-password');
+    renderWith(makeClient(), <ResetPassword />);
+    fireEvent.changeText(codeInput(), code);
+    fireEvent.changeText(passwordInput(), password);
+    expect(setButton()).toBeDisabled();
+    fireEvent(passwordInput(), 'submitEditing');
+    expect(requests()).toHaveLength(0);
+  });
+
+  test('a pasted code is stored trimmed; the password goes as typed; then "Password changed"', async () => {
+    const requests = script('/auth/reset-password');
+    renderWith(makeClient(), <ResetPassword />);
+    fireEvent.changeText(codeInput(), '\n  rst_abc123 \n');
+    expect(codeInput()).toHaveProp('value', 'rst_abc123');
+    fireEvent.changeText(passwordInput(), ' new pass 1');
+    fireEvent.press(setButton());
+    expect(await screen.findByText('Password changed')).toBeOnTheScreen();
+    expect(requests().map((r) => r.body)).toEqual([{ token: 'rst_abc123', password: ' new pass 1' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('a refused code shows the server message and keeps both inputs', async () => {
+    script('/auth/reset-password', () => apiError(400, 'INVALID_TOKEN', 'This reset link has expired.'));
+    renderWith(makeClient(), <ResetPassword token="rst_old" />);
+    fireEvent.changeText(passwordInput(), 'secret123');
+    fireEvent.press(setButton());
+    expect(await screen.findByText('This reset link has expired.')).toBeOnTheScreen();
+    expect(codeInput()).toHaveProp('value', 'rst_old');
+    expect(passwordInput()).toHaveProp('value', 'secret123');
+  });
+
+  test('"Show" reveals the new password', () => {
+    script('/auth/reset-password');
+    renderWith(makeClient(), <ResetPassword />);
+    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    expect(passwordInput()).toHaveProp('secureTextEntry', false);
+  });
+});
