@@ -1,0 +1,64 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createControl } from './control-client';
+import { startService, type RunningService } from './server';
+
+let svc: RunningService;
+const web = mkdtempSync(path.join(tmpdir(), 'tavrino-web-'));
+beforeAll(async () => {
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tavrino</title>');
+  mkdirSync(path.join(web, '_expo'));
+  writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  svc = await startService({ port: 0, dev: true, webDir: web });
+});
+afterAll(() => svc.close());
+
+describe('serving the web build beside the API', () => {
+  test.each([['/'], ['/wallet/deposit'], ['/order/ord_20001?x=1'], ['/p2p?ad=ad_101']])('%s answers the app', async (p) => {
+    const r = await fetch(`${svc.url}${p}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await r.text()).toContain('<title>Tavrino</title>');
+  });
+
+  test('static files keep their type; API paths never fall back to the app', async () => {
+    const js = await fetch(`${svc.url}/_expo/app.js`);
+    expect(js.headers.get('content-type')).toMatch(/javascript/);
+    const api = await fetch(`${svc.url}/api/v1/unknown`);
+    expect(api.status).toBe(404);
+    expect((await api.json()).error.code).toBe('NOT_FOUND');
+  });
+
+  test('paths cannot climb out of the web folder', async () => {
+    const r = await fetch(`${svc.url}/..%2F..%2Fetc%2Fpasswd`);
+    expect(await r.text()).not.toContain('root:');
+  });
+
+  test('url is the origin and the service binds to the loopback address', () => {
+    expect(svc.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('chaos', () => {
+  const control = () => createControl(svc.url);
+  afterEach(() => control().chaos({ failRate: 0, dropRate: 0, latencyMs: 0 }));
+
+  test('a failing share of API requests answers 500 with the envelope; the control API keeps working', async () => {
+    await control().chaos({ failRate: 1 });
+    const r = await fetch(`${svc.url}/api/v1/settings`);
+    expect(r.status).toBe(500);
+    expect((await r.json()).error.code).toBe('INTERNAL');
+    expect((await control().state()).ads.total).toBeGreaterThan(40);
+  });
+
+  test('dropped connections and latency', async () => {
+    await control().chaos({ dropRate: 1 });
+    await expect(fetch(`${svc.url}/api/v1/settings`)).rejects.toThrow();
+    await control().chaos({ dropRate: 0, latencyMs: 150 });
+    const t = Date.now();
+    expect((await fetch(`${svc.url}/api/v1/settings`)).status).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(140);
+  });
+});
