@@ -13,7 +13,7 @@ import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles, radius, space, useColors } from '@/ui/theme';
 
-import { depositProgress, isDepositInProgress, isWithdrawalInProgress } from './wallet-rules';
+import { countOf, depositProgress, isDepositInProgress, isWithdrawalInProgress } from './wallet-rules';
 
 export type InProgressProps = {
   deposits: readonly DepositEntry[];
@@ -25,7 +25,7 @@ function DepositRow({ deposit }: { deposit: DepositEntry }) {
   const s = useStyles();
   const c = useColors();
   const fill = depositProgress(deposit.confirmations, deposit.requiredConfirmations);
-  const counted = `${deposit.confirmations}/${deposit.requiredConfirmations}`;
+  const counted = `${countOf(deposit.confirmations)}/${countOf(deposit.requiredConfirmations)}`;
   return (
     <View style={s.row} testID={`deposit-${deposit.id}`}>
       <AssetIcon asset={deposit.asset} size={30} />

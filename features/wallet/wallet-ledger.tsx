@@ -52,7 +52,8 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, onOpenOrd
   const s = useStyles();
   const c = useColors();
   const title = ledgerTitle(entry);
-  const detail = `${entry.note || entry.ref} · ${fmtRelative(entry.ts)}`;
+  // An entry without note or ref still shows when it happened.
+  const detail = [entry.note || entry.ref, fmtRelative(entry.ts)].filter(Boolean).join(' · ');
   const amount = fmtAsset(entry.amount, entry.asset, { sign: true });
   const credit = num(entry.amount) > 0;
   const body = (

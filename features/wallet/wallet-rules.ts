@@ -36,11 +36,13 @@ export const ledgerTitle = (entry: Pick<LedgerEntry, 'type' | 'account'>): strin
 /** A ref that names an order: it begins with "ord" in any letter case. */
 export const isOrderRef = (ref: unknown): ref is string => typeof ref === 'string' && /^ord/i.test(ref);
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A count as sent, or 0 when the server left it out. */
+export const countOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** Fill of the confirmation bar in per cent: never under 8, never over 100; 0 required counts as 1. */
 export function depositProgress(confirmations: number, required: number): number {
-  const ratio = count(confirmations) / Math.max(1, count(required));
+  const ratio = countOf(confirmations) / Math.max(1, countOf(required));
   return Math.min(100, Math.max(8, ratio * 100));
 }
 
