@@ -146,8 +146,9 @@ describe('submitting', () => {
     expect(ruleText('A letter and a number')).toHaveStyle({ color: lightColors.danger });
     expect(screen.getByTestId('terms-box')).toHaveStyle({ borderColor: lightColors.danger });
     expect(screen.getByText(TERMS_TEXT)).toHaveStyle({ color: lightColors.danger });
-    // The terms error is the colouring only.
+    // The terms error is the colouring only; a screen reader hears it as the row's hint.
     expect(screen.queryByText('Please accept the terms to continue')).toBeNull();
+    expect(terms()).toHaveProp('accessibilityHint', 'Please accept the terms to continue');
     await advance(400);
     expect(registrations()).toHaveLength(0);
   });

@@ -21,6 +21,8 @@ export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProp
       accessibilityRole="checkbox"
       accessibilityLabel={TERMS_TEXT}
       aria-checked={accepted}
+      // The danger colour is the only visible sign; a screen reader hears why instead.
+      accessibilityHint={flagged && !accepted ? 'Please accept the terms to continue' : undefined}
       onPress={() => {
         tap();
         onToggle();
