@@ -9,6 +9,7 @@ import { ApiFail, forbidden, unauthenticated } from './errors';
 import type { Challenge, Mail, User } from './store';
 
 export const SESSION_COOKIE = 'div_erovara';
+export const SESSION_TTL_MS = 30 * 24 * 3600_000;
 export const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_WAIT_MS = 30_000;
 export const MAX_CODE_ATTEMPTS = 5;
@@ -57,7 +58,10 @@ export function createSession(ctx: Ctx, userId: string): string {
 }
 
 export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
-  writeCookie(reply, SESSION_COOKIE, token, { secure: req.protocol === 'https', maxAge: 30 * 24 * 3600 });
+  writeCookie(reply, SESSION_COOKIE, token, {
+    secure: req.protocol === 'https',
+    maxAge: SESSION_TTL_MS / 1000,
+  });
 }
 
 export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
@@ -84,6 +88,10 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): { user: User; key: s
   if (!key) return null;
   const s = ctx.store.sessions.get(key);
   if (!s) return null;
+  if (ctx.clock.now() - s.createdAt > SESSION_TTL_MS) {
+    ctx.store.sessions.delete(key);
+    return null;
+  }
   const user = ctx.store.users.get(s.userId);
   if (!user) return null;
   return { user, key };

@@ -16,12 +16,15 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 describe('serving the web build beside the API', () => {
-  test.each([['/'], ['/wallet/deposit'], ['/order/ord_20001?x=1'], ['/p2p?ad=ad_101']])('%s answers the app', async (p) => {
-    const r = await fetch(`${svc.url}${p}`);
-    expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toMatch(/text\/html/);
-    expect(await r.text()).toContain('<title>Tavrino</title>');
-  });
+  test.each([['/'], ['/wallet/deposit'], ['/order/ord_20001?x=1'], ['/p2p?ad=ad_101']])(
+    '%s answers the app',
+    async (p) => {
+      const r = await fetch(`${svc.url}${p}`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await r.text()).toContain('<title>Tavrino</title>');
+    },
+  );
 
   test('static files keep their type; API paths never fall back to the app', async () => {
     const js = await fetch(`${svc.url}/_expo/app.js`);

@@ -33,6 +33,8 @@ export interface ServiceOptions {
   seed?: SeedOptions;
   /** Hands-on demos: the verifier accepts every well-formed receipt, deposits confirm and withdrawals move by themselves. */
   auto?: boolean;
+  /** Origin used in e-mailed links; defaults to where the service listens. */
+  webOrigin?: string;
   /** Log server errors (never bodies or headers). */
   logErrors?: boolean;
 }
@@ -84,7 +86,9 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     clock,
     bus: new Bus(),
     dev: opts.dev ?? false,
-    webOrigin: '',
+    // Links in e-mails never follow a request's Host header (that would let anyone point
+    // a reset link elsewhere); startService sets the listening origin.
+    webOrigin: opts.webOrigin ?? 'http://127.0.0.1:4000',
     balanceView: balancesView,
   };
   await seed(ctx, opts.seed);
@@ -97,6 +101,8 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     // Scalars are coerced (a number for a decimal text), but a lone value never becomes a list.
     ajv: { customOptions: { allErrors: true, verbose: true, coerceTypes: true } },
     forceCloseConnections: true,
+    // Secure cookies behind a local TLS proxy; forwarded headers count only from loopback.
+    trustProxy: 'loopback',
   });
   clock.onError = (err) => app.log.error({ err }, 'background step failed');
 
@@ -112,7 +118,6 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    ctx.webOrigin ||= `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const url = req.url;
     if (ctx.dev) {
       // The Expo web dev server runs on another port of the same machine.
@@ -241,14 +246,16 @@ export async function startService(
     now?: () => number;
   } & ServiceOptions = {},
 ): Promise<RunningService> {
-  const { app } = await createService(opts);
+  const { app, ctx } = await createService(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${port}`;
+  ctx.webOrigin = opts.webOrigin ?? url;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     close: async () => {
       await app.close();

@@ -32,6 +32,29 @@ describe('sign-in and the session', () => {
     expect((await kit.call('GET', '/api/v1/me', { token })).body.username).toBe(username);
   });
 
+  test('the cookie is Secure behind a local TLS proxy, and sessions end after 30 days', async () => {
+    const { username, password } = DEMO_ACCOUNTS.buyer;
+    const r = await kit.call('POST', '/api/v1/auth/login', {
+      body: { identifier: username, password },
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(cookieOf(r.headers['set-cookie'])).toMatch(/; Secure$/);
+    const token = /div_erovara=([^;]+)/.exec(cookieOf(r.headers['set-cookie']))![1]!;
+    await kit.advance(29 * 24 * 3600_000);
+    expect((await kit.call('GET', '/api/v1/me', { token })).status).toBe(200);
+    await kit.advance(2 * 24 * 3600_000);
+    expect((await kit.call('GET', '/api/v1/me', { token })).status).toBe(401);
+  });
+
+  test('a reset link points at the service, whatever Host a request claims', async () => {
+    await kit.call('POST', '/api/v1/auth/forgot-password', {
+      body: { email: DEMO_ACCOUNTS.seller.email },
+      headers: { host: 'evil.example' },
+    });
+    const mails = (await kit.call('GET', `/__dev/mailbox?email=${DEMO_ACCOUNTS.seller.email}`)).body.messages;
+    expect(mails.at(-1).link).not.toContain('evil.example');
+  });
+
   test('logout revokes the session and expires the cookie', async () => {
     const token = await kit.signIn(DEMO_ACCOUNTS.seller);
     const out = await kit.call('POST', '/api/v1/auth/logout', { token, body: {} });

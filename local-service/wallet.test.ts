@@ -9,7 +9,8 @@ beforeEach(async () => {
 afterEach(() => kit.close());
 
 const TRON_DEST = 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy';
-const balances = async (token = hanna) => (await kit.call('GET', '/api/v1/wallet/balances', { token })).body.USDT;
+const balances = async (token = hanna) =>
+  (await kit.call('GET', '/api/v1/wallet/balances', { token })).body.USDT;
 const otp = async (username: string) => (await kit.call('GET', `/__dev/otp/${username}`)).body.code as string;
 
 describe('assets and deposit requests', () => {
@@ -19,7 +20,16 @@ describe('assets and deposit requests', () => {
       {
         code: 'USDT',
         networks: [
-          expect.objectContaining({ network: 'TRON', isDefault: true, depositEnabled: true, withdrawalEnabled: true, minDeposit: '10.00', requiredConfirmations: 19, fee: '1.00', minWithdrawal: '10.00' }),
+          expect.objectContaining({
+            network: 'TRON',
+            isDefault: true,
+            depositEnabled: true,
+            withdrawalEnabled: true,
+            minDeposit: '10.00',
+            requiredConfirmations: 19,
+            fee: '1.00',
+            minWithdrawal: '10.00',
+          }),
           expect.objectContaining({ network: 'ETH', isDefault: false, fee: '5.00' }),
           expect.objectContaining({ network: 'BSC', fee: '0.50' }),
         ],
@@ -29,61 +39,160 @@ describe('assets and deposit requests', () => {
 
   test('a request answers a valid address, the amount and a countdown; a second same amount is adjusted', async () => {
     const none = (await kit.call('GET', '/api/v1/wallet/deposit-address/USDT', { token: hanna })).body;
-    expect(none).toEqual({ network: 'TRON', requiredConfirmations: 19, minDeposit: '10.00', amountAdjusted: false, secondsLeft: 0 });
-    const a = (await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '50.00', network: 'TRON' } })).body;
-    expect(a).toMatchObject({ network: 'TRON', amount: '50.00', amountAdjusted: false, secondsLeft: 300, requestId: expect.any(String) });
+    expect(none).toEqual({
+      network: 'TRON',
+      requiredConfirmations: 19,
+      minDeposit: '10.00',
+      amountAdjusted: false,
+      secondsLeft: 0,
+    });
+    const a = (
+      await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+        token: hanna,
+        body: { amount: '50.00', network: 'TRON' },
+      })
+    ).body;
+    expect(a).toMatchObject({
+      network: 'TRON',
+      amount: '50.00',
+      amountAdjusted: false,
+      secondsLeft: 300,
+      requestId: expect.any(String),
+    });
     expect(a.address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
-    const eth = (await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '50.00', network: 'ETH' } })).body;
+    const eth = (
+      await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+        token: hanna,
+        body: { amount: '50.00', network: 'ETH' },
+      })
+    ).body;
     expect(eth.address).toMatch(/^0x[0-9a-f]{40}$/);
     expect(eth.amountAdjusted).toBe(false);
     const other = await kit.signIn(DEMO_ACCOUNTS.seller);
-    const b = (await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: other, body: { amount: '50', network: 'TRON' } })).body;
+    const b = (
+      await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+        token: other,
+        body: { amount: '50', network: 'TRON' },
+      })
+    ).body;
     expect(b).toMatchObject({ amount: '50.0001', amountAdjusted: true });
     expect(b.address).not.toBe(a.address);
-    const again = await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '60.00', network: 'TRON' } });
+    const again = await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+      token: hanna,
+      body: { amount: '60.00', network: 'TRON' },
+    });
     expect(again.body.error.code).toBe('DEPOSIT_REQUEST_OPEN');
     await kit.advance(120_000);
-    expect((await kit.call('GET', '/api/v1/wallet/deposit-address/USDT?network=TRON', { token: hanna })).body.secondsLeft).toBe(180);
+    expect(
+      (await kit.call('GET', '/api/v1/wallet/deposit-address/USDT?network=TRON', { token: hanna })).body
+        .secondsLeft,
+    ).toBe(180);
     await kit.advance(180_000);
-    expect((await kit.call('GET', '/api/v1/wallet/deposit-address/USDT?network=TRON', { token: hanna })).body.requestId).toBeUndefined();
+    expect(
+      (await kit.call('GET', '/api/v1/wallet/deposit-address/USDT?network=TRON', { token: hanna })).body
+        .requestId,
+    ).toBeUndefined();
   });
 
   test('below the minimum, a paused network, and cancelling', async () => {
-    const low = await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '9.99', network: 'TRON' } });
+    const low = await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+      token: hanna,
+      body: { amount: '9.99', network: 'TRON' },
+    });
     expect(low.body.error.fields.amount).toBe('Minimum deposit is 10.00 USDT');
     await kit.call('POST', '/__dev/networks/USDT/BSC', { body: { depositEnabled: false } });
-    expect((await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '20', network: 'BSC' } })).body.error.code).toBe('NETWORK_DISABLED');
-    const r = (await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '20', network: 'TRON' } })).body;
-    expect((await kit.call('DELETE', `/api/v1/wallet/deposit-requests/${r.requestId}`, { token: hanna })).status).toBe(204);
-    expect((await kit.call('GET', '/api/v1/wallet/deposit-address/USDT', { token: hanna })).body.requestId).toBeUndefined();
-    expect((await kit.call('DELETE', `/api/v1/wallet/deposit-requests/${r.requestId}`, { token: hanna })).status).toBe(409);
+    expect(
+      (
+        await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+          token: hanna,
+          body: { amount: '20', network: 'BSC' },
+        })
+      ).body.error.code,
+    ).toBe('NETWORK_DISABLED');
+    const r = (
+      await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+        token: hanna,
+        body: { amount: '20', network: 'TRON' },
+      })
+    ).body;
+    expect(
+      (await kit.call('DELETE', `/api/v1/wallet/deposit-requests/${r.requestId}`, { token: hanna })).status,
+    ).toBe(204);
+    expect(
+      (await kit.call('GET', '/api/v1/wallet/deposit-address/USDT', { token: hanna })).body.requestId,
+    ).toBeUndefined();
+    expect(
+      (await kit.call('DELETE', `/api/v1/wallet/deposit-requests/${r.requestId}`, { token: hanna })).status,
+    ).toBe(409);
   });
 
   test('a matching transfer is detected, then credited at the required confirmations', async () => {
     const before = await balances();
-    const req = (await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '50.00', network: 'TRON' } })).body;
-    const t = (await kit.call('POST', '/__dev/chain/transfer', { body: { network: 'TRON', address: req.address, amount: '50.00' } })).body;
+    const req = (
+      await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+        token: hanna,
+        body: { amount: '50.00', network: 'TRON' },
+      })
+    ).body;
+    const t = (
+      await kit.call('POST', '/__dev/chain/transfer', {
+        body: { network: 'TRON', address: req.address, amount: '50.00' },
+      })
+    ).body;
     expect(t.matched).toBe(true);
     const [dep] = (await kit.call('GET', '/api/v1/wallet/deposits?limit=1', { token: hanna })).body.items;
-    expect(dep).toMatchObject({ status: 'detected', confirmations: 0, requiredConfirmations: 19, amount: '50.00', network: 'TRON', txHash: t.txHash });
+    expect(dep).toMatchObject({
+      status: 'detected',
+      confirmations: 0,
+      requiredConfirmations: 19,
+      amount: '50.00',
+      network: 'TRON',
+      txHash: t.txHash,
+    });
     await kit.call('POST', '/__dev/chain/confirmations', { body: { txHash: t.txHash, confirmations: 18 } });
     expect(await balances()).toEqual(before);
     await kit.call('POST', '/__dev/chain/confirmations', { body: { txHash: t.txHash, confirmations: 19 } });
     expect(Number((await balances()).available)).toBeCloseTo(Number(before.available) + 50, 2);
-    const [entry] = (await kit.call('GET', '/api/v1/wallet/ledger?asset=USDT&limit=1', { token: hanna })).body.items;
+    const [entry] = (await kit.call('GET', '/api/v1/wallet/ledger?asset=USDT&limit=1', { token: hanna })).body
+      .items;
     expect(entry).toMatchObject({ type: 'deposit', amount: '50.00', ref: t.txHash });
   });
 
   test('a transfer that misses its request waits for a claim, which staff can approve', async () => {
-    await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', { token: hanna, body: { amount: '50.00', network: 'TRON' } });
-    const t = (await kit.call('POST', '/__dev/chain/transfer', { body: { network: 'TRON', username: DEMO_ACCOUNTS.buyer.username, amount: '49.50' } })).body;
+    await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+      token: hanna,
+      body: { amount: '50.00', network: 'TRON' },
+    });
+    const t = (
+      await kit.call('POST', '/__dev/chain/transfer', {
+        body: { network: 'TRON', username: DEMO_ACCOUNTS.buyer.username, amount: '49.50' },
+      })
+    ).body;
     expect(t.matched).toBe(false);
-    const short = await kit.call('POST', '/api/v1/wallet/deposits/claims', { token: hanna, body: { network: 'TRON', txHash: '  abc12345  ' } });
+    const short = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+      token: hanna,
+      body: { network: 'TRON', txHash: '  abc12345  ' },
+    });
     expect(short.status).toBe(422);
-    const c = await kit.call('POST', '/api/v1/wallet/deposits/claims', { token: hanna, body: { network: 'TRON', txHash: ` ${t.txHash} `, note: '  sent 49.50  ' } });
+    const c = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+      token: hanna,
+      body: { network: 'TRON', txHash: ` ${t.txHash} `, note: '  sent 49.50  ' },
+    });
     expect(c.status).toBe(201);
-    expect(c.body).toMatchObject({ chainCode: 'TRON', txHash: t.txHash, status: 'PENDING', note: 'sent 49.50' });
-    expect((await kit.call('POST', '/api/v1/wallet/deposits/claims', { token: hanna, body: { network: 'TRON', txHash: t.txHash } })).body.error.code).toBe('CLAIM_EXISTS');
+    expect(c.body).toMatchObject({
+      chainCode: 'TRON',
+      txHash: t.txHash,
+      status: 'PENDING',
+      note: 'sent 49.50',
+    });
+    expect(
+      (
+        await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+          token: hanna,
+          body: { network: 'TRON', txHash: t.txHash },
+        })
+      ).body.error.code,
+    ).toBe('CLAIM_EXISTS');
     const before = await balances();
     await kit.call('POST', `/__dev/claims/${c.body.id}/decide`, { body: { approve: true } });
     const claims = (await kit.call('GET', '/api/v1/wallet/deposits/claims', { token: hanna })).body;
@@ -99,22 +208,44 @@ describe('withdrawals', () => {
     const before = await balances();
     const w = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body });
     expect(w.status).toBe(201);
-    expect(w.body).toMatchObject({ status: 'pending_review', amount: '20.00', destination: TRON_DEST, network: 'TRON' });
+    expect(w.body).toMatchObject({
+      status: 'pending_review',
+      amount: '20.00',
+      destination: TRON_DEST,
+      network: 'TRON',
+    });
     expect(Number((await balances()).available)).toBeCloseTo(Number(before.available) - 21, 2);
-    const types = (await kit.call('GET', '/api/v1/wallet/ledger?limit=2', { token: hanna })).body.items.map((e: any) => [e.type, e.amount]);
-    expect(types).toEqual([['withdrawal_fee', '-1.00'], ['withdrawal', '-20.00']]);
+    const types = (await kit.call('GET', '/api/v1/wallet/ledger?limit=2', { token: hanna })).body.items.map(
+      (e: any) => [e.type, e.amount],
+    );
+    expect(types).toEqual([
+      ['withdrawal_fee', '-1.00'],
+      ['withdrawal', '-20.00'],
+    ]);
     const steps: string[] = [];
-    for (let i = 0; i < 3; i++) steps.push((await kit.call('POST', `/__dev/withdrawals/${w.body.id}/advance`)).body.status);
+    for (let i = 0; i < 3; i++)
+      steps.push((await kit.call('POST', `/__dev/withdrawals/${w.body.id}/advance`)).body.status);
     expect(steps).toEqual(['signing', 'broadcast', 'completed']);
-    const [latest] = (await kit.call('GET', '/api/v1/wallet/withdrawals?limit=1', { token: hanna })).body.items;
-    expect(latest).toMatchObject({ id: w.body.id, status: 'completed', txHash: expect.stringMatching(/^[0-9a-f]{64}$/) });
-    expect((await kit.call('POST', `/api/v1/wallet/withdrawals/${w.body.id}/cancel`, { token: hanna, body: {} })).body.error.code).toBe('WITHDRAWAL_NOT_CANCELLABLE');
+    const [latest] = (await kit.call('GET', '/api/v1/wallet/withdrawals?limit=1', { token: hanna })).body
+      .items;
+    expect(latest).toMatchObject({
+      id: w.body.id,
+      status: 'completed',
+      txHash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(
+      (await kit.call('POST', `/api/v1/wallet/withdrawals/${w.body.id}/cancel`, { token: hanna, body: {} }))
+        .body.error.code,
+    ).toBe('WITHDRAWAL_NOT_CANCELLABLE');
   });
 
   test('cancel in review and rejection both refund amount and fee', async () => {
     const before = await balances();
     const a = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
-    const cancelled = await kit.call('POST', `/api/v1/wallet/withdrawals/${a.id}/cancel`, { token: hanna, body: {} });
+    const cancelled = await kit.call('POST', `/api/v1/wallet/withdrawals/${a.id}/cancel`, {
+      token: hanna,
+      body: {},
+    });
     expect(cancelled.body).toMatchObject({ status: 'rejected', rejectReason: 'Cancelled by you' });
     const b = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
     await kit.call('POST', `/__dev/withdrawals/${b.id}/reject`, { body: { reason: 'Address flagged.' } });
@@ -124,16 +255,31 @@ describe('withdrawals', () => {
   test('without review a withdrawal starts at signing', async () => {
     await kit.call('POST', '/__dev/settings', { body: { withdrawalReviewEnabled: false } });
     expect((await kit.call('GET', '/api/v1/settings')).body.withdrawalReviewEnabled).toBe(false);
-    expect((await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body.status).toBe('signing');
+    expect((await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body.status).toBe(
+      'signing',
+    );
   });
 
   test.each([
     ['a malformed address', { destination: 'T123' }, 'destination', "This doesn't look like a TRON address"],
-    ['an ETH address on TRON', { destination: '0x' + 'a'.repeat(40) }, 'destination', "This doesn't look like a TRON address"],
+    [
+      'an ETH address on TRON',
+      { destination: '0x' + 'a'.repeat(40) },
+      'destination',
+      "This doesn't look like a TRON address",
+    ],
     ['below the minimum', { amount: '9.99' }, 'amount', 'Minimum withdrawal is 10.00 USDT'],
-    ['more than the balance with the fee', { amount: '100000.00' }, 'amount', 'Insufficient balance (incl. 1.00 USDT fee)'],
+    [
+      'more than the balance with the fee',
+      { amount: '100000.00' },
+      'amount',
+      'Insufficient balance (incl. 1.00 USDT fee)',
+    ],
   ])('refuses %s', async (_, change, field, message) => {
-    const r = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body: { ...body, ...change } });
+    const r = await kit.call('POST', '/api/v1/wallet/withdrawals', {
+      token: hanna,
+      body: { ...body, ...change },
+    });
     expect(r.status).toBe(422);
     expect(r.body.error.fields[field]).toBe(message);
   });
@@ -142,12 +288,21 @@ describe('withdrawals', () => {
     const meron = await kit.signIn(DEMO_ACCOUNTS.twoFactor);
     const missing = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: meron, body });
     expect([missing.status, missing.body.error.code]).toEqual([403, 'OTP_REQUIRED']);
-    const wrong = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: meron, body: { ...body, otp: '000000' } });
+    const wrong = await kit.call('POST', '/api/v1/wallet/withdrawals', {
+      token: meron,
+      body: { ...body, otp: '000000' },
+    });
     const code = await otp(DEMO_ACCOUNTS.twoFactor.username);
     if (code !== '000000') expect(wrong.body.error.code).toBe('INVALID_OTP');
-    const ok = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: meron, body: { ...body, otp: code } });
+    const ok = await kit.call('POST', '/api/v1/wallet/withdrawals', {
+      token: meron,
+      body: { ...body, otp: code },
+    });
     expect(ok.status).toBe(201);
-    const replay = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: meron, body: { ...body, otp: code } });
+    const replay = await kit.call('POST', '/api/v1/wallet/withdrawals', {
+      token: meron,
+      body: { ...body, otp: code },
+    });
     expect(replay.body.error.code).toBe('INVALID_OTP');
   });
 
