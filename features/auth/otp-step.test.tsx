@@ -150,6 +150,22 @@ describe('clocks and resending', () => {
     expect(verifications()[1]?.body).toEqual({ challengeId: 'ch-2', code: '654321' });
   });
 
+  test('a refusal of the replaced challenge, arriving after a resend, leaves the new one open', async () => {
+    const held = deferredReply();
+    setup(makeChallenge({ resendInMs: 0 }), {
+      verify: () => held.promise,
+      resend: () => ({ body: makeChallenge({ id: 'ch-2' }) }),
+    });
+    fireEvent.changeText(codeInput(), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Resend code' }));
+    expect(await screen.findByText('A new code is on its way.')).toBeOnTheScreen();
+    held.resolve(apiError(400, 'INVALID_CHALLENGE', 'This code request is no longer valid.'));
+    await advance(0);
+    expect(screen.queryByText('This code request is no longer valid.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start again' })).toBeNull();
+    expect(codeInput()).not.toHaveProp('editable', false);
+  });
+
   test('a refused resend keeps the challenge and shows why', async () => {
     const { verifications } = setup(makeChallenge({ resendInMs: 0 }), {
       resend: () => apiError(429, 'OTP_RESEND_TOO_SOON', 'Please wait 3s before asking for a new code.'),
