@@ -5,18 +5,13 @@ import { stackHeader, useColors } from '@/ui/theme';
 
 import { ScreenErrorBoundary } from './error-boundary';
 
-// Signed-in stack screens in route-table order, with their header titles.
+// Signed-in stack screens in route-table order, with their header titles. A screen joins
+// this list when its route file lands; until then its path shows the not-found screen.
 const SIGNED_IN_SCREENS: readonly { name: string; title: string; modal?: boolean }[] = [
   { name: 'order/[id]', title: 'Order' },
   { name: 'take/[adId]', title: '', modal: true },
-  { name: 'deposit', title: 'Deposit' },
-  { name: 'withdraw', title: 'Withdraw' },
   { name: 'payment-details', title: 'Payment details' },
-  { name: 'bank-account', title: 'Bank account' },
-  { name: 'security', title: 'Security' },
-  { name: 'notifications', title: 'Notifications' },
   { name: 'my-ads', title: 'My ads' },
-  { name: 'ad-new', title: 'Post an ad' },
 ];
 
 const screenLayout = ({ children }: { children: ReactNode }) => (
