@@ -35,7 +35,11 @@ export async function hashPassword(password: string, salt: Buffer = randomBytes(
 // A hash to compare against when the account does not exist, so both paths cost the same.
 let dummyHash: Promise<string> | null = null;
 
-export async function checkPassword(stored: string | undefined, password: string): Promise<boolean> {
+export async function checkPassword(
+  pending: string | Promise<string> | undefined,
+  password: string,
+): Promise<boolean> {
+  let stored = await pending;
   if (!stored) {
     dummyHash ??= hashPassword('not-a-real-password');
     stored = await dummyHash;

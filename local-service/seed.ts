@@ -282,7 +282,8 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<void> {
     },
   ];
 
-  const hashes = await Promise.all(USERS.map((u) => seedHash(u.account.username, u.account.password)));
+  // Hashed in the background: a sign-in that comes first simply waits for its hash.
+  const hashes = USERS.map((u) => seedHash(u.account.username, u.account.password));
   const users: Record<DemoRole, User> = {} as Record<DemoRole, User>;
   USERS.forEach((s, i) => {
     const id = store.nextId('usr', 100);
@@ -647,7 +648,9 @@ function seedWallet(ctx: Ctx, u: Record<DemoRole, User>): void {
   const hour = 3_600_000;
   const hanna = u.buyer;
   const addr = (net: string, n: number) =>
-    net === 'TRON' ? `TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS${n}` : `0x${String(n).repeat(40).slice(0, 40)}`;
+    net === 'TRON'
+      ? `TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS${'123456789'[n % 9]}`
+      : `0x${String(n).repeat(40).slice(0, 40)}`;
   // A detected ETH deposit with 3 of 12 confirmations.
   const det = {
     id: store.nextId('dep', 4000),

@@ -18,7 +18,8 @@ export interface User {
   id: string;
   username: string;
   email: string;
-  passwordHash: string;
+  /** A pending hash while the seed's passwords are still being hashed in the background. */
+  passwordHash: string | Promise<string>;
   verified: boolean;
   emailVerified: boolean;
   emailCodeOnLogin: boolean;
