@@ -192,6 +192,9 @@ export function createControl(url: string) {
     disableAccount: (username: string, disabled = true) =>
       call<{ username: string; disabled: boolean }>('POST', `/users/${id(username)}/disable`, { disabled }),
     chaos: (opts: ChaosOptions) => call<ChaosOptions & { dropped: number }>('POST', '/chaos', opts),
+    /** A broadcast push to every user with a registered device (`type` "broadcast", optional `url`). */
+    broadcast: (title: string, body: string, url?: string) =>
+      call<{ sent: number }>('POST', '/broadcast', { title, body, url }),
     pushes: async (username?: string) =>
       (
         await call<{

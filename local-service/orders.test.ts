@@ -84,6 +84,19 @@ describe('opening an order', () => {
     expect(r.body.error.fields.fiatAmount).toBe(message);
   });
 
+  test('a taker-seller needs a way to be paid by one of the ad’s methods', async () => {
+    const sara = await kit.signIn(DEMO_ACCOUNTS.seller4); // bank account only
+    const telebirrBuyAd = (
+      await kit.call('GET', '/api/v1/ads?side=sell&paymentMethod=telebirr&limit=50', { token: sara })
+    ).body.items.find((a: any) => a.paymentMethods.join() === 'telebirr');
+    const r = await kit.call('POST', '/api/v1/orders', {
+      token: sara,
+      body: { adId: telebirrBuyAd.id, fiatAmount: telebirrBuyAd.minFiat },
+    });
+    expect([r.status, r.body.error.code]).toEqual([409, 'NO_PAYMENT_ROUTE']);
+    expect(r.body.error.message).toContain('Telebirr');
+  });
+
   test('refuses one’s own ad and someone else’s order is not found', async () => {
     const own = await kit.call('POST', '/api/v1/orders', {
       token: almaz,

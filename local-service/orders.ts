@@ -91,6 +91,15 @@ export function createOrder(ctx: Ctx, taker: User, adId: string, fiat: Micro): O
     account = usable.find((a) => a.preferred) ?? usable[0];
   }
   const bank = account ? store.bank(account.bankCode) : undefined;
+  if (!sellerPhone && !account)
+    throw conflict(
+      'NO_PAYMENT_ROUTE',
+      takerBuys
+        ? "This seller can't take payments by the methods of this ad right now. Pick another offer."
+        : ad.paymentMethods.includes('telebirr')
+          ? 'This buyer pays by Telebirr. Add your Telebirr number before you sell on this offer.'
+          : 'This buyer pays by bank transfer. Add a bank account before you sell on this offer.',
+    );
   const paymentMethod =
     sellerPhone && ad.paymentMethods.includes('telebirr')
       ? 'telebirr'

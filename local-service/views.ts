@@ -97,13 +97,14 @@ export function adView(store: Store, ad: Ad, open?: Map<string, number>) {
 }
 
 export function orderView(store: Store, o: Order, viewerId: string) {
-  const role = viewerId === o.buyerId ? 'buyer' : 'seller';
+  // Staff may read any order; an order seen by neither party carries no role.
+  const role = viewerId === o.buyerId ? 'buyer' : viewerId === o.sellerId ? 'seller' : undefined;
   const last = o.payments[o.payments.length - 1];
   const remaining = o.fiatAmount - o.paidAmount;
   const dispute = o.disputeId ? store.disputes.get(o.disputeId) : undefined;
   return {
     id: o.id,
-    role,
+    ...(role ? { role } : {}),
     status: o.status,
     asset: o.asset,
     cryptoAmount: fmt(o.cryptoAmount),

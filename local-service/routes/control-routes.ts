@@ -4,7 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { checkPassword, createSession, nextTotp } from '../auth';
-import type { Ctx } from '../ctx';
+import { push, type Ctx } from '../ctx';
 import { ApiFail, invalid, notFound } from '../errors';
 import { parseMicro } from '../money';
 import { resolveDispute, runVerifier } from '../orders';
@@ -101,6 +101,11 @@ const Username = Type.Object({ username: Type.String() });
 const Id = Type.Object({ id: Type.String() });
 const StateQuery = Type.Object({ username: Type.Optional(Type.String()) });
 const PushQuery = Type.Object({ username: Type.Optional(Type.String()) });
+const Broadcast = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  body: Type.String({ maxLength: 300 }),
+  url: Type.Optional(Type.String({ maxLength: 300 })),
+});
 
 const amountOf = (v: string | number) => {
   const m = parseMicro(typeof v === 'number' ? v.toFixed(6) : v);
@@ -415,6 +420,20 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, opts: ServiceOptio
     );
     const dropped = dropStreams ? ctx.bus.drop(() => true, true) : 0;
     return { ...ctx.store.chaos, dropped };
+  });
+
+  app.post<{ Body: Static<typeof Broadcast> }>('/broadcast', { schema: { body: Broadcast } }, async (req) => {
+    let sent = 0;
+    for (const u of ctx.store.users.values()) {
+      const before = ctx.store.pushes.length;
+      const data: Record<string, string> = {
+        type: 'broadcast',
+        ...(req.body.url ? { url: req.body.url } : {}),
+      };
+      push(ctx, u.id, req.body.title, req.body.body, data);
+      if (ctx.store.pushes.length > before) sent++;
+    }
+    return { sent };
   });
 
   app.get<{ Querystring: Static<typeof PushQuery> }>(
