@@ -11,7 +11,13 @@ import { createQueryClient } from '@/server/query-client';
 import { Text } from '@/ui/text';
 import { ToastProvider, useToast } from '@/ui/toast';
 
-export const makeClient = (): QueryClient => createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+export function makeClient(): QueryClient {
+  const client = createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+  // A finished mutation's default five-minute clean-up timer would keep Jest from exiting.
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
+}
 
 export type SentRequest = { method: string; path: string; query: Record<string, string>; body: unknown };
 export type Reply = { status?: number; body?: unknown };

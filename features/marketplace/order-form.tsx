@@ -1,0 +1,168 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { cleanDecimal, fmtAsset, fmtNum, num } from '@/domain/format';
+import type { Ad } from '@/server/ads';
+import { errorMessage } from '@/server/api';
+import { useBalances } from '@/server/wallet';
+import { Avatar } from '@/ui/avatar';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { Field } from '@/ui/field';
+import { Icon } from '@/ui/icon';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+import { PaymentTag } from '@/ui/payment-tag';
+import { Row } from '@/ui/row';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { effectiveMaxFiat, ratePercent, shownMethods } from './ad-figures';
+import { convertedText, fiatAmountOf, maxFiatText, orderFigures, startFiatText } from './order-form-logic';
+
+export type OrderFormProps = {
+  ad: Ad;
+  /** The amount the form starts with when it lies within the ad's limits. */
+  startAmount?: string;
+  submitting: boolean;
+  /** The last failed create, shown above the button. */
+  error?: unknown;
+  /** Called with the request's amount ("1500.00") and the text as typed. */
+  onSubmit: (fiatAmount: string, fiatText: string) => void;
+};
+
+export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: OrderFormProps) {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  const balances = useBalances();
+  const [fiatText, setFiatText] = useState(() =>
+    startFiatText(startAmount, num(ad.minFiat), effectiveMaxFiat(ad)),
+  );
+
+  const wallet = { balance: balances.data?.[ad.asset]?.available, loaded: balances.data !== undefined };
+  const f = orderFigures(ad, fiatText, wallet);
+  const { advertiser, asset } = ad;
+  const terms = ad.terms?.trim();
+  const cryptoText = fmtAsset(f.crypto, asset);
+
+  return (
+    <View style={s.column}>
+      <Card soft>
+        <View style={s.trader}>
+          <Avatar name={advertiser.username} size={40} />
+          <View style={s.who}>
+            <Text variant="label" weight="semibold" numberOfLines={1}>
+              {`@${advertiser.username}`}
+            </Text>
+            <Text variant="caption" color={c.muted}>
+              {`${num(advertiser.trades)} trades · ${ratePercent(advertiser.completionRate)}% completion`}
+            </Text>
+          </View>
+          <View style={s.price}>
+            <Text variant="caption" color={c.muted}>
+              Price
+            </Text>
+            <Text variant="label" weight="bold">{`${fmtNum(ad.price)} ETB`}</Text>
+          </View>
+        </View>
+      </Card>
+
+      <Field
+        label={f.takerBuys ? 'I want to pay' : 'I want to receive'}
+        right={
+          <Text
+            variant="label"
+            weight="semibold"
+            color={c.primary}
+            role="button"
+            aria-label="Max"
+            onPress={() => setFiatText(maxFiatText(f))}
+          >
+            Max
+          </Text>
+        }
+        error={f.error ?? undefined}
+        hint={`Limits ${fmtNum(f.minimum)} – ${fmtNum(f.maximum)} ETB`}
+      >
+        <Input
+          value={fiatText}
+          onChangeText={(text) => setFiatText(cleanDecimal(text, 2))}
+          autoFocus
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          placeholder="0.00"
+          suffix="ETB"
+        />
+      </Field>
+
+      {f.short ? (
+        <Button
+          variant="outline"
+          icon="plus"
+          full
+          onPress={() => router.push({ pathname: '/deposit', params: { asset } })}
+        >
+          {`Add ${asset} funds`}
+        </Button>
+      ) : null}
+
+      <Field label={f.takerBuys ? 'I will receive' : 'I will sell'}>
+        <Input value={convertedText(f.crypto)} editable={false} placeholder="0" suffix={asset} />
+      </Field>
+
+      <Card>
+        <Row label="Payment method">
+          <View style={s.tags}>
+            {shownMethods(ad.paymentMethods).map((m) => (
+              <PaymentTag key={m} method={m} />
+            ))}
+          </View>
+        </Row>
+        <Row label="Payment window" last={f.takerBuys}>
+          {`${ad.timeLimitMin} min`}
+        </Row>
+        {f.takerBuys ? null : (
+          <Row label="Your available" last>
+            {fmtAsset(f.balance, asset)}
+          </Row>
+        )}
+      </Card>
+
+      {terms ? <Notice title="Advertiser terms">{terms}</Notice> : null}
+
+      <View style={s.escrow}>
+        <Icon name="lock" size={14} color={c.muted} />
+        <Text variant="caption" color={c.muted} style={s.escrowText}>
+          {f.takerBuys
+            ? `${cryptoText} will be locked in escrow from the seller when you place this order.`
+            : `${cryptoText} will be locked in escrow from your wallet until the buyer's payment is verified.`}
+        </Text>
+      </View>
+
+      {error ? <Notice tone="danger">{errorMessage(error)}</Notice> : null}
+
+      <Button
+        size="lg"
+        full
+        variant={f.takerBuys ? 'success' : 'danger'}
+        disabled={!f.canSubmit}
+        loading={submitting}
+        onPress={() => onSubmit(fiatAmountOf(f.fiat), fiatText)}
+      >
+        {`${f.takerBuys ? 'Buy' : 'Sell'} ${asset}`}
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  column: { gap: 16 },
+  trader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  who: { flex: 1, minWidth: 0, gap: 2 },
+  price: { alignItems: 'flex-end', gap: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
+  escrow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  escrowText: { flex: 1 },
+}));

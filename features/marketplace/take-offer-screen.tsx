@@ -1,0 +1,126 @@
+import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, View } from 'react-native';
+
+import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
+import { useHasPaymentDetails } from '@/features/account/use-has-payment-details';
+import { useMe } from '@/server/account';
+import { useAd, type Ad } from '@/server/ads';
+import { isApiError } from '@/server/api';
+import { useOrderActions } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { EmptyState } from '@/ui/empty-state';
+import { IconButton } from '@/ui/icon-button';
+import { Loading } from '@/ui/loading';
+import { Screen } from '@/ui/screen';
+
+import { takerWord } from './ad-figures';
+import { shareAd } from './ad-share';
+import { OrderForm } from './order-form';
+
+export type TakeOfferProps = {
+  adId: string;
+  /** ETB amount to start with, as text; may be empty. */
+  amount?: string;
+};
+
+export function TakeOffer({ adId, amount }: TakeOfferProps) {
+  const router = useRouter();
+  const lookup = useAd(adId);
+  const meId = useMe().data?.id;
+  const hasDetails = useHasPaymentDetails();
+  const { create } = useOrderActions();
+  // The amount the form starts with, and again after the payment details prompt stood in for it.
+  const [startAmount, setStartAmount] = useState(amount);
+
+  const ad: Ad | null = lookup.data ?? null;
+  const detailsRequired = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
+
+  const submit = async (fiatAmount: string, fiatText: string) => {
+    if (!ad) return;
+    setStartAmount(fiatText);
+    let orderId: string;
+    try {
+      orderId = (await create.mutateAsync({ adId: ad.id, fiatAmount })).id;
+    } catch {
+      return; // The form shows the failure, or the prompt takes its place.
+    }
+    if (router.canDismiss()) router.dismiss();
+    router.push({ pathname: '/order/[id]', params: { id: orderId } });
+  };
+
+  let body;
+  if (lookup.isPending) {
+    body = <Loading label="Finding this offer" />;
+  } else if (!ad) {
+    body = (
+      <EmptyState
+        title="Offer not available"
+        body="It may have been paused or filled. Pick an offer from the marketplace."
+        icon="slash"
+        action={
+          <Button size="sm" onPress={() => router.dismissTo('/trade')}>
+            Browse offers
+          </Button>
+        }
+      />
+    );
+  } else if (meId && ad.advertiser?.id === meId) {
+    body = (
+      <EmptyState
+        title="This is your ad"
+        body="You can't place an order on your own ad. Share it so other traders can find it."
+        icon="tag"
+        action={
+          <View style={styles.actions}>
+            <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
+              Share
+            </Button>
+            <Button size="sm" variant="outline" onPress={() => router.replace('/my-ads')}>
+              Manage my ads
+            </Button>
+          </View>
+        }
+      />
+    );
+  } else if (hasDetails && !detailsRequired) {
+    body = (
+      <OrderForm
+        ad={ad}
+        startAmount={startAmount}
+        submitting={create.isPending}
+        error={create.isError ? create.error : undefined}
+        onSubmit={(fiatAmount, fiatText) => void submit(fiatAmount, fiatText)}
+      />
+    );
+  } else {
+    body = (
+      <PaymentDetailsPrompt
+        action={`${takerWord(ad.side).toLowerCase()} ${ad.asset}`}
+        // A refused order is forgotten once details are saved, so the form comes back.
+        onSaved={() => create.reset()}
+      />
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          title: ad ? `${takerWord(ad.side)} ${ad.asset}` : 'Offer',
+          headerRight: ad
+            ? () => <IconButton icon="share-2" label="Share this offer" onPress={() => void shareAd(ad)} />
+            : undefined,
+        }}
+      />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Screen edges={['bottom']}>{body}</Screen>
+      </KeyboardAvoidingView>
+    </>
+  );
+}
+
+const styles = {
+  fill: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+} as const;
