@@ -198,6 +198,28 @@ describe('assets and deposit requests', () => {
     const claims = (await kit.call('GET', '/api/v1/wallet/deposits/claims', { token: hanna })).body;
     expect(claims[0]).toMatchObject({ id: c.body.id, status: 'APPROVED', reviewNote: 'Credited 49.50 USDT' });
     expect(Number((await balances()).available)).toBeCloseTo(Number(before.available) + 49.5, 2);
+    // Filing the same hash again after approval cannot credit it twice.
+    const twice = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+      token: hanna,
+      body: { network: 'TRON', txHash: t.txHash },
+    });
+    expect(twice.status).toBe(409);
+  });
+
+  test('a claim for a transfer to someone else’s address cannot be approved', async () => {
+    const t = (
+      await kit.call('POST', '/__dev/chain/transfer', {
+        body: { network: 'TRON', username: DEMO_ACCOUNTS.seller.username, amount: '30' },
+      })
+    ).body;
+    const c = (
+      await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+        token: hanna,
+        body: { network: 'TRON', txHash: t.txHash },
+      })
+    ).body;
+    const r = await kit.call('POST', `/__dev/claims/${c.id}/decide`, { body: { approve: true } });
+    expect(r.body.error.code).toBe('CLAIM_MISMATCH');
   });
 });
 

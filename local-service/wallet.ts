@@ -271,6 +271,12 @@ export function decideClaim(ctx: Ctx, id: string, approve: boolean, note?: strin
     return c;
   }
   const t = ctx.store.transfers.get(c.txHash);
+  if (t?.depositId) throw conflict('ALREADY_CREDITED', 'This transfer was already credited.');
+  if (t && t.userId !== c.userId)
+    throw conflict(
+      'CLAIM_MISMATCH',
+      "This transfer went to another user's deposit address; reject the claim instead.",
+    );
   const credit = amount ?? t?.amount;
   if (credit === undefined || credit <= 0n)
     throw invalid({ amount: 'No transfer with this hash was seen; give the amount to credit.' });
