@@ -35,6 +35,6 @@ export function streamRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     conn.heartbeat.unref();
     ctx.bus.add(conn);
-    req.raw.on('close', () => ctx.bus.remove(conn));
+    res.on('close', () => ctx.bus.remove(conn));
   });
 }
