@@ -1,0 +1,141 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { fmtAsset, fmtNum, fmtRelative, num } from '@/domain/format';
+import type { Ad } from '@/server/ads';
+import { AssetIcon } from '@/ui/asset-icon';
+import { Badge } from '@/ui/badge';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { PaymentTag } from '@/ui/payment-tag';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+
+import { limitsInThousands, shownMethods } from './ad-figures';
+import { shareAd } from './ad-share';
+
+export type MyAdCardProps = {
+  ad: Ad;
+  /** Some ad action runs: pausing, resuming and closing wait for it. */
+  locked: boolean;
+  statusBusy: boolean;
+  closeBusy: boolean;
+  onToggleStatus: (ad: Ad) => void;
+  onClose: (ad: Ad) => void;
+};
+
+/** "· 15 min · 7 orders (2 open)" */
+export function countsText(ad: Pick<Ad, 'timeLimitMin' | 'orderCount' | 'openOrderCount'>): string {
+  const open = num(ad.openOrderCount);
+  return `· ${ad.timeLimitMin} min · ${num(ad.orderCount)} orders${open !== 0 ? ` (${open} open)` : ''}`;
+}
+
+export const MyAdCard = memo(function MyAdCard({
+  ad,
+  locked,
+  statusBusy,
+  closeBusy,
+  onToggleStatus,
+  onClose,
+}: MyAdCardProps) {
+  const s = useStyles();
+  const c = useColors();
+  const active = ad.status === 'active';
+  const open = num(ad.openOrderCount);
+
+  return (
+    <Card testID={`my-ad-${ad.id}`}>
+      <View style={s.column}>
+        <View style={s.top}>
+          <AssetIcon asset={ad.asset} size={40} />
+          <View style={s.title}>
+            <Text variant="body" weight="semibold">
+              {`${ad.side === 'sell' ? 'Selling' : 'Buying'} ${ad.asset}`}
+            </Text>
+            <Text variant="caption" color={c.muted} numberOfLines={1}>
+              {`Posted ${fmtRelative(ad.createdAt)} · ${ad.id}`}
+            </Text>
+          </View>
+          <Badge tone={active ? 'success' : 'neutral'}>{active ? 'Active' : 'Paused'}</Badge>
+        </View>
+
+        <View style={s.figures}>
+          <Figure label="Price" value={`${fmtNum(ad.price)} ETB`} />
+          <Figure label="Remaining" value={fmtAsset(ad.available, ad.asset)} />
+          <Figure label="Limits" value={limitsInThousands(ad)} />
+        </View>
+
+        <View style={s.wrap}>
+          {shownMethods(ad.paymentMethods).map((m) => (
+            <PaymentTag key={m} method={m} />
+          ))}
+          <Text variant="caption" color={c.muted}>
+            {countsText(ad)}
+          </Text>
+        </View>
+
+        <View style={s.wrap}>
+          <Button
+            size="sm"
+            variant="outline"
+            disabled={locked}
+            loading={statusBusy}
+            onPress={() => onToggleStatus(ad)}
+          >
+            {active ? 'Pause' : 'Resume'}
+          </Button>
+          {active ? (
+            <Button size="sm" variant="outline" icon="share-2" onPress={() => void shareAd(ad)}>
+              Share
+            </Button>
+          ) : null}
+          <Button
+            size="sm"
+            variant="outline"
+            disabled={open > 0 || locked}
+            loading={closeBusy}
+            onPress={() => onClose(ad)}
+          >
+            Close ad
+          </Button>
+        </View>
+
+        {open > 0 ? (
+          <Text variant="caption" color={c.muted}>
+            Settle open orders before closing this ad.
+          </Text>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+function Figure({ label, value }: { label: string; value: string }) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <View style={s.figure}>
+      <Text variant="caption" color={c.muted}>
+        {label}
+      </Text>
+      <Text variant="small" weight="bold" numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  column: { gap: 14 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, minWidth: 0, gap: 2 },
+  figures: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: c.surface2,
+  },
+  figure: { flex: 1, minWidth: 0, gap: 2 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+}));

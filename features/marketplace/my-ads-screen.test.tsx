@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import type { Ad } from '@/server/ads';
+import { qk } from '@/server/query-keys';
+
+import { MyAds } from './my-ads-screen';
+import {
+  apiError,
+  makeAd,
+  makeClient,
+  mockRouter,
+  renderWith,
+  scriptFetch,
+  type Reply,
+  type SentRequest,
+} from './test-support';
+
+jest.mock('expo-router', () => require('./test-support').expoRouterMock);
+
+const mine = (overrides: Parameters<typeof makeAd>[0] = {}) =>
+  makeAd({ advertiser: { id: 'u-me' }, minFiat: '1000', maxFiat: '100000', orderCount: 7, ...overrides });
+
+function setup(
+  ads: Ad[],
+  answer: (req: SentRequest) => Reply | Promise<Reply> | undefined = () => ({ status: 204 }),
+) {
+  const client = makeClient();
+  client.setQueryData(qk.myAds, ads);
+  const sent = scriptFetch((req) => (req.path === '/me/ads' ? { body: ads } : answer(req)));
+  renderWith(client, <MyAds />);
+  return { client, sent };
+}
+
+const card = (id: string) => within(screen.getByTestId(`my-ad-${id}`));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('cards', () => {
+  test('an active ad with open orders: figures, counts, and no closing', () => {
+    setup([
+      mine({
+        id: 'a1',
+        price: '130.25',
+        available: '500',
+        openOrderCount: 2,
+        paymentMethods: ['telebirr', 'cbe_birr'],
+      }),
+    ]);
+    const c = card('a1');
+    expect(c.getByText('Selling USDT')).toBeTruthy();
+    expect(c.getByText(/^Posted .* · a1$/)).toBeTruthy();
+    expect(c.getByText('Active')).toBeTruthy();
+    expect(c.getByText('130.25 ETB')).toBeTruthy();
+    expect(c.getByText('500.00 USDT')).toBeTruthy();
+    expect(c.getByText('1k–100k')).toBeTruthy();
+    expect(c.getByText('Telebirr')).toBeTruthy();
+    expect(c.queryByText('CBE Birr')).toBeNull();
+    expect(c.getByText('· 15 min · 7 orders (2 open)')).toBeTruthy();
+    expect(c.getByRole('button', { name: 'Close ad' })).toBeDisabled();
+    expect(c.getByText('Settle open orders before closing this ad.')).toBeTruthy();
+  });
+
+  test('a paused buy ad can be resumed but not shared', () => {
+    setup([mine({ id: 'p1', side: 'buy', status: 'paused', minFiat: 2500, maxFiat: 12340 })]);
+    const c = card('p1');
+    expect(c.getByText('Buying USDT')).toBeTruthy();
+    expect(c.getByText('Paused')).toBeTruthy();
+    expect(c.getByText('2.5k–12.34k')).toBeTruthy();
+    expect(c.getByText('· 15 min · 7 orders')).toBeTruthy();
+    expect(c.getByRole('button', { name: 'Resume' })).toBeEnabled();
+    expect(c.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(c.getByRole('button', { name: 'Close ad' })).toBeEnabled();
+  });
+});
+
+describe('actions', () => {
+  test('pausing sends the status; while it runs every other action waits, sharing does not', async () => {
+    let finish: (reply: Reply) => void = () => undefined;
+    const { sent } = setup([mine({ id: 'a1' }), mine({ id: 'a2' })], (req) =>
+      req.method === 'PATCH' ? new Promise<Reply>((resolve) => (finish = resolve)) : undefined,
+    );
+    fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
+    await waitFor(() => expect(sent.some((r) => r.method === 'PATCH')).toBe(true));
+    expect(sent.find((r) => r.method === 'PATCH')).toMatchObject({
+      path: '/ads/a1',
+      body: { status: 'paused' },
+    });
+    expect(card('a1').getByRole('button', { name: 'Pause' })).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    expect(card('a2').getByRole('button', { name: 'Pause' })).toBeDisabled();
+    expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeDisabled();
+    expect(card('a2').getByRole('button', { name: 'Share' })).toBeEnabled();
+
+    finish({ body: mine({ id: 'a1', status: 'paused' }) });
+    await waitFor(() => expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeEnabled());
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test.each([
+    ['sell', 'Ad closed | Any unused reserve is back in your wallet.'],
+    ['buy', 'Ad closed'],
+  ] as const)('closing a %s ad confirms with %p', async (side, text) => {
+    const { sent } = setup([mine({ id: 'x1', side })]);
+    fireEvent.press(card('x1').getByRole('button', { name: 'Close ad' }));
+    expect((await screen.findByTestId('toast')).props.children).toBe(text);
+    expect(sent.find((r) => r.method === 'DELETE')).toMatchObject({ path: '/ads/x1', body: undefined });
+  });
+
+  test('a failed action shows its message at the top until the next attempt', async () => {
+    let fail = true;
+    setup([mine({ id: 'a1' })], (req) =>
+      req.method === 'PATCH'
+        ? fail
+          ? apiError(409, 'AD_LOCKED', 'This ad is being updated')
+          : { body: {} }
+        : undefined,
+    );
+    fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
+    expect(await screen.findByText('This ad is being updated')).toBeTruthy();
+    fail = false;
+    fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
+    await waitFor(() => expect(screen.queryByText('This ad is being updated')).toBeNull());
+  });
+
+  test('sharing hands the message with the encoded link to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    setup([mine({ id: 'ad/7 x', price: '130.25', advertiser: { id: 'u-me', username: 'dizev' } })]);
+    fireEvent.press(card('ad/7 x').getByRole('button', { name: 'Share' }));
+    const content = share.mock.calls[0]?.[0] as { message: string; url: string };
+    expect(content.url).toMatch(/\/p2p\?ad=ad%2F7%20x$/);
+    expect(content.message.split('\n')).toEqual([
+      'Buy USDT on Tavrino at 130.25 ETB per USDT',
+      'Limits 1,000–100,000 ETB · Telebirr · by @dizev',
+      content.url,
+    ]);
+    share.mockRestore();
+  });
+
+  test('"New ad" opens the ad form', () => {
+    setup([]);
+    fireEvent.press(screen.getByRole('button', { name: 'New ad' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/ad-new');
+  });
+});
+
+describe('list states', () => {
+  test('no ads yet', () => {
+    setup([]);
+    expect(screen.getByText('You have no ads yet')).toBeTruthy();
+    expect(screen.getByText('Post an ad to let other traders come to you.')).toBeTruthy();
+  });
+
+  test('a failed load shows the error and retries', async () => {
+    const client = makeClient();
+    let fail = true;
+    scriptFetch((req) =>
+      req.path === '/me/ads'
+        ? fail
+          ? apiError(403, 'FORBIDDEN', 'Not allowed here')
+          : { body: [mine()] }
+        : undefined,
+    );
+    renderWith(client, <MyAds />);
+    expect(screen.getByLabelText('Loading your ads')).toBeTruthy();
+    expect(await screen.findByText('Not allowed here')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('my-ad-ad-1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,132 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+
+import { useAdActions, useMyAds, type Ad } from '@/server/ads';
+import { errorMessage } from '@/server/api';
+import { Button } from '@/ui/button';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { Loading } from '@/ui/loading';
+import { Notice } from '@/ui/notice';
+import { Screen } from '@/ui/screen';
+import { createStyles, useColors } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+
+import { MyAdCard } from './my-ad-card';
+
+const keyOf = (ad: Ad) => ad.id;
+
+export function MyAds() {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  const { toast } = useToast();
+  const list = useMyAds();
+  const { setStatus, close } = useAdActions();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const running = setStatus.isPending || close.isPending;
+  const statusBusyId = setStatus.isPending ? setStatus.variables?.id : undefined;
+  const closeBusyId = close.isPending ? close.variables : undefined;
+  const failure = setStatus.error ?? close.error;
+
+  const { mutate: changeStatus } = setStatus;
+  const { mutateAsync: closeAd } = close;
+
+  const onToggleStatus = useCallback(
+    (ad: Ad) => changeStatus({ id: ad.id, status: ad.status === 'active' ? 'paused' : 'active' }),
+    [changeStatus],
+  );
+
+  const onClose = useCallback(
+    (ad: Ad) => {
+      closeAd(ad.id).then(
+        () => {
+          if (ad.side === 'sell') toast('Ad closed', 'info', 'Any unused reserve is back in your wallet.');
+          else toast('Ad closed', 'info');
+        },
+        () => undefined, // Shown in the notice at the top.
+      );
+    },
+    [closeAd, toast],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Ad>>(
+    ({ item }) => (
+      <MyAdCard
+        ad={item}
+        locked={running}
+        statusBusy={statusBusyId === item.id}
+        closeBusy={closeBusyId === item.id}
+        onToggleStatus={onToggleStatus}
+        onClose={onClose}
+      />
+    ),
+    [running, statusBusyId, closeBusyId, onToggleStatus, onClose],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await list.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const header = (
+    <View style={s.header}>
+      <Button full icon="plus" onPress={() => router.push('/ad-new')}>
+        New ad
+      </Button>
+      {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}
+    </View>
+  );
+
+  const empty = list.isPending ? (
+    <Loading label="Loading your ads" />
+  ) : list.isError ? (
+    <ErrorState
+      message={errorMessage(list.error)}
+      onRetry={() => void list.refetch()}
+      retrying={list.isFetching}
+    />
+  ) : (
+    <EmptyState title="You have no ads yet" body="Post an ad to let other traders come to you." icon="tag" />
+  );
+
+  return (
+    <Screen scroll={false} edges={['bottom']}>
+      <FlatList
+        data={list.data ?? []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={s.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={c.primary}
+            colors={[c.primary]}
+            progressBackgroundColor={c.surface}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={separator} />;
+}
+
+const separator = { height: 12 };
+
+const useStyles = createStyles(() => ({
+  content: { padding: 16, paddingBottom: 40 },
+  header: { gap: 16, marginBottom: 16 },
+}));
