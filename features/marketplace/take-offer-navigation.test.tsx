@@ -1,0 +1,53 @@
+// Runs against the real router: closing the modal and opening the new order must both happen.
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+
+import { qk } from '@/server/query-keys';
+import { Text } from '@/ui/text';
+
+import { TakeOffer } from './take-offer-screen';
+import { makeAd, makeClient, Providers, scriptFetch } from './test-support';
+
+afterEach(() => jest.useRealTimers());
+
+function TakeRoute() {
+  const { adId, amount } = useLocalSearchParams<{ adId: string; amount?: string }>();
+  return <TakeOffer adId={adId} amount={amount} />;
+}
+
+test('placing an order closes the offer and opens the order', async () => {
+  const client = makeClient();
+  client.setQueryData(qk.me, { id: 'u-me', username: 'me', telebirrPhone: '0912345678', paymentReady: true });
+  client.setQueryData(qk.ads({ side: 'buy', asset: 'USDT' }), {
+    pages: [{ items: [makeAd()], nextCursor: null }],
+    pageParams: [null],
+  });
+  client.setQueryData(qk.balances, { USDT: { available: '0', locked: '0' } });
+  scriptFetch((req) => {
+    if (req.method === 'POST' && req.path === '/orders') return { status: 201, body: { id: 'ord-9' } };
+    if (req.path === '/ads') return { body: { items: [makeAd()], nextCursor: null } };
+    return undefined;
+  });
+
+  renderRouter(
+    {
+      _layout: () => (
+        <Providers client={client}>
+          <Stack>
+            <Stack.Screen name="take/[adId]" options={{ presentation: 'modal', title: '' }} />
+          </Stack>
+        </Providers>
+      ),
+      trade: () => <Text>Marketplace</Text>,
+      'take/[adId]': TakeRoute,
+      'order/[id]': () => <Text>Order page</Text>,
+    },
+    { initialUrl: '/trade' },
+  );
+  testRouter.push('/take/ad-1?amount=1500');
+  expect(await screen.findByDisplayValue('1500')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Buy USDT' }));
+  await waitFor(() => expect(screen).toHavePathname('/order/ord-9'));
+  testRouter.back('/trade');
+});
