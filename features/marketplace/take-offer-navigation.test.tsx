@@ -29,7 +29,7 @@ test('placing an order closes the offer and opens the order', async () => {
     return undefined;
   });
 
-  renderRouter(
+  const app = renderRouter(
     {
       _layout: () => (
         <Providers client={client}>
@@ -48,6 +48,6 @@ test('placing an order closes the offer and opens the order', async () => {
   expect(await screen.findByDisplayValue('1500')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Buy USDT' }));
-  await waitFor(() => expect(screen).toHavePathname('/order/ord-9'));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/ord-9'));
   testRouter.back('/trade');
 });
