@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
@@ -37,14 +37,16 @@ export function PaymentDetailsForm({
   const [code, setCode] = useState('');
   const [codeDemanded, setCodeDemanded] = useState(false);
   const [submitted, setSubmitted] = useState(false);
+  const saving = useRef(false);
 
   const check = checkPaymentForm(form);
   const codeRequired = !!me.data?.twoFactorEnabled || codeDemanded;
 
   const save = async () => {
     setSubmitted(true);
-    if (!check.valid) return;
+    if (!check.valid || saving.current) return;
     const body = paymentDetailsBody(form, me.data, codeRequired ? code : undefined);
+    saving.current = true;
     try {
       await update.mutateAsync(body);
     } catch (error) {
@@ -55,6 +57,8 @@ export function PaymentDetailsForm({
         void me.refetch();
       }
       return;
+    } finally {
+      saving.current = false;
     }
     setCode('');
     toast('Payment details saved', 'success');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { Ad } from '@/server/ads';
@@ -97,6 +97,20 @@ describe('actions', () => {
     finish({ body: mine({ id: 'a1', status: 'paused' }) });
     await waitFor(() => expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeEnabled());
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('taps on two ads in one moment start one action', async () => {
+    const { sent } = setup([mine({ id: 'a1' }), mine({ id: 'a2' })], () => ({ body: {} }));
+    const pause = card('a1').getByRole('button', { name: 'Pause' });
+    const close = card('a2').getByRole('button', { name: 'Close ad' });
+    act(() => {
+      fireEvent.press(pause);
+      fireEvent.press(close);
+    });
+    await waitFor(() => expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeEnabled());
+    expect(sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PATCH /ads/a1',
+    ]);
   });
 
   test.each([

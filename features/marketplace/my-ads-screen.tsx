@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { useAdActions, useMyAds, type Ad } from '@/server/ads';
@@ -31,23 +31,35 @@ export function MyAds() {
   const closeBusyId = close.isPending ? close.variables : undefined;
   const failure = setStatus.error ?? close.error;
 
-  const { mutate: changeStatus } = setStatus;
+  const { mutateAsync: changeStatus } = setStatus;
   const { mutateAsync: closeAd } = close;
+  // One ad action at a time, also for taps faster than the buttons can show it.
+  const acting = useRef(false);
 
   const onToggleStatus = useCallback(
-    (ad: Ad) => changeStatus({ id: ad.id, status: ad.status === 'active' ? 'paused' : 'active' }),
+    (ad: Ad) => {
+      if (acting.current) return;
+      acting.current = true;
+      changeStatus({ id: ad.id, status: ad.status === 'active' ? 'paused' : 'active' })
+        .catch(() => undefined) // Shown in the notice at the top.
+        .finally(() => (acting.current = false));
+    },
     [changeStatus],
   );
 
   const onClose = useCallback(
     (ad: Ad) => {
-      closeAd(ad.id).then(
-        () => {
-          if (ad.side === 'sell') toast('Ad closed', 'info', 'Any unused reserve is back in your wallet.');
-          else toast('Ad closed', 'info');
-        },
-        () => undefined, // Shown in the notice at the top.
-      );
+      if (acting.current) return;
+      acting.current = true;
+      closeAd(ad.id)
+        .then(
+          () => {
+            if (ad.side === 'sell') toast('Ad closed', 'info', 'Any unused reserve is back in your wallet.');
+            else toast('Ad closed', 'info');
+          },
+          () => undefined, // Shown in the notice at the top.
+        )
+        .finally(() => (acting.current = false));
     },
     [closeAd, toast],
   );

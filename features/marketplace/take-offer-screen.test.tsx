@@ -196,6 +196,19 @@ describe('placing the order', () => {
     ]);
   });
 
+  test('a second tap before the first answer opens no second order', async () => {
+    const { sent } = setup();
+    fireEvent.changeText(amountField(), '1500');
+    const button = submit();
+    // Both taps land before anything redraws.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   test('a refusal shows the service message and keeps the amount', async () => {
     setup({ createOrder: () => apiError(409, 'AD_UNAVAILABLE', 'This ad has just been filled') });
     fireEvent.changeText(amountField(), '1500.5');

@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, View } from 'react-native';
 
 import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
@@ -32,18 +32,23 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const { create } = useOrderActions();
   // The amount the form starts with, and again after the payment details prompt stood in for it.
   const [startAmount, setStartAmount] = useState(amount);
+  // A second tap before the button shows its busy state must not open a second order.
+  const placing = useRef(false);
 
   const ad: Ad | null = lookup.data ?? null;
   const detailsRequired = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
 
   const submit = async (fiatAmount: string, fiatText: string) => {
-    if (!ad) return;
+    if (!ad || placing.current) return;
+    placing.current = true;
     setStartAmount(fiatText);
     let orderId: string;
     try {
       orderId = (await create.mutateAsync({ adId: ad.id, fiatAmount })).id;
     } catch {
       return; // The form shows the failure, or the prompt takes its place.
+    } finally {
+      placing.current = false;
     }
     if (router.canDismiss()) router.dismiss();
     router.push({ pathname: '/order/[id]', params: { id: orderId } });
