@@ -235,6 +235,22 @@ describe('placing the order', () => {
   });
 });
 
+test('after that refusal, a newer `me` that can be paid brings the form back', async () => {
+  const { client } = setup({
+    createOrder: () => apiError(409, 'PAYMENT_DETAILS_REQUIRED', 'Add payment details first'),
+  });
+  fireEvent.changeText(amountField(), '2000');
+  fireEvent.press(submit());
+  expect(await screen.findByText('Add your payment details first')).toBeTruthy();
+  // As after adding a bank account on its own screen.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    client.setQueryData(qk.me, { ...ME, paymentReady: true });
+  });
+  expect(await screen.findByLabelText('I want to pay')).toHaveProp('value', '2000');
+  expect(screen.queryByText('Add payment details first')).toBeNull();
+});
+
 describe('other cases', () => {
   test('without payment details the prompt stands in, and saved details open the form', async () => {
     setup({ me: { ...ME, telebirrPhone: '0912345678', paymentReady: false }, ad: makeAd({ side: 'buy' }) });

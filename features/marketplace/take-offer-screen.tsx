@@ -27,7 +27,8 @@ export type TakeOfferProps = {
 export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const router = useRouter();
   const lookup = useAd(adId);
-  const meId = useMe().data?.id;
+  const me = useMe();
+  const meId = me.data?.id;
   const hasDetails = useHasPaymentDetails();
   const { create } = useOrderActions();
   // The amount the form starts with, and again after the payment details prompt stood in for it.
@@ -36,7 +37,10 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const placing = useRef(false);
 
   const ad: Ad | null = lookup.data ?? null;
-  const detailsRequired = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
+  // The refusal stands until details are saved here, or a newer `me` (say, after a bank
+  // account was added on its own screen) says the user can now be paid.
+  const refusedForDetails = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
+  const detailsRequired = refusedForDetails && !(hasDetails && me.dataUpdatedAt > create.submittedAt);
 
   const submit = async (fiatAmount: string, fiatText: string) => {
     if (!ad || placing.current) return;
@@ -94,7 +98,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
         ad={ad}
         startAmount={startAmount}
         submitting={create.isPending}
-        error={create.isError ? create.error : undefined}
+        error={create.isError && !refusedForDetails ? create.error : undefined}
         onSubmit={(fiatAmount, fiatText) => void submit(fiatAmount, fiatText)}
       />
     );
