@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { usePullToRefresh } from './pull-to-refresh';
 import { Text } from './text';
-import { createStyles, useColors } from './theme';
+import { createStyles } from './theme';
 
 export type ScreenEdge = Extract<Edge, 'top' | 'bottom'>;
 
@@ -45,23 +46,7 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const styles = useStyles();
-  const colors = useColors();
-  const [refreshing, setRefreshing] = useState(false);
-  const busy = useRef(false);
-
-  const refresh = async () => {
-    if (!onRefresh || busy.current) return;
-    busy.current = true;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The screen shows its own error state; the pull gesture only has to let go.
-    } finally {
-      busy.current = false;
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(onRefresh);
 
   const header = title ? (
     <View style={styles.header}>
@@ -86,17 +71,7 @@ export function Screen({
           style={styles.scroll}
           contentContainerStyle={[styles.content, contentStyle]}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={refresh}
-                tintColor={colors.primary}
-                colors={[colors.primary]}
-                progressBackgroundColor={colors.surface}
-              />
-            ) : undefined
-          }
+          refreshControl={refreshControl}
         >
           {header}
           {children}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { PAYMENT_METHODS } from '@/domain/catalogues';
 import { useMe, useSettings } from '@/server/account';
@@ -12,6 +12,7 @@ import { ErrorState } from '@/ui/error-state';
 import { LoadMore } from '@/ui/load-more';
 import { Loading } from '@/ui/loading';
 import { PaymentDot } from '@/ui/payment-dot';
+import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
@@ -36,7 +37,6 @@ export function Trade({ side: sideParam }: TradeProps) {
   const [side, setSide] = useState<TradeSide>(() => initialSide(sideParam));
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState(ALL_METHODS);
-  const [refreshing, setRefreshing] = useState(false);
 
   const settings = useSettings().data;
   const meId = useMe().data?.id;
@@ -70,14 +70,7 @@ export function Trade({ side: sideParam }: TradeProps) {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const refreshControl = usePullToRefresh(refetch);
 
   const renderItem = useCallback<ListRenderItem<Ad>>(
     ({ item }) => (
@@ -145,15 +138,7 @@ export function Trade({ side: sideParam }: TradeProps) {
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={s.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={c.primary}
-            colors={[c.primary]}
-            progressBackgroundColor={c.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </Screen>
   );

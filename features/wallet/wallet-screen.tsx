@@ -1,14 +1,15 @@
 // The wallet tab: balances, shortcuts, what is under way, and the ledger with its filter.
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { useMe } from '@/server/account';
 import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
 import { Avatar } from '@/ui/avatar';
 import { LoadMore } from '@/ui/load-more';
+import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
-import { createStyles, space, useColors } from '@/ui/theme';
+import { createStyles, space } from '@/ui/theme';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { InProgress } from './wallet-in-progress';
@@ -23,7 +24,6 @@ export async function reloadAll(reloads: readonly (() => Promise<unknown>)[]): P
 
 export function Wallet() {
   const s = useStyles();
-  const c = useColors();
   const router = useRouter();
   const me = useMe();
   const balances = useBalances();
@@ -32,19 +32,9 @@ export function Wallet() {
   const [filter, setFilter] = useState(ALL_ASSETS);
   const ledger = useLedger(ledgerParams(filter));
 
-  const [refreshing, setRefreshing] = useState(false);
-  const pulling = useRef(false);
-  const refresh = async () => {
-    if (pulling.current) return;
-    pulling.current = true;
-    setRefreshing(true);
-    try {
-      await reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]);
-    } finally {
-      pulling.current = false;
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() =>
+    reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]),
+  );
 
   const openOrder = useCallback(
     (id: string) => router.push({ pathname: '/order/[id]', params: { id } }),
@@ -133,15 +123,7 @@ export function Wallet() {
         contentContainerStyle={s.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={c.primary}
-            colors={[c.primary]}
-            progressBackgroundColor={c.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </Screen>
   );
