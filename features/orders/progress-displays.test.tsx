@@ -7,6 +7,8 @@ import { makeOrder } from './fixtures';
 import { OrderStepper } from './order-stepper';
 import { Timeline } from './timeline';
 
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const step = (label: string) => screen.getByLabelText(new RegExp(`^${label}, `));
 
 describe('OrderStepper', () => {
