@@ -1,0 +1,98 @@
+// The read-only cards of the order screen: heading, figures and counterparty.
+import { View } from 'react-native';
+
+import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { fmtAsset, fmtEtb, fmtNum, fmtTs, num } from '@/domain/format';
+import type { TraderSummary } from '@/server/ads';
+import type { Order } from '@/server/orders';
+import { Avatar } from '@/ui/avatar';
+import { Badge } from '@/ui/badge';
+import { Card } from '@/ui/card';
+import { OrderStatusBadge } from '@/ui/order-status-badge';
+import { Row } from '@/ui/row';
+import { Text } from '@/ui/text';
+import { createStyles, fonts, useColors } from '@/ui/theme';
+
+import { sourceLabel } from './panel-texts';
+
+type Side = { order: Order; buys: boolean };
+
+export function OrderHeading({ order, buys }: Side) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <View style={s.heading}>
+      <Text variant="title" role="heading">
+        {`${buys ? 'Buy' : 'Sell'} ${fmtAsset(order.cryptoAmount, order.asset)}`}
+      </Text>
+      <View style={s.line}>
+        <OrderStatusBadge status={order.status} />
+        <Text variant="caption" color={colors.muted} style={s.grow} numberOfLines={1}>
+          {`${order.id} · ${fmtTs(order.createdAt).slice(0, 16)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function OrderFigures({ order, buys }: Side) {
+  const s = useStyles();
+  const method = PAYMENT_METHODS[order.paymentMethod]?.label ?? order.paymentMethod;
+  const ref = order.telebirrRef;
+  return (
+    <Card>
+      <Row label={buys ? 'You pay' : 'You receive'}>{fmtEtb(order.fiatAmount)}</Row>
+      <Row label={buys ? 'You receive' : 'You sell'}>{fmtAsset(order.cryptoAmount, order.asset)}</Row>
+      <Row label="Price">{`${fmtNum(order.price)} ETB`}</Row>
+      <Row label="Payment method" last={!ref}>
+        {method}
+      </Row>
+      {ref ? (
+        <Row
+          label={
+            order.paymentSource
+              ? `${sourceLabel(order.paymentSource) ?? order.paymentSource} ref`
+              : 'Payment ref'
+          }
+          last
+        >
+          <Text variant="small" selectable style={s.mono}>
+            {ref}
+          </Text>
+        </Row>
+      ) : null}
+    </Card>
+  );
+}
+
+export function CounterpartyCard({ counterparty, buys }: { counterparty: TraderSummary; buys: boolean }) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <Card style={s.person}>
+      <Avatar name={counterparty.username} size={42} />
+      <View style={s.grow}>
+        <Text variant="caption" color={colors.muted}>
+          {buys ? 'Seller' : 'Buyer'}
+        </Text>
+        <View style={s.line}>
+          <Text variant="body" weight="semibold">
+            @{counterparty.username}
+          </Text>
+          {counterparty.verified ? <Badge tone="primary">Verified</Badge> : null}
+        </View>
+        <Text variant="caption" color={colors.muted}>
+          {`${fmtNum(counterparty.trades)} trades · ${(num(counterparty.completionRate) * 100).toFixed(1)}% completion`}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  heading: { gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  grow: { flex: 1, minWidth: 0, gap: 2 },
+  mono: { fontFamily: fonts.mono, textAlign: 'right' },
+  person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+}));

@@ -1,0 +1,100 @@
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { fmtAsset, fmtEtb, fmtRelative } from '@/domain/format';
+import type { Order } from '@/server/orders';
+import { AssetIcon } from '@/ui/asset-icon';
+import { Icon } from '@/ui/icon';
+import { OrderStatusBadge, orderStatusLook } from '@/ui/order-status-badge';
+import { Text } from '@/ui/text';
+import { createStyles, fonts, useColors } from '@/ui/theme';
+
+export type OrderRowProps = {
+  order: Order;
+  onOpen: (id: string) => void;
+};
+
+/** What a row says, from the viewing user's side of the order. */
+export function rowTexts(order: Order, now = Date.now()) {
+  const buys = order.role === 'buyer';
+  const counterparty = buys ? order.seller : order.buyer;
+  return {
+    buys,
+    title: `${buys ? 'Buy' : 'Sell'} ${fmtAsset(order.cryptoAmount, order.asset)}`,
+    caption: `@${counterparty?.username ?? ''} · ${fmtRelative(order.createdAt, now)}`,
+    fiat: fmtEtb(order.fiatAmount, 0),
+    unverified: order.status === 'pending_payment' && !!order.verificationError,
+  };
+}
+
+function OrderRowView({ order, onOpen }: OrderRowProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const t = rowTexts(order);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t.title}, ${t.caption}, ${t.fiat}, ${orderStatusLook(order.status).label}`}
+      onPress={() => onOpen(order.id)}
+      style={({ pressed }) => [s.row, pressed ? s.pressed : null]}
+    >
+      <View>
+        <AssetIcon asset={order.asset} size={42} />
+        <View style={[s.tag, t.buys ? s.buyTag : s.sellTag]}>
+          <Text variant="caption" color="#fff" style={s.tagText}>
+            {t.buys ? 'BUY' : 'SELL'}
+          </Text>
+        </View>
+      </View>
+      <View style={s.middle}>
+        <Text variant="body" weight="semibold" numberOfLines={1}>
+          {t.title}
+        </Text>
+        <Text variant="caption" color={colors.muted} numberOfLines={1}>
+          {t.caption}
+        </Text>
+        {t.unverified ? (
+          <Text variant="caption" weight="semibold" color={colors.danger}>
+            Payment not verified
+          </Text>
+        ) : null}
+      </View>
+      <View style={s.right}>
+        <Text variant="small" weight="semibold">
+          {t.fiat}
+        </Text>
+        <OrderStatusBadge status={order.status} />
+      </View>
+      <Icon name="chevron-right" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+// Refetched pages keep unchanged rows as the same objects (structural sharing), so a
+// shallow compare is enough to skip them.
+export const OrderRow = memo(OrderRowView);
+
+const useStyles = createStyles((c) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+  },
+  pressed: { backgroundColor: c.surface2 },
+  tag: {
+    position: 'absolute',
+    right: -6,
+    bottom: -3,
+    borderRadius: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+  buyTag: { backgroundColor: c.success },
+  sellTag: { backgroundColor: c.danger },
+  tagText: { fontFamily: fonts.bold, fontSize: 8, lineHeight: 10, letterSpacing: 0.3 },
+  middle: { flex: 1, minWidth: 0, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 4 },
+}));

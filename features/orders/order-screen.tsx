@@ -1,0 +1,90 @@
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+
+import { ApiError, errorMessage } from '@/server/api';
+import { useOrder, type Order } from '@/server/orders';
+import { Card } from '@/ui/card';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { Loading } from '@/ui/loading';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+
+import { ActionPanel } from './action-panel';
+import { CountdownBanner } from './countdown-banner';
+import { DisputeThreadSlot } from './dispute-thread-slot';
+import { EscrowCard } from './escrow-card';
+import { CounterpartyCard, OrderFigures, OrderHeading } from './order-details';
+import { OrderStepper } from './order-stepper';
+import { Timeline } from './timeline';
+
+export type OrderScreenProps = { id: string };
+
+const hidden = (error: unknown) =>
+  error instanceof ApiError && (error.status === 403 || error.status === 404);
+
+const notFound = <EmptyState title="Order not found" body="It may belong to another account." icon="slash" />;
+
+export function OrderScreen({ id }: OrderScreenProps) {
+  const query = useOrder(id);
+  const order = query.data;
+
+  let body;
+  if (!order) {
+    body = query.isPending ? (
+      <Loading label="Loading order" />
+    ) : hidden(query.error) ? (
+      notFound
+    ) : (
+      <ErrorState
+        message={errorMessage(query.error)}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+      />
+    );
+  } else if (order.role !== 'buyer' && order.role !== 'seller') {
+    body = notFound;
+  } else {
+    body = <OrderBody order={order} />;
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <Screen edges={['bottom']} onRefresh={order ? () => query.refetch() : undefined}>
+        {body}
+      </Screen>
+    </KeyboardAvoidingView>
+  );
+}
+
+function OrderBody({ order }: { order: Order }) {
+  const buys = order.role === 'buyer';
+  const counterparty = buys ? order.seller : order.buyer;
+  const waiting = order.status === 'pending_payment' && (order.payments?.length ?? 0) === 0;
+  return (
+    <>
+      <OrderHeading order={order} buys={buys} />
+      {waiting ? <CountdownBanner expiresAt={order.expiresAt} buys={buys} /> : null}
+      <Card>
+        <OrderStepper status={order.status} />
+      </Card>
+      <ActionPanel order={order} buys={buys} counterparty={counterparty} />
+      {order.dispute ? <DisputeThreadSlot order={order} /> : null}
+      <EscrowCard order={order} />
+      <OrderFigures order={order} buys={buys} />
+      <CounterpartyCard counterparty={counterparty} buys={buys} />
+      {order.events?.length ? (
+        <Card>
+          <Text variant="heading" style={styles.activity}>
+            Activity
+          </Text>
+          <Timeline events={order.events} />
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  activity: { marginBottom: 12 },
+});

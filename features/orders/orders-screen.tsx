@@ -1,0 +1,112 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import { errorMessage } from '@/server/api';
+import { useOrders, type Order } from '@/server/orders';
+import type { OrderStatusGroup } from '@/server/query-keys';
+import { Button } from '@/ui/button';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { LoadMore } from '@/ui/load-more';
+import { Loading } from '@/ui/loading';
+import { usePullToRefresh } from '@/ui/pull-to-refresh';
+import { Screen } from '@/ui/screen';
+import { Segmented } from '@/ui/segmented';
+import { Text } from '@/ui/text';
+import { createStyles } from '@/ui/theme';
+
+import { OrderRow } from './order-row';
+
+type Paged = ReturnType<typeof useOrders>;
+
+/** "Active (3)", "Active (30+)" while more pages exist, or "Active" until the list has loaded. */
+export function activeLabel(active: Pick<Paged, 'data' | 'items' | 'hasNextPage'>): string {
+  if (!active.data) return 'Active';
+  return `Active (${active.items.length}${active.hasNextPage ? '+' : ''})`;
+}
+
+const keyOf = (order: Order) => order.id;
+
+export function Orders() {
+  const s = useStyles();
+  const router = useRouter();
+  const [group, setGroup] = useState<OrderStatusGroup>('active');
+  // Both lists load with the tab, whichever is shown.
+  const active = useOrders('active');
+  const history = useOrders('history');
+  const list = group === 'active' ? active : history;
+  const refreshControl = usePullToRefresh(() => list.refetch());
+
+  const open = useCallback((id: string) => router.push(`/order/${encodeURIComponent(id)}`), [router]);
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <OrderRow order={item} onOpen={open} />,
+    [open],
+  );
+  const loadNext = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
+  };
+
+  const header = (
+    <View style={s.header}>
+      <Text variant="title" role="heading" style={s.title}>
+        Orders
+      </Text>
+      <Segmented
+        value={group}
+        onChange={(value) => setGroup(value === 'history' ? 'history' : 'active')}
+        options={[
+          { value: 'active', label: activeLabel(active) },
+          { value: 'history', label: 'History' },
+        ]}
+      />
+    </View>
+  );
+
+  const empty = list.isPending ? (
+    <Loading label="Loading orders" />
+  ) : list.isError && !list.data ? (
+    <ErrorState
+      message={errorMessage(list.error)}
+      onRetry={() => void list.refetch()}
+      retrying={list.isFetching}
+    />
+  ) : (
+    <EmptyState
+      title={group === 'active' ? 'No open orders' : 'No past orders'}
+      body="Browse the marketplace to start a trade."
+      icon="list"
+      action={
+        <Button size="sm" onPress={() => router.navigate('/trade')}>
+          Find offers
+        </Button>
+      }
+    />
+  );
+
+  return (
+    <Screen scroll={false} edges={['top']}>
+      <FlatList
+        data={list.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          <LoadMore hasMore={list.hasNextPage} loading={list.isFetchingNextPage} onPress={loadNext} />
+        }
+        contentContainerStyle={s.content}
+        onEndReached={loadNext}
+        onEndReachedThreshold={0.5}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+      />
+    </Screen>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  content: { paddingHorizontal: 8, paddingBottom: 40 },
+  header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8, gap: 12 },
+  title: { marginTop: 8 },
+}));
