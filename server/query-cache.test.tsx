@@ -65,6 +65,8 @@ const me = {
   verified: true,
   trades: 3,
   completionRate: 1,
+  telebirrPhone: null,
+  twoFactorEnabled: false,
 };
 
 const ad = (id: string, side: 'buy' | 'sell' = 'sell') => ({
