@@ -28,6 +28,16 @@ const telebirr = (reference: string, amount: string, toPhone?: string) =>
   kit.call('POST', '/__dev/telebirr', { body: { reference, amount, toPhone } });
 
 describe('opening an order', () => {
+  test('on a Telebirr-only ad the buyer is shown the number alone, and a bank receipt is refused', async () => {
+    const ad = 'ad_115'; // almaz sells at 131.11, Telebirr only, while she also has bank accounts
+    expect((await kit.call('GET', `/api/v1/ads/${ad}`)).body.paymentMethods).toEqual(['telebirr']);
+    const o = await open(hanna, ad, '2622.20');
+    expect(o).toMatchObject({ paymentMethod: 'telebirr', counterpartyTelebirrPhone: '0911223344' });
+    expect(o.counterpartyBankAccount).toBeUndefined();
+    const r = await pay(hanna, o.id, ['https://mbreciept.cbe.com.et/FT24123ABCD']);
+    expect(r.status).toBe(422);
+  });
+
   test('on a sell ad: the ad reserve backs the escrow and the buyer sees where to pay', async () => {
     const sellerBefore = await balances(almaz);
     const adBefore = Number((await kit.call('GET', `/api/v1/ads/${ALMAZ_AD}`)).body.available);

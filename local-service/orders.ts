@@ -85,8 +85,13 @@ export function createOrder(ctx: Ctx, taker: User, adId: string, fiat: Micro): O
   const sellerPhone = ad.paymentMethods.includes('telebirr')
     ? (seller.telebirrPhone ?? undefined)
     : undefined;
-  let account = ad.side === 'sell' && ad.bankAccountId ? store.bankAccounts.get(ad.bankAccountId) : undefined;
-  if (!account && ad.paymentMethods.includes('bank_transfer')) {
+  // An ad that takes no bank transfers shows no account, even if one is attached to it.
+  const takesBank = ad.paymentMethods.includes('bank_transfer');
+  let account =
+    takesBank && ad.side === 'sell' && ad.bankAccountId
+      ? store.bankAccounts.get(ad.bankAccountId)
+      : undefined;
+  if (!account && takesBank) {
     const usable = store.accountsOf(seller.id).filter((a) => store.bank(a.bankCode)?.enabled);
     account = usable.find((a) => a.preferred) ?? usable[0];
   }

@@ -371,7 +371,7 @@ function postAd(
     createdAt: a.createdAt ?? ctx.clock.now(),
     orderCount: 0,
   };
-  if (ad.side === 'sell' && !ad.bankAccountId) {
+  if (ad.side === 'sell' && !ad.bankAccountId && ad.paymentMethods.includes('bank_transfer')) {
     const pref = store.accountsOf(u.id).find((x) => x.preferred);
     if (pref) ad.bankAccountId = pref.id;
   }
