@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { fmtCountdown } from '@/domain/format';
@@ -18,16 +19,27 @@ export function CountdownBanner({ expiresAt, buys }: CountdownBannerProps) {
   if (!(left > 0)) return null;
   return (
     <View style={s.banner} accessibilityRole="timer">
-      <Icon name="clock" size={18} color={colors.primary} />
-      <Text variant="label" color={colors.primary} style={s.grow}>
-        {buys ? 'Pay within' : 'Buyer must pay within'}
-      </Text>
+      <BannerLabel buys={buys} />
       <Text color={colors.primary} style={s.figures}>
         {fmtCountdown(left)}
       </Text>
     </View>
   );
 }
+
+// The part that stays put between ticks.
+const BannerLabel = memo(function BannerLabel({ buys }: { buys: boolean }) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <>
+      <Icon name="clock" size={18} color={colors.primary} />
+      <Text variant="label" color={colors.primary} style={s.grow}>
+        {buys ? 'Pay within' : 'Buyer must pay within'}
+      </Text>
+    </>
+  );
+});
 
 const useStyles = createStyles((c) => ({
   banner: {

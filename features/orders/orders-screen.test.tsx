@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { Order } from '@/server/orders';
+import { qk, type OrderStatusGroup } from '@/server/query-keys';
+
+import { makeOrder } from './fixtures';
+import { Orders } from './orders-screen';
+import { apiError, renderWithApp, scriptFetch, type Call, type Reply } from './test-harness';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+const mockRouter = { push: jest.fn(), navigate: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const orders = (n: number, base: Partial<Order> = {}) =>
+  Array.from({ length: n }, (_, i) => makeOrder({ ...base, id: `ord_${i + 1}` }));
+
+const seedList = (
+  qc: QueryClient,
+  group: OrderStatusGroup,
+  items: Order[],
+  nextCursor: string | null = null,
+) => qc.setQueryData(qk.orders(group), { pages: [{ items, nextCursor }], pageParams: [null] });
+
+const never = () => new Promise<Reply>(() => {});
+
+function show(seed: (qc: QueryClient) => void, reply: (call: Call) => Reply | Promise<Reply> = never) {
+  const calls = scriptFetch(reply);
+  renderWithApp(<Orders />, seed);
+  return calls;
+}
+
+const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
+
+describe('the Active label', () => {
+  test.each([
+    [30, 'c2', 'Active (30+)'],
+    [3, null, 'Active (3)'],
+  ])('%i loaded with cursor %s reads %s, also while History shows', (n, cursor, label) => {
+    show((qc) => {
+      seedList(qc, 'active', orders(n), cursor);
+      seedList(qc, 'history', []);
+    });
+    expect(tab(label)).toBeOnTheScreen();
+    fireEvent.press(tab('History'));
+    expect(tab(label)).toBeOnTheScreen();
+    expect(screen.getByText('No past orders')).toBeOnTheScreen();
+  });
+
+  test('while loading it reads "Active", and both lists are asked for at once', async () => {
+    const calls = show(() => {});
+    expect(tab('Active')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls.map((c) => c.path).sort()).toEqual([
+      '/orders?status=active&limit=30',
+      '/orders?status=history&limit=30',
+    ]);
+  });
+});
+
+describe('rows', () => {
+  test("the seller's view names the buyer and tags the row SELL", () => {
+    show((qc) => {
+      seedList(qc, 'active', [
+        makeOrder({
+          id: 'ord_s',
+          role: 'seller',
+          fiatAmount: '4999.60',
+          createdAt: new Date().toISOString(),
+        }),
+      ]);
+      seedList(qc, 'history', []);
+    });
+    const row = screen.getByRole('button', { name: /^Sell 100\.00 USDT/ });
+    expect(within(row).getByText('SELL')).toBeOnTheScreen();
+    expect(within(row).getByText('@abebek · just now')).toBeOnTheScreen();
+    expect(within(row).getByText('5,000 ETB')).toBeOnTheScreen();
+    expect(within(row).getByText('Awaiting payment')).toBeOnTheScreen();
+    fireEvent.press(row);
+    expect(mockRouter.push).toHaveBeenCalledWith('/order/ord_s');
+  });
+
+  test('"Payment not verified" marks only a pending order with a failed check', () => {
+    show((qc) => {
+      seedList(qc, 'active', [
+        makeOrder({ id: 'ord_a', verificationError: 'Receipt not found' }),
+        makeOrder({ id: 'ord_b', status: 'verifying', verificationError: 'Receipt not found' }),
+      ]);
+      seedList(qc, 'history', []);
+    });
+    const [first, second] = screen.getAllByRole('button', { name: /^Buy 100\.00 USDT/ });
+    expect(within(first!).getByText('BUY')).toBeOnTheScreen();
+    expect(within(first!).getByText('@sara_23', { exact: false })).toBeOnTheScreen();
+    expect(within(first!).getByText('Payment not verified')).toBeOnTheScreen();
+    expect(within(second!).queryByText('Payment not verified')).toBeNull();
+  });
+});
+
+describe('list states', () => {
+  test('an empty group offers the marketplace', () => {
+    show((qc) => {
+      seedList(qc, 'active', []);
+      seedList(qc, 'history', []);
+    });
+    expect(screen.getByText('No open orders')).toBeOnTheScreen();
+    expect(screen.getByText('Browse the marketplace to start a trade.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Find offers' }));
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/trade');
+  });
+
+  test('a failed history load shows only when History is chosen, and retries', async () => {
+    let fail = true;
+    const calls = show(
+      (qc) => seedList(qc, 'active', orders(2)),
+      () =>
+        fail
+          ? apiError(500, 'INTERNAL', 'The service is having trouble.')
+          : { body: { items: [], nextCursor: null } },
+    );
+    await waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(2));
+    expect(screen.queryByText('The service is having trouble.')).toBeNull();
+    fireEvent.press(tab('History'));
+    expect(await screen.findByText('The service is having trouble.')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No past orders')).toBeOnTheScreen();
+    expect(calls.at(-1)?.path).toBe('/orders?status=history&limit=30');
+  });
+
+  test('"Load more" asks for the next page of the shown group', async () => {
+    const calls = show(
+      (qc) => {
+        seedList(qc, 'active', orders(3), 'c2');
+        seedList(qc, 'history', []);
+      },
+      () => ({ body: { items: [makeOrder({ id: 'ord_next', role: 'seller' })], nextCursor: null } }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByRole('button', { name: /^Sell 100\.00 USDT/ })).toBeOnTheScreen();
+    expect(calls.map((c) => c.path)).toContain('/orders?status=active&limit=30&cursor=c2');
+    expect(tab('Active (4)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  test('pull-to-refresh reloads the shown group only', async () => {
+    const calls = show(
+      (qc) => {
+        seedList(qc, 'active', orders(1));
+        seedList(qc, 'history', []);
+      },
+      () => ({ body: { items: [], nextCursor: null } }),
+    );
+    fireEvent.press(tab('History'));
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/orders?status=history&limit=30']));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
