@@ -2,6 +2,7 @@
 import { recordRenders } from './render-probe';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
@@ -120,6 +121,16 @@ describe('what the order shows', () => {
     expect(screen.getByText('Activity')).toBeOnTheScreen();
     expect(screen.getByText('Escrow locked')).toBeOnTheScreen();
   });
+});
+
+test('pull-to-refresh asks for the order again and shows what came back', async () => {
+  const order = makeOrder();
+  const calls = open(order, () => ({ body: { ...order, status: 'cancelled' } }));
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('The escrowed crypto was returned to the seller.')).toBeOnTheScreen();
+  expect(calls).toEqual([{ method: 'GET', path: '/orders/ord_7Q2K9X', body: undefined }]);
 });
 
 describe('when the order cannot be shown', () => {

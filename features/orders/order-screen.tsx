@@ -49,7 +49,7 @@ export function OrderScreen({ id }: OrderScreenProps) {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <Screen edges={['bottom']} onRefresh={order ? () => query.refetch() : undefined}>
+      <Screen edges={['bottom']} onRefresh={() => query.refetch()}>
         {body}
       </Screen>
     </KeyboardAvoidingView>
