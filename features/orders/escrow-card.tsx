@@ -23,8 +23,8 @@ export function EscrowCard({ order }: EscrowCardProps) {
       : { icon: 'unlock' as const, color: colors.muted, box: s.open };
   return (
     <Card style={s.row}>
-      <View style={[s.box, look.box]} accessibilityLabel={`Escrow ${look.icon}`} accessible>
-        <Icon name={look.icon} size={20} color={look.color} />
+      <View style={[s.box, look.box]}>
+        <Icon name={look.icon} size={20} color={look.color} testID={`escrow-icon-${look.icon}`} />
       </View>
       <View style={s.middle}>
         <Text variant="caption" color={colors.muted} numberOfLines={1}>

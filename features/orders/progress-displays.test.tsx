@@ -43,7 +43,7 @@ describe('EscrowCard', () => {
     ['disputed', 'lock', 'On hold'],
   ] as const)('%s shows %s and %s', (status, icon, badge) => {
     render(<EscrowCard order={makeOrder({ status })} />);
-    expect(screen.getByLabelText(`Escrow ${icon}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`escrow-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(badge)).toBeOnTheScreen();
     expect(screen.getByText('Escrow · esc_51TT')).toBeOnTheScreen();
     expect(screen.getByText('100.00 USDT')).toBeOnTheScreen();
