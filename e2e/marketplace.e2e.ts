@@ -86,7 +86,7 @@ test.describe('marketplace', () => {
 
     await page.getByRole('button', { name: 'Buy USDT', exact: true }).filter({ visible: true }).click();
 
-    let created: { id: string; adId: string; fiatAmount?: unknown } | undefined;
+    let created: { id: string; adId: string; cryptoAmount?: unknown } | undefined;
     await expect
       .poll(async () => {
         const { orders } = await control.state(username);
@@ -96,6 +96,10 @@ test.describe('marketplace', () => {
       .toBe(true);
     expect(created).toMatchObject({ adId: ad.id, fiatAmount: '15000.00', buyerUsername: username });
     await expect(page).toHaveURL(new RegExp(`/order/${created!.id}$`));
+    await expect(
+      page.getByRole('heading', { name: `Buy ${String(created!.cryptoAmount)} USDT` }),
+    ).toBeVisible();
+    await expect(page.getByRole('timer').filter({ hasText: 'Pay within' })).toBeVisible();
   });
 
   test('a shared ad link brings a new user to the payment details prompt, then the order form', async ({
