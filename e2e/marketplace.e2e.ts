@@ -113,11 +113,10 @@ test.describe('marketplace', () => {
     const phone = '0987654321';
     await signIn(context, username, password);
 
-    // The browser resolves a typed address against the route table alone; the app rewrites
-    // an incoming link first, so the journey hands the shared link through that rewrite.
-    const target = redirectSystemPath({ path: `${WEB_ORIGIN}/p2p?ad=${ad}`, initial: true });
-    expect(target).toBe(`/take/${ad}`);
-    await page.goto(target);
+    // The phone app rewrites the shared link before resolving it; the phone's own rewrite and
+    // the web build's /p2p page must agree on where it leads.
+    expect(redirectSystemPath({ path: `${WEB_ORIGIN}/p2p?ad=${ad}`, initial: true })).toBe(`/take/${ad}`);
+    await page.goto(`/p2p?ad=${ad}`);
     await expect(page).toHaveURL(new RegExp(`/take/${ad}$`));
 
     await expect(page.getByText('Add your payment details first')).toBeVisible();

@@ -27,6 +27,7 @@ export function RootNavigator({ loggedIn }: { loggedIn: boolean }) {
       screenLayout={screenLayout}
     >
       <Stack.Screen name="index" />
+      <Stack.Screen name="p2p" />
       <Stack.Protected guard={!loggedIn}>
         <Stack.Screen name="(auth)" />
       </Stack.Protected>

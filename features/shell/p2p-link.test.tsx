@@ -1,0 +1,31 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { Text } from '@/ui/text';
+
+import { P2pLink } from './p2p-link';
+
+const Shown = ({ name }: { name: string }) => <Text>{name}</Text>;
+
+afterEach(() => jest.useRealTimers());
+
+describe('a /p2p web link opened in the browser', () => {
+  test.each([
+    ['an ad id', '/p2p?ad=AbC-12_x', '/take/AbC-12_x'],
+    ['an ad after another parameter', '/p2p?x=1&ad=abc', '/take/abc'],
+    ['no query', '/p2p', '/trade'],
+    ['no ad', '/p2p?side=sell', '/trade'],
+    ['an id of 101 characters', `/p2p?ad=${'a'.repeat(101)}`, '/trade'],
+    ['an escaped slash in the id', '/p2p?ad=ab%2Fc', '/trade'],
+  ])('%s goes where the phone app would send it', async (_name, initialUrl, pathname) => {
+    renderRouter(
+      {
+        p2p: P2pLink,
+        trade: () => <Shown name="trade" />,
+        'take/[adId]': () => <Shown name="take" />,
+      },
+      { initialUrl },
+    );
+    expect(await screen.findByText(pathname === '/trade' ? 'trade' : 'take')).toBeTruthy();
+    expect(screen).toHavePathname(pathname);
+  });
+});

@@ -1,0 +1,29 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
+
+import { hostOfOrigin, rewriteIncomingLink } from '@/domain/links';
+import { WEB_ORIGIN } from '@/server/config';
+
+const WEB_HOST = hostOfOrigin(WEB_ORIGIN);
+
+function queryOf(params: Record<string, string | string[] | undefined>): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value])
+      query.append(name, one);
+  }
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+// The phone app rewrites /p2p links before they are resolved; in a browser the page itself is
+// opened at /p2p, so the same rewrite runs here and redirects.
+export function P2pLink() {
+  const params = useLocalSearchParams();
+  let target = '/trade';
+  try {
+    target = rewriteIncomingLink(`/p2p${queryOf(params)}`, WEB_HOST);
+  } catch {
+    target = '/';
+  }
+  return <Redirect href={target} />;
+}
