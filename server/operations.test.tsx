@@ -91,7 +91,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  svc?.child.kill();
+  await (require('undici') as typeof import('undici')).getGlobalDispatcher().destroy();
+  if (svc && svc.child.exitCode === null) {
+    const exited = new Promise((resolve) => svc.child.once('exit', resolve));
+    svc.child.kill();
+    await exited;
+  }
   globalThis.fetch = realFetch;
   globalThis.FormData = realFormData;
 });
@@ -109,6 +114,16 @@ function setup() {
     <QueryClientProvider client={qc}>{children}</QueryClientProvider>
   );
   return { qc, wrapper };
+}
+
+/** Runs an operation inside act, and lets the cache's deferred notifications land there too. */
+async function inAct<T>(run: () => Promise<T>): Promise<T> {
+  let out: T | undefined;
+  await act(async () => {
+    out = await run();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+  return out as T;
 }
 
 /** Entries of another user's session that a change of user must not keep. */
@@ -131,7 +146,7 @@ async function signInAs(
 ) {
   const { username, password } = DEMO_ACCOUNTS[who];
   const { result } = renderHook(() => m.account.useLogin(), { wrapper });
-  await act(() => result.current.mutateAsync({ identifier: username, password }));
+  await inAct(() => result.current.mutateAsync({ identifier: username, password }));
   return qc.getQueryData<import('./account').Me>(['me'])!;
 }
 
@@ -153,7 +168,7 @@ describe('sign-in', () => {
     const { result } = renderHook(() => ({ login: m.account.useLogin(), verify: m.account.useVerifyOtp() }), {
       wrapper,
     });
-    const challenge = await act(() => result.current.login.mutateAsync({ identifier: username, password }));
+    const challenge = await inAct(() => result.current.login.mutateAsync({ identifier: username, password }));
     expect(m.account.isOtpChallenge(challenge)).toBe(true);
     expect(qc.getQueryData(['me'])).toBeNull();
     expect(keysOf(qc)).toHaveLength(4);
@@ -163,7 +178,7 @@ describe('sign-in', () => {
     const code = (await control.lastMail(email))?.code;
     expect(code).toMatch(/^\d{6}$/);
     const otp = challenge as import('./account').OtpChallenge;
-    await act(() => result.current.verify.mutateAsync({ challengeId: otp.challengeId, code: code! }));
+    await inAct(() => result.current.verify.mutateAsync({ challengeId: otp.challengeId, code: code! }));
     expect(qc.getQueryData(['me'])).toMatchObject({ username });
     expect(keysOf(qc)).toEqual([['me']]);
     await expect(m.api.authHeaders()).resolves.toHaveProperty('Authorization');
@@ -178,7 +193,7 @@ describe('sign-out', () => {
     m.push.rememberRegisteredToken('ExponentPushToken[test-device]');
     sent.length = 0;
     const { result } = renderHook(() => m.account.useLogout(), { wrapper });
-    await act(() => result.current.mutateAsync());
+    await inAct(() => result.current.mutateAsync());
     expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['DELETE /me/push-tokens', 'POST /auth/logout']);
     expect(sent[0]!.body).toEqual({ token: 'ExponentPushToken[test-device]' });
     expect(qc.getQueryData(['me'])).toBeNull();
@@ -192,7 +207,7 @@ describe('sign-out', () => {
     await signInAs(qc, wrapper, 'buyer');
     sent.length = 0;
     const { result } = renderHook(() => m.account.useLogout(), { wrapper });
-    await act(() => result.current.mutateAsync());
+    await inAct(() => result.current.mutateAsync());
     expect(sent.map((s) => s.path)).toEqual(['/auth/logout']);
   });
 
@@ -231,7 +246,7 @@ describe('bank accounts', () => {
     );
     await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
     expect(result.current.list.data).toEqual([]);
-    await act(async () => {
+    await inAct(async () => {
       await result.current.actions.add.mutateAsync({
         bankCode: 'cbe',
         accountName: 'Yonas Tadesse',
@@ -257,11 +272,11 @@ describe('bank accounts', () => {
         accountName: 'Yonas Tadesse',
         accountNumber,
       });
-    const first = await act(() => add('1000111122223'));
-    const second = await act(() => add('1000444455556'));
+    const first = await inAct(() => add('1000111122223'));
+    const second = await inAct(() => add('1000444455556'));
     sent.length = 0;
-    await act(() => result.current.actions.prefer.mutateAsync({ id: second.id }));
-    await act(() => result.current.actions.remove.mutateAsync({ id: first.id }));
+    await inAct(() => result.current.actions.prefer.mutateAsync({ id: second.id }));
+    await inAct(() => result.current.actions.remove.mutateAsync({ id: first.id }));
     expect(sent.filter((s) => s.method !== 'GET')).toEqual([
       { method: 'PUT', path: `/me/bank-accounts/${second.id}/preferred`, body: {} },
       { method: 'DELETE', path: `/me/bank-accounts/${first.id}`, body: undefined },
@@ -289,7 +304,7 @@ describe('orders', () => {
     await waitFor(() => expect(result.current.active.isSuccess).toBe(true));
     expect(result.current.order.data?.status).toBe('verifying');
     sent.length = 0;
-    await act(async () => {
+    await inAct(async () => {
       await result.current.actions.release.mutateAsync('ord_20007');
       expect(qc.getQueryData(['orders', 'one', 'ord_20007'])).toMatchObject({ status: 'completed' });
     });
@@ -316,7 +331,7 @@ describe('orders', () => {
     );
     await waitFor(() => expect(result.current.dispute.isFetched).toBe(true));
     sent.length = 0;
-    await act(async () => {
+    await inAct(async () => {
       await result.current.actions.open.mutateAsync({
         category: 'paid_not_released',
         reason: 'Paid an hour ago.',
@@ -334,7 +349,7 @@ describe('orders', () => {
     await signInAs(qc, wrapper, 'buyer');
     const { result } = renderHook(() => m.disputes.useDisputeActions('ord_20006'), { wrapper });
     const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.4 receipt').toString('base64')}`;
-    await act(() =>
+    await inAct(() =>
       result.current.send.mutateAsync({
         body: 'Receipt attached',
         file: { uri: pdf, name: 'receipt.pdf', type: 'application/pdf' },
@@ -366,7 +381,7 @@ describe('wallet', () => {
     );
     const available = Number(result.current.balances.data!.USDT!.available);
     const destination = result.current.me.data!.payoutAddresses!.USDT!;
-    await act(async () => {
+    await inAct(async () => {
       const created = await result.current.actions.create.mutateAsync({
         asset: 'USDT',
         network: 'TRON',

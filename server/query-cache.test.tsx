@@ -42,6 +42,8 @@ beforeAll(async () => {
 afterAll(async () => {
   globalThis.fetch = realFetch;
   await server.close();
+  // Idle keep-alive connections would hold Jest open.
+  await (require('undici') as typeof import('undici')).getGlobalDispatcher().destroy();
 });
 
 beforeEach(() => {
