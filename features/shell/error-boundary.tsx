@@ -34,3 +34,13 @@ function Fallback({ onRetry }: { onRetry: () => void }) {
 const useStyles = createStyles((c) => ({
   root: { ...StyleSheet.absoluteFill, backgroundColor: c.bg, justifyContent: 'center' },
 }));
+
+/** What the router draws in place of the whole app when the root itself fails to render. */
+export function RootErrorBoundary({ retry }: { error: Error; retry: () => Promise<void> }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.root}>
+      <ErrorState message="Something went wrong. Please try again." onRetry={() => void retry()} />
+    </View>
+  );
+}

@@ -17,7 +17,7 @@ describe('a /p2p web link opened in the browser', () => {
     ['an id of 101 characters', `/p2p?ad=${'a'.repeat(101)}`, '/trade'],
     ['an escaped slash in the id', '/p2p?ad=ab%2Fc', '/trade'],
   ])('%s goes where the phone app would send it', async (_name, initialUrl, pathname) => {
-    renderRouter(
+    const router = renderRouter(
       {
         p2p: P2pLink,
         trade: () => <Shown name="trade" />,
@@ -26,6 +26,6 @@ describe('a /p2p web link opened in the browser', () => {
       { initialUrl },
     );
     expect(await screen.findByText(pathname === '/trade' ? 'trade' : 'take')).toBeTruthy();
-    expect(screen).toHavePathname(pathname);
+    expect(router.getPathname()).toBe(pathname);
   });
 });
