@@ -213,8 +213,8 @@ describe('sheets', () => {
     fireEvent.press(button('Cancel order'));
     await update({ status: 'verifying', payments: [makePayment()] });
     expect(sheet().getByText('Keep the order')).toBeOnTheScreen();
-    fireEvent.press(sheet().getByRole('button', { name: 'Keep the order' }));
     await update({ status: 'pending_payment', payments: [makePayment({ status: 'failed' })] });
+    expect(sheet().getByText('Keep the order')).toBeOnTheScreen();
     expect(input().props.value).toBe('DI98KNP3KW');
   });
 });
