@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAdActions, useMyAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
@@ -10,7 +10,8 @@ import { ErrorState } from '@/ui/error-state';
 import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
 import { Screen } from '@/ui/screen';
-import { createStyles, useColors } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/pull-to-refresh';
+import { createStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
 import { MyAdCard } from './my-ad-card';
@@ -19,12 +20,10 @@ const keyOf = (ad: Ad) => ad.id;
 
 export function MyAds() {
   const s = useStyles();
-  const c = useColors();
   const router = useRouter();
   const { toast } = useToast();
   const list = useMyAds();
   const { setStatus, close } = useAdActions();
-  const [refreshing, setRefreshing] = useState(false);
 
   const running = setStatus.isPending || close.isPending;
   const statusBusyId = setStatus.isPending ? setStatus.variables?.id : undefined;
@@ -78,14 +77,7 @@ export function MyAds() {
     [running, statusBusyId, closeBusyId, onToggleStatus, onClose],
   );
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await list.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(list.refetch);
 
   const header = (
     <View style={s.header}>
@@ -118,15 +110,7 @@ export function MyAds() {
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={s.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={c.primary}
-            colors={[c.primary]}
-            progressBackgroundColor={c.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </Screen>
   );
