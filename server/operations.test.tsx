@@ -24,6 +24,7 @@ type Modules = {
   disputes: typeof import('./disputes');
   wallet: typeof import('./wallet');
   push: typeof import('./push');
+  profile: typeof import('./profile');
   client: typeof import('./query-client');
 };
 
@@ -83,6 +84,7 @@ beforeAll(async () => {
     disputes: require('./disputes'),
     wallet: require('./wallet'),
     push: require('./push'),
+    profile: require('./profile'),
     client: require('./query-client'),
   };
   jest
@@ -282,6 +284,42 @@ describe('bank accounts', () => {
       { method: 'DELETE', path: `/me/bank-accounts/${first.id}`, body: undefined },
     ]);
     expect(qc.getQueryData<{ id: string }[]>(['bankAccounts'])!.map((a) => a.id)).toEqual([second.id]);
+  });
+});
+
+describe('two-factor', () => {
+  test('turning it off replaces `me` with the answer, without a refetch', async () => {
+    const { qc, wrapper } = setup();
+    const before = await signInAs(qc, wrapper, 'twoFactor');
+    expect(before.twoFactorEnabled).toBe(true);
+    const { result } = renderHook(() => m.profile.useTwoFactor(), { wrapper });
+    const code = await control.otpFor(DEMO_ACCOUNTS.twoFactor.username);
+    sent.length = 0;
+    await inAct(() => result.current.disable.mutateAsync(code));
+    expect(qc.getQueryData(['me'])).toMatchObject({ twoFactorEnabled: false });
+    expect(sent.map((s) => s.path)).toEqual(['/me/2fa/disable']);
+  });
+
+  test('the setup secret is forgotten once the screen is gone', async () => {
+    const { qc, wrapper } = setup();
+    await signInAs(qc, wrapper, 'buyer');
+    const { result, unmount } = renderHook(() => m.profile.useTwoFactor(), { wrapper });
+    const answer = await inAct(() => result.current.setup.mutateAsync());
+    expect(answer.otpauthUrl).toMatch(/^otpauth:\/\//);
+    const holdsSecret = () =>
+      qc
+        .getMutationCache()
+        .getAll()
+        .some((mu) => (mu.state.data as { secret?: string } | undefined)?.secret);
+    expect(holdsSecret()).toBe(true);
+    unmount();
+    await waitFor(() => expect(holdsSecret()).toBe(false));
+    expect(
+      qc
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.state.data),
+    ).not.toContainEqual(answer);
   });
 });
 

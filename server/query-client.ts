@@ -54,7 +54,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
         ...(overrides.retryDelay !== undefined ? { retryDelay: overrides.retryDelay } : {}),
         ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}),
       },
-      mutations: { retry: false },
+      mutations: { retry: false, ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}) },
     },
   });
   return client;
