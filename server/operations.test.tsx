@@ -2,12 +2,15 @@
 // through the real request function and Node's fetch.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 
 import { createControl, type Control } from '@/local-service/control-client';
 import { DEMO_ACCOUNTS } from '@/local-service/seed';
+
+// These tests wait on a separate service process, which a fully loaded machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 // The service runs in its own Node process (its code needs Node's module rules, which
 // this React Native test environment does not apply); here only its account table is read.

@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -74,7 +74,7 @@ describe('start-up gate', () => {
   ])('keeps the splash while %s', async (_name, withhold) => {
     withhold();
     renderShell();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('starting')).toBeTruthy();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   });
@@ -120,7 +120,8 @@ describe('start-up error', () => {
     renderShell();
     expect(await screen.findByText('signed in')).toBeTruthy();
     replies = [new TypeError('Network request failed')];
-    await client.refetchQueries({ queryKey: ['me'] }).catch(() => undefined);
+    await act(() => client.refetchQueries({ queryKey: ['me'] }).catch(() => undefined));
+    await waitFor(() => expect(client.getQueryState(['me'])?.status).toBe('error'));
     expect(screen.getByText('signed in')).toBeTruthy();
   });
 });
