@@ -9,9 +9,10 @@ import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 
+import { EMAIL_INPUT } from './autofill';
 import { AuthFooter } from './auth-controls';
 import { AuthFrame } from './auth-frame';
-import { EXAMPLE_EMAIL, validEmail } from './auth-rules';
+import { validEmail } from './auth-rules';
 
 export function ForgotPassword() {
   const router = useRouter();
@@ -53,14 +54,7 @@ export function ForgotPassword() {
               autoFocus
               value={email}
               onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              inputMode="email"
-              autoComplete="email"
-              textContentType="emailAddress"
-              importantForAutofill="yes"
-              placeholder={EXAMPLE_EMAIL}
+              {...EMAIL_INPUT}
               returnKeyType="send"
               onSubmitEditing={submit}
             />

@@ -9,6 +9,7 @@ import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 
+import { CURRENT_PASSWORD_INPUT } from './autofill';
 import { AuthFooter, RevealToggle, TextLink } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { EXAMPLE_EMAIL } from './auth-rules';
@@ -81,11 +82,7 @@ export function Login() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          importantForAutofill="yes"
+          {...CURRENT_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
           suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}

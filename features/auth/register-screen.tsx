@@ -8,9 +8,10 @@ import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './autofill';
 import { AuthFooter, RevealToggle } from './auth-controls';
 import { AuthFrame } from './auth-frame';
-import { cleanUsername, EXAMPLE_EMAIL, registerErrors } from './auth-rules';
+import { cleanUsername, registerErrors } from './auth-rules';
 import { OtpStep } from './otp-step';
 import { PasswordChecklist } from './password-checklist';
 import { TermsCheckbox } from './terms-checkbox';
@@ -105,14 +106,7 @@ export function Register() {
           ref={emailRef}
           value={email}
           onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          inputMode="email"
-          autoComplete="email"
-          textContentType="emailAddress"
-          importantForAutofill="yes"
-          placeholder={EXAMPLE_EMAIL}
+          {...EMAIL_INPUT}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
@@ -128,11 +122,7 @@ export function Register() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          importantForAutofill="yes"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
           suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}

@@ -10,6 +10,7 @@ import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { Screen } from '@/ui/screen';
 
+import { NEW_PASSWORD_INPUT } from './autofill';
 import { RevealToggle } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { strongPassword } from './auth-rules';
@@ -77,11 +78,7 @@ export function ResetPassword({ token }: ResetPasswordProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          importantForAutofill="yes"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
           onSubmitEditing={submit}
           suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}

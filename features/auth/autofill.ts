@@ -1,0 +1,32 @@
+import type { TextInputProps } from 'react-native';
+
+import { EXAMPLE_EMAIL } from './auth-rules';
+
+// One set of keyboard and autofill hints per kind of field, so every form offers the same
+// password-manager and keyboard behaviour.
+export const EMAIL_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'email-address',
+  inputMode: 'email',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  importantForAutofill: 'yes',
+  placeholder: EXAMPLE_EMAIL,
+} as const satisfies TextInputProps;
+
+export const NEW_PASSWORD_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+  importantForAutofill: 'yes',
+} as const satisfies TextInputProps;
+
+export const CURRENT_PASSWORD_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+  importantForAutofill: 'yes',
+} as const satisfies TextInputProps;
