@@ -58,9 +58,10 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-export const apiError = (status: number, code: string, message: string): Reply => ({
+/** A refusal in the service's error envelope; `extra` adds members such as `orderId` or `fields`. */
+export const apiError = (status: number, code: string, message: string, extra: object = {}): Reply => ({
   status,
-  body: { error: { code, message } },
+  body: { error: { code, message, ...extra } },
 });
 
 function ToastList() {

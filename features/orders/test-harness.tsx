@@ -9,6 +9,8 @@ import { createQueryClient } from '@/server/query-client';
 import { ToastProvider } from '@/ui/toast';
 import { Toaster } from '@/ui/toaster';
 
+export { apiError, deferred } from '../test-kit';
+
 export type Call = { method: string; path: string; body: unknown };
 export type Reply = { status?: number; body?: unknown };
 export type Script = (call: Call) => Reply | Promise<Reply>;
@@ -40,20 +42,6 @@ export function scriptFetch(script: Script): Call[] {
     } as unknown as Response;
   });
   return calls;
-}
-
-export const apiError = (status: number, code: string, message: string, extra: object = {}): Reply => ({
-  status,
-  body: { error: { code, message, ...extra } },
-});
-
-/** A promise the test settles when it wants, to hold an operation in flight. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 export function renderWithApp(ui: ReactElement, seed?: (qc: QueryClient) => void) {
