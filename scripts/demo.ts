@@ -31,9 +31,12 @@ async function main() {
   }
   const host = flag('host') ?? '127.0.0.1';
   const wanted = Number(flag('port') ?? process.env.PORT ?? 4000);
-  const service = await startService({ port: wanted, host, webDir, dev: true }).catch(() =>
+  // Hands-on by default: well-formed receipts verify, deposits confirm and withdrawals move by
+  // themselves; --manual leaves all of that to the control API, as the tests have it.
+  const auto = !args.includes('--manual');
+  const service = await startService({ port: wanted, host, webDir, dev: true, auto }).catch(() =>
     // The usual port is taken: any free one will do for a demo.
-    startService({ port: 0, host, webDir, dev: true }),
+    startService({ port: 0, host, webDir, dev: true, auto }),
   );
   console.log(`\nTavrino is running at ${service.url}\n`);
   console.log('Seeded accounts (development fixtures):');
