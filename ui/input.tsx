@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useState } from 'react';
 import { type StyleProp, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
+import { noFocusRing } from './focus-ring';
 import { Text } from './text';
 import { createStyles, fonts, radius, useColors } from './theme';
 
@@ -71,8 +72,7 @@ const useStyles = createStyles((c) => ({
     fontFamily: fonts.regular,
     fontSize: 16,
     color: c.fg,
-    // The box shows focus; the browser's own outline would draw a second ring.
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   mono: { fontFamily: fonts.mono, letterSpacing: 0.5 },
 }));
