@@ -1,27 +1,10 @@
 // A small typed client over the control API (/__dev), for browser journeys,
 // integration tests and benchmarks. Uses the global fetch of Node 18+.
-export interface Mail {
-  id: string;
-  to: string;
-  subject: string;
-  text: string;
-  kind: 'login_code' | 'registration_code' | 'password_reset';
-  code?: string;
-  token?: string;
-  link?: string;
-  sentAt: string;
-}
+import type { Chaos, DevSettings, Mail, PublicSettings } from './store';
 
-export interface ControlSettings {
-  paymentMethods?: Record<string, boolean>;
-  withdrawalReviewEnabled?: boolean;
-  autoVerify?: boolean;
-  verifyDelayMs?: number;
-  unknownReferences?: 'fail' | 'hold';
-  withdrawalTwoFactorRequired?: boolean;
-  withdrawalStepMs?: number;
-  autoConfirmMs?: number;
-}
+export type { Mail };
+
+export type ControlSettings = Partial<PublicSettings & DevSettings>;
 
 export interface NetworkPatch {
   depositEnabled?: boolean;
@@ -33,18 +16,13 @@ export interface NetworkPatch {
   requiredConfirmations?: number;
 }
 
-export interface ChaosOptions {
-  failRate?: number;
-  dropRate?: number;
-  latencyMs?: number;
-  dropStreams?: boolean;
-}
+export type ChaosOptions = Partial<Chaos> & { dropStreams?: boolean };
 
 /** Orders, deposits, withdrawals and claims as the control API reports them. */
 export interface ServiceState {
   now: string;
   streams: number;
-  settings: { paymentMethods: Record<string, boolean>; withdrawalReviewEnabled: boolean };
+  settings: PublicSettings;
   dev: ControlSettings;
   users: ({
     id: string;
