@@ -11,6 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$', '/local-service/'],
     },

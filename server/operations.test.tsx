@@ -115,6 +115,12 @@ beforeEach(async () => {
 
 function setup() {
   const qc = m.client.createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+  // The tests read hook results after render, where tracked props would miss a change that
+  // landed before the prop was first read (a refetch settling while only `isFetched` was watched).
+  qc.setDefaultOptions({
+    ...qc.getDefaultOptions(),
+    queries: { ...qc.getDefaultOptions().queries, notifyOnChangeProps: 'all' },
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={qc}>{children}</QueryClientProvider>
   );

@@ -164,8 +164,9 @@ describe('sign-out', () => {
     });
     await waitFor(() => expect(sent.filter((r) => r.path === '/auth/logout')).toHaveLength(1));
 
+    // The request can leave before the busy state has been drawn.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeBusy());
     const row = screen.getByRole('button', { name: 'Log out' });
-    expect(row).toBeBusy();
     expect(row).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => fireEvent.press(row));

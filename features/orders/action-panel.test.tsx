@@ -44,6 +44,10 @@ function show(order: Order, script: (path: string, body: unknown) => Reply | Pro
 const button = (name: string) => screen.getByRole('button', { name });
 const input = (label = 'Telebirr transaction ID or receipt link') => screen.getByLabelText(label);
 const sheet = () => within(screen.getByTestId('sheet-panel'));
+// The sheet leaves once its closing slide ends. Under Jest that end comes from the mocked
+// native animation module after a debounced flush, which a loaded machine can put off by seconds.
+const sheetGone = () =>
+  waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull(), { timeout: 15_000 });
 
 describe('paying (buyer, pending payment)', () => {
   test.each([
@@ -180,7 +184,7 @@ describe('sheets', () => {
     const toaster = await screen.findByTestId('toaster');
     expect(await within(toaster).findAllByText('Order cancelled')).toHaveLength(1);
     expect(posts()).toEqual([{ method: 'POST', path: '/orders/ord_7Q2K9X/cancel', body: {} }]);
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await sheetGone();
     expect(screen.getByTestId('panel-icon-x', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
@@ -202,7 +206,7 @@ describe('sheets', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
     expect(await screen.findByText('Escrow released')).toBeOnTheScreen();
     expect(screen.getByText('100.00 USDT sent to @abebek')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await sheetGone();
     expect(screen.getByText('Trade completed')).toBeOnTheScreen();
   });
 
