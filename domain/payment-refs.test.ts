@@ -10,6 +10,8 @@ describe('extractTelebirrRef', () => {
     ],
     ['link with only letters', 'https://x.et/receipt/abcdefgh', 'ABCDEFGH'],
     ['link id over 20', `https://x.et/receipt/${'A1'.repeat(11)}`, null],
+    ['link path in capitals is not a receipt link', 'https://x.et/RECEIPT/ch12ab34cd', null],
+    ['link id in mixed case', 'https://x.et/receipt/Ch12aB34cD', 'CH12AB34CD'],
     ['bare with spaces and hyphens', 'cg 12-ab 34', 'CG12AB34'],
     ['bare, trimmed', '  DE45FG67HJ\n', 'DE45FG67HJ'],
     ['bare at 20', 'A1'.repeat(10), 'A1'.repeat(10)],

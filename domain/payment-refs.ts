@@ -51,7 +51,8 @@ export function parseBankReceiptLink(text: string | null | undefined): BankRecei
   return null;
 }
 
-const TELEBIRR_LINK = /\/receipt\/([a-z0-9]{6,20})(?![a-z0-9])/i;
+// The path is matched as written; only the id may be in either case.
+const TELEBIRR_LINK = /\/receipt\/([A-Za-z0-9]{6,20})(?![A-Za-z0-9])/;
 const BARE_REF = /^[a-z0-9]{6,20}$/i;
 const MESSAGE_REF = /transaction (?:number|id)(?: is)?[:\s]+([a-z0-9]{6,20})(?![a-z0-9])/i;
 
