@@ -6,6 +6,7 @@ import type { Order } from '@/server/orders';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Icon } from '@/ui/icon';
 import { OrderStatusBadge, orderStatusLook } from '@/ui/order-status-badge';
+import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles, fonts, useColors } from '@/ui/theme';
 
@@ -35,7 +36,10 @@ function OrderRowView({ order, onOpen }: OrderRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${t.title}, ${t.caption}, ${t.fiat}, ${orderStatusLook(order.status).label}`}
-      onPress={() => onOpen(order.id)}
+      onPress={() => {
+        tap();
+        onOpen(order.id);
+      }}
       style={({ pressed }) => [s.row, pressed ? s.pressed : null]}
     >
       <View>

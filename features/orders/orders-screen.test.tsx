@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
 
 import type { Order } from '@/server/orders';
 import { qk, type OrderStatusGroup } from '@/server/query-keys';
@@ -10,6 +11,7 @@ import { Orders } from './orders-screen';
 import { apiError, renderWithApp, scriptFetch, type Call, type Reply } from './test-harness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -84,6 +86,7 @@ describe('rows', () => {
     expect(within(row).getByText('5,000 ETB')).toBeOnTheScreen();
     expect(within(row).getByText('Awaiting payment')).toBeOnTheScreen();
     fireEvent.press(row);
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     expect(mockRouter.push).toHaveBeenCalledWith('/order/ord_s');
   });
 
