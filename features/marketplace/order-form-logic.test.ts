@@ -78,8 +78,20 @@ describe('start amount', () => {
     ['abc', ''],
     [undefined, ''],
     ['2500.555', '2500.55'],
+    // Held to the limits as the field would hold it, cut to two decimals.
+    ['999.999', ''],
+    ['4000.004', '4000'],
+    ['1e3', '1000'],
   ])('the link amount %p starts as %p on a 1000–4000 ad', (amount, text) => {
     expect(startFiatText(amount, 1000, 4000)).toBe(text);
+  });
+
+  test.each([
+    ['0.0000001', ''],
+    ['0.005', ''],
+    ['0.01', '0.01'],
+  ])('a tiny link amount %p starts as %p, never in exponent form', (amount, text) => {
+    expect(startFiatText(amount, 0, 4000)).toBe(text);
   });
 });
 

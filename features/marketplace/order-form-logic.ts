@@ -1,5 +1,5 @@
 // What the order form derives from the ad, the typed ETB amount and the wallet balance.
-import { cleanDecimal, fmtAsset, fmtEtb, num, toDecimal, type Amount } from '@/domain/format';
+import { fmtAsset, fmtEtb, num, toDecimal, type Amount } from '@/domain/format';
 
 import { cents, effectiveMaxFiat, floorWhole } from './ad-figures';
 
@@ -69,9 +69,13 @@ const plain = (value: number): string => String(value);
 export function startFiatText(amount: string | null | undefined, minimum: number, maximum: number): string {
   const start = Number(amount);
   if (amount == null || !Number.isFinite(start) || start === 0) return '';
-  if (cents(start) < cents(minimum) || cents(start) > cents(maximum)) return '';
-  // A link may carry more decimals than the field accepts.
-  return cleanDecimal(plain(start), 2);
+  // A link may carry more decimals than the field accepts: cut first, so that what the field
+  // would hold is what meets the limits (999.999 is 999.99, under a minimum of 1000). Plain
+  // digits, never the exponent form String() gives very small or large numbers.
+  const text = toDecimal(start, 'ETB').replace(/\.?0+$/, '');
+  const value = num(text);
+  if (value === 0 || cents(value) < cents(minimum) || cents(value) > cents(maximum)) return '';
+  return text;
 }
 
 /** What "Max" puts in the field: the ad's limit, and for a seller no more than the wallet covers. */
