@@ -52,5 +52,6 @@ const useStyles = createStyles((c) => ({
   box: { backgroundColor: c.surface2, borderRadius: radius.md, padding: 14, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
-  number: { fontFamily: fonts.mono, fontSize: 17, lineHeight: 22, letterSpacing: 0.5 },
+  // The system monospace face carries its own weights, so semibold is a font weight here.
+  number: { fontFamily: fonts.mono, fontWeight: '600', fontSize: 17, lineHeight: 22, letterSpacing: 0.5 },
 }));

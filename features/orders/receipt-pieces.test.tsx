@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { Order } from '@/server/orders';
+import { fonts } from '@/ui/theme';
 
 import { BankDetailsCard } from './bank-details-card';
 import { ExtensionRequest } from './extension-request';
@@ -98,6 +99,12 @@ describe('ReceiptList', () => {
 test('BankDetailsCard copies name and number', () => {
   render(<BankDetailsCard bank={BANK_ACCOUNT} seller={SELLER} />);
   expect(screen.getByText('Seller bank account · @sara_23')).toBeOnTheScreen();
+  // The number is read off the screen into a banking app: semibold monospace.
+  expect(screen.getByText(BANK_ACCOUNT.accountNumber)).toHaveStyle({
+    fontFamily: fonts.mono,
+    fontWeight: '600',
+  });
+  expect(screen.getByText(BANK_ACCOUNT.accountName)).toHaveStyle({ fontFamily: fonts.semibold });
   expect(screen.getByLabelText('Copy account name')).toBeOnTheScreen();
   expect(screen.getByLabelText('Copy account number')).toBeOnTheScreen();
 });
