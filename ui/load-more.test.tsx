@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LoadMore } from './load-more';
 
@@ -21,5 +22,17 @@ describe('LoadMore', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<LoadMore hasMore loading onPress={onPress} />);
     expect(screen.getByRole('button', { name: 'Load more' })).toBeBusy();
+  });
+
+  test('the button sits centred under the list, 4 below it', () => {
+    const { toJSON } = render(<LoadMore hasMore onPress={() => {}} />);
+    const row = toJSON() as { props: { style?: unknown } };
+    expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({
+      alignItems: 'center',
+      marginTop: 4,
+    });
+    const button = screen.getByRole('button', { name: 'Load more' });
+    // alignSelf on the button beats the row's alignItems, so the button itself must centre.
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ alignSelf: 'center' });
   });
 });

@@ -12,7 +12,7 @@ export function LoadMore({ hasMore = false, loading = false, onPress }: LoadMore
   if (!hasMore) return null;
   return (
     <View style={styles.row}>
-      <Button variant="outline" size="sm" loading={loading} onPress={onPress}>
+      <Button variant="outline" size="sm" loading={loading} onPress={onPress} style={styles.button}>
         Load more
       </Button>
     </View>
@@ -21,4 +21,6 @@ export function LoadMore({ hasMore = false, loading = false, onPress }: LoadMore
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginTop: 4 },
+  // A content-wide Button pins itself to the start; the row's centring alone would not move it.
+  button: { alignSelf: 'center' },
 });
