@@ -8,7 +8,7 @@ import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
 
 import { makeOrder, makePayment } from './fixtures';
-import { OrderScreen } from './order-screen';
+import { hasDispute, OrderScreen } from './order-screen';
 import { apiError, renderWithApp, scriptFetch, type Reply } from './test-harness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -121,6 +121,20 @@ describe('what the order shows', () => {
     expect(screen.getByText('Activity')).toBeOnTheScreen();
     expect(screen.getByText('Escrow locked')).toBeOnTheScreen();
   });
+});
+
+test.each([
+  [undefined, false],
+  [null, false],
+  [false, false],
+  ['', false],
+  [[], false],
+  [{}, false],
+  [{ status: 'open' }, true],
+  ['dsp_1', true],
+  [true, true],
+])('a dispute field of %p means a dispute: %p', (dispute, expected) => {
+  expect(hasDispute({ dispute })).toBe(expected);
 });
 
 test('pull-to-refresh asks for the order again and shows what came back', async () => {

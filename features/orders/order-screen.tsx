@@ -22,6 +22,15 @@ export type OrderScreenProps = { id: string };
 const hidden = (error: unknown) =>
   error instanceof ApiError && (error.status === 403 || error.status === 404);
 
+/** The order names a dispute: not null, false, or an empty text, list or record. */
+export function hasDispute(order: Pick<Order, 'dispute'>): boolean {
+  const dispute = order.dispute;
+  if (!dispute) return false;
+  if (Array.isArray(dispute)) return dispute.length > 0;
+  if (typeof dispute === 'object') return Object.keys(dispute).length > 0;
+  return true;
+}
+
 const notFound = <EmptyState title="Order not found" body="It may belong to another account." icon="slash" />;
 
 export function OrderScreen({ id }: OrderScreenProps) {
@@ -68,7 +77,7 @@ function OrderBody({ order }: { order: Order }) {
         <OrderStepper status={order.status} />
       </Card>
       <ActionPanel order={order} buys={buys} counterparty={counterparty} />
-      {order.dispute ? <DisputeThreadSlot order={order} /> : null}
+      {hasDispute(order) ? <DisputeThreadSlot order={order} /> : null}
       <EscrowCard order={order} />
       <OrderFigures order={order} buys={buys} />
       <CounterpartyCard counterparty={counterparty} buys={buys} />
