@@ -45,15 +45,17 @@ export type LedgerRowProps = {
   entry: LedgerEntry;
   first: boolean;
   last: boolean;
+  /** The clock the relative time is read against. */
+  now: number;
   onOpenOrder: (id: string) => void;
 };
 
-export const LedgerRow = memo(function LedgerRow({ entry, first, last, onOpenOrder }: LedgerRowProps) {
+export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOpenOrder }: LedgerRowProps) {
   const s = useStyles();
   const c = useColors();
   const title = ledgerTitle(entry);
   // An entry without note or ref still shows when it happened.
-  const detail = [entry.note || entry.ref, fmtRelative(entry.ts)].filter(Boolean).join(' · ');
+  const detail = [entry.note || entry.ref, fmtRelative(entry.ts, now)].filter(Boolean).join(' · ');
   const amount = fmtAsset(entry.amount, entry.asset, { sign: true });
   const credit = num(entry.amount) > 0;
   const body = (

@@ -192,6 +192,21 @@ describe('ledger', () => {
     expect(flatColor('0.00 USDT')).toBe(lightColors.fg);
   });
 
+  test('relative times move on while the tab stays open', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T10:00:30Z') });
+    try {
+      renderWith(seeded({ ledger: [entry({ note: 'Opening balance' })] }), <Wallet />);
+      expect(screen.getByText('Opening balance · just now')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(5 * 60_000));
+      expect(screen.getByText('Opening balance · 5m ago')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2 * 3_600_000));
+      expect(screen.getByText('Opening balance · 2h ago')).toBeTruthy();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an order ref opens the order, whatever its case; a transaction hash cannot be pressed', () => {
     renderWith(
       seeded({
