@@ -2,7 +2,8 @@
 import { recordRenders } from './render-probe';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { KeyboardAvoidingView, RefreshControl } from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
@@ -135,6 +136,17 @@ test.each([
   [true, true],
 ])('a dispute field of %p means a dispute: %p', (dispute, expected) => {
   expect(hasDispute({ dispute })).toBe(expected);
+});
+
+test("the receipt inputs clear the keyboard: the stack's header counts in the avoiding view's offset", () => {
+  scriptFetch(() => ({ body: null }));
+  renderWithApp(
+    <HeaderHeightContext.Provider value={96}>
+      <OrderScreen id="ord_7Q2K9X" />
+    </HeaderHeightContext.Provider>,
+    (qc) => qc.setQueryData(qk.order('ord_7Q2K9X'), makeOrder()),
+  );
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(96);
 });
 
 test('pull-to-refresh asks for the order again and shows what came back', async () => {

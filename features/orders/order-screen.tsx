@@ -1,4 +1,6 @@
+import { use } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
 
 import { ApiError, errorMessage } from '@/server/api';
 import { useOrder, type Order } from '@/server/orders';
@@ -36,6 +38,8 @@ const notFound = <EmptyState title="Order not found" body="It may belong to anot
 export function OrderScreen({ id }: OrderScreenProps) {
   const query = useOrder(id);
   const order = query.data;
+  // The avoiding view measures itself from below the stack's header, so the header's height is the offset.
+  const headerHeight = use(HeaderHeightContext) ?? 0;
 
   let body;
   if (!order) {
@@ -57,7 +61,11 @@ export function OrderScreen({ id }: OrderScreenProps) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={headerHeight}
+    >
       <Screen edges={['bottom']} onRefresh={() => query.refetch()}>
         {body}
       </Screen>
