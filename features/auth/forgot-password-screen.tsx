@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { forgotPassword } from '@/server/account';
 import { errorMessage } from '@/server/api';
@@ -19,10 +19,19 @@ export function ForgotPassword() {
   const [email, setEmail] = useState('');
   const request = useMutation({ mutationFn: forgotPassword });
   const canSubmit = validEmail(email);
+  // Set before the request leaves: the busy state shows a frame later, after a second press.
+  const running = useRef(false);
 
-  const submit = () => {
-    if (!canSubmit || request.isPending) return;
-    request.mutate(email.trim());
+  const submit = async () => {
+    if (!canSubmit || running.current) return;
+    running.current = true;
+    try {
+      await request.mutateAsync(email.trim());
+    } catch {
+      // The request keeps its error for the notice.
+    } finally {
+      running.current = false;
+    }
   };
 
   // Back to the sign-in screen already on the stack, never a second one on top.
@@ -56,11 +65,17 @@ export function ForgotPassword() {
               onChangeText={setEmail}
               {...EMAIL_INPUT}
               returnKeyType="send"
-              onSubmitEditing={submit}
+              onSubmitEditing={() => void submit()}
             />
           </Field>
           {request.isError ? <Notice tone="danger">{errorMessage(request.error)}</Notice> : null}
-          <Button size="lg" full loading={request.isPending} disabled={!canSubmit} onPress={submit}>
+          <Button
+            size="lg"
+            full
+            loading={request.isPending}
+            disabled={!canSubmit}
+            onPress={() => void submit()}
+          >
             Send reset link
           </Button>
         </>

@@ -79,6 +79,19 @@ describe('asking for a reset link', () => {
     expect(emailInput()).toHaveProp('value', 'abebe@example.com');
   });
 
+  test('the send key and a press before the busy state shows send one request', async () => {
+    const held = deferredReply();
+    const requests = script('/auth/forgot-password', () => held.promise);
+    renderWith(makeClient(), <ForgotPassword />);
+    fireEvent.changeText(emailInput(), 'abebe@example.com');
+    fireEvent(emailInput(), 'submitEditing');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(sendButton()).toBeBusy());
+    held.resolve({ body: { ok: true } });
+    expect(await screen.findByText('Check your email')).toBeOnTheScreen();
+    expect(requests()).toHaveLength(1);
+  });
+
   test('"Log in" goes back to the sign-in screen instead of stacking one', () => {
     script('/auth/forgot-password');
     renderWith(makeClient(), <ForgotPassword />);
@@ -125,6 +138,21 @@ describe('choosing a new password', () => {
     expect(requests().map((r) => r.body)).toEqual([{ token: 'rst_abc123', password: ' new pass 1' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('a second send of the same code cannot turn a changed password into a refusal', async () => {
+    // The service takes a code once: a second request for it would be refused.
+    let n = 0;
+    const requests = script('/auth/reset-password', () =>
+      ++n === 1 ? { body: { ok: true } } : apiError(400, 'INVALID_TOKEN', 'This reset link has expired.'),
+    );
+    renderWith(makeClient(), <ResetPassword token="rst_abc123" />);
+    fireEvent.changeText(passwordInput(), 'secret123');
+    fireEvent.press(setButton());
+    fireEvent(passwordInput(), 'submitEditing');
+    expect(await screen.findByText('Password changed')).toBeOnTheScreen();
+    expect(requests()).toHaveLength(1);
+    expect(screen.queryByText('This reset link has expired.')).toBeNull();
   });
 
   test('a refused code shows the server message and keeps both inputs', async () => {

@@ -34,10 +34,20 @@ export function ResetPassword({ token }: ResetPasswordProps) {
   const reset = useMutation({ mutationFn: (body: ResetBody) => resetPassword(body.token, body.password) });
   const canSubmit = code.trim() !== '' && strongPassword(password);
   const toLogin = () => router.dismissTo('/login');
+  // Set before the request leaves: a second send of a used code would be refused and hide
+  // that the first one changed the password.
+  const running = useRef(false);
 
-  const submit = () => {
-    if (!canSubmit || reset.isPending) return;
-    reset.mutate({ token: code.trim(), password });
+  const submit = async () => {
+    if (!canSubmit || running.current) return;
+    running.current = true;
+    try {
+      await reset.mutateAsync({ token: code.trim(), password });
+    } catch {
+      // The call keeps its error for the notice; both inputs keep what was typed.
+    } finally {
+      running.current = false;
+    }
   };
 
   if (reset.isSuccess) {
@@ -80,12 +90,12 @@ export function ResetPassword({ token }: ResetPasswordProps) {
           secureTextEntry={!shown}
           {...NEW_PASSWORD_INPUT}
           returnKeyType="go"
-          onSubmitEditing={submit}
+          onSubmitEditing={() => void submit()}
           suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
         />
       </Field>
       {reset.isError ? <Notice tone="danger">{errorMessage(reset.error)}</Notice> : null}
-      <Button size="lg" full loading={reset.isPending} disabled={!canSubmit} onPress={submit}>
+      <Button size="lg" full loading={reset.isPending} disabled={!canSubmit} onPress={() => void submit()}>
         Set new password
       </Button>
     </AuthFrame>
