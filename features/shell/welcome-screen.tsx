@@ -19,7 +19,7 @@ const POINTS: readonly { icon: IconName; text: string }[] = [
 
 const logo = require('@/assets/images/icon.png');
 
-export function WelcomeScreen() {
+export function Welcome() {
   return (
     <View style={styles.root}>
       <View style={[styles.disc, styles.orange]} />

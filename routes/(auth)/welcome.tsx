@@ -1,3 +1,3 @@
-import { WelcomeScreen } from '@/features/shell/welcome-screen';
+import { Welcome } from '@/features/shell/welcome-screen';
 
-export default WelcomeScreen;
+export default Welcome;

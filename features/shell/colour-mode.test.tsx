@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setThemePreference } from '@/ui/theme';
+
+import { ThemedStatusBar } from './themed-status-bar';
+import { Welcome } from './welcome-screen';
+
+const mockBarStyles: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  StatusBar: ({ style }: { style: string }) => {
+    mockBarStyles.push(style);
+    return null;
+  },
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+
+type Node = { parent: Node | null; props: { style?: StyleProp<ViewStyle> } };
+
+/** The nearest background colour behind a drawn element. */
+function backdropOf(node: Node): unknown {
+  for (let at: Node | null = node; at; at = at.parent) {
+    const colour = StyleSheet.flatten(at.props.style)?.backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+}
+
+afterEach(() => act(() => setThemePreference('system')));
+
+test('the status bar content turns light with the dark mode and back, at once', () => {
+  act(() => setThemePreference('light'));
+  render(<ThemedStatusBar />);
+  expect(mockBarStyles.at(-1)).toBe('dark');
+  act(() => setThemePreference('dark'));
+  expect(mockBarStyles.at(-1)).toBe('light');
+  act(() => setThemePreference('light'));
+  expect(mockBarStyles.at(-1)).toBe('dark');
+});
+
+test.each(['light', 'dark'] as const)('the welcome screen keeps its dark look in the %s mode', (mode) => {
+  act(() => setThemePreference(mode));
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Welcome />
+    </SafeAreaProvider>,
+  );
+  expect(backdropOf(screen.getByText(HEADLINE))).toBe('#120d0a');
+  for (const text of [HEADLINE, 'Tavrino', "Escrow locks the seller's coins on every order"]) {
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe('#ffffff');
+  }
+});
