@@ -192,6 +192,9 @@ export function fmtTs(time: Time): string {
   return `${date} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
 }
 
+/** How often a list of relative times needs a fresh clock: its finest unit is a minute. */
+export const RELATIVE_CLOCK_MS = 60_000;
+
 export function fmtRelative(time: Time, now: Time = Date.now()): string {
   const then = toMillis(time);
   const current = toMillis(now);

@@ -12,6 +12,8 @@ import { createStyles, fonts, useColors } from '@/ui/theme';
 
 export type OrderRowProps = {
   order: Order;
+  /** The clock the relative time is read against. */
+  now: number;
   onOpen: (id: string) => void;
 };
 
@@ -28,10 +30,10 @@ export function rowTexts(order: Order, now = Date.now()) {
   };
 }
 
-function OrderRowView({ order, onOpen }: OrderRowProps) {
+function OrderRowView({ order, now, onOpen }: OrderRowProps) {
   const s = useStyles();
   const colors = useColors();
-  const t = rowTexts(order);
+  const t = rowTexts(order, now);
   return (
     <Pressable
       accessibilityRole="button"

@@ -90,6 +90,24 @@ describe('rows', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/order/ord_s');
   });
 
+  test('relative times move on while the tab stays open', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T10:00:30Z') });
+    try {
+      show((qc) => {
+        seedList(qc, 'active', [makeOrder({ id: 'ord_t', createdAt: '2026-12-22T10:00:00Z' })]);
+        seedList(qc, 'history', []);
+      });
+      expect(screen.getByText('@sara_23 · just now')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(5 * 60_000));
+      expect(screen.getByText('@sara_23 · 5m ago')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(2 * 3_600_000));
+      expect(screen.getByText('@sara_23 · 2h ago')).toBeOnTheScreen();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('"Payment not verified" marks only a pending order with a failed check', () => {
     show((qc) => {
       seedList(qc, 'active', [

@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
+import { RELATIVE_CLOCK_MS } from '@/domain/format';
+import { useNow } from '@/domain/use-now';
 import { errorMessage } from '@/server/api';
 import { useOrders, type Order } from '@/server/orders';
 import type { OrderStatusGroup } from '@/server/query-keys';
@@ -39,9 +41,11 @@ export function Orders() {
   const refreshControl = usePullToRefresh(() => list.refetch());
 
   const open = useCallback((id: string) => router.push(`/order/${encodeURIComponent(id)}`), [router]);
+  // The rows are memoised: without a clock their relative times would never move on.
+  const now = useNow(RELATIVE_CLOCK_MS);
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderRow order={item} onOpen={open} />,
-    [open],
+    ({ item }) => <OrderRow order={item} now={now} onOpen={open} />,
+    [now, open],
   );
   const loadNext = () => {
     if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();

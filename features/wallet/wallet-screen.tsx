@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
+import { RELATIVE_CLOCK_MS } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { useMe } from '@/server/account';
 import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
@@ -15,9 +16,6 @@ import { createStyles, space } from '@/ui/theme';
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { InProgress } from './wallet-in-progress';
 import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
-
-// Relative times ("5m ago") count in minutes; the rows are memoised, so they need a clock to move on.
-export const LEDGER_CLOCK_MS = 60_000;
 
 export const ledgerParams = (filter: string) => (filter === ALL_ASSETS ? {} : { asset: filter });
 
@@ -35,7 +33,8 @@ export function Wallet() {
   const withdrawals = useWithdrawals();
   const [filter, setFilter] = useState(ALL_ASSETS);
   const ledger = useLedger(ledgerParams(filter));
-  const now = useNow(LEDGER_CLOCK_MS);
+  // The rows are memoised: without a clock their relative times would never move on.
+  const now = useNow(RELATIVE_CLOCK_MS);
 
   const refreshControl = usePullToRefresh(() =>
     reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]),
