@@ -28,6 +28,12 @@ type ResetBody = { token: string; password: string };
 export function ResetPassword({ token }: ResetPasswordProps) {
   const router = useRouter();
   const [code, setCode] = useState(() => (token ?? '').trim());
+  // A reset link opened while this screen is up reaches it as a new parameter, not a new screen.
+  const [linkToken, setLinkToken] = useState(token);
+  if (token !== linkToken) {
+    setLinkToken(token);
+    if (token?.trim()) setCode(token.trim());
+  }
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const passwordRef = useRef<InputHandle>(null);
