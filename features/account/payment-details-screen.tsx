@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { KeyboardAvoidingView, Platform } from 'react-native';
 
+import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
@@ -11,7 +11,7 @@ export function PaymentDetails() {
   const c = useColors();
   const router = useRouter();
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardFrame>
       <Screen edges={['bottom']}>
         <Text variant="small" color={c.muted}>
           Add a Telebirr number or a bank account to buy, sell and post ads.
@@ -22,8 +22,6 @@ export function PaymentDetails() {
           }}
         />
       </Screen>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
-
-const styles = { fill: { flex: 1 } } as const;

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
 import { useHasPaymentDetails } from '@/features/account/use-has-payment-details';
@@ -11,6 +11,7 @@ import { useOrderActions } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { IconButton } from '@/ui/icon-button';
+import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
 
@@ -122,14 +123,13 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
             : undefined,
         }}
       />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardFrame>
         <Screen edges={['bottom']}>{body}</Screen>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </>
   );
 }
 
 const styles = {
-  fill: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 } as const;

@@ -1,12 +1,11 @@
-import { use } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { StyleSheet } from 'react-native';
 
 import { ApiError, errorMessage } from '@/server/api';
 import { useOrder, type Order } from '@/server/orders';
 import { Card } from '@/ui/card';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
+import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
@@ -38,8 +37,6 @@ const notFound = <EmptyState title="Order not found" body="It may belong to anot
 export function OrderScreen({ id }: OrderScreenProps) {
   const query = useOrder(id);
   const order = query.data;
-  // The avoiding view measures itself from below the stack's header, so the header's height is the offset.
-  const headerHeight = use(HeaderHeightContext) ?? 0;
 
   let body;
   if (!order) {
@@ -61,15 +58,11 @@ export function OrderScreen({ id }: OrderScreenProps) {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={headerHeight}
-    >
+    <KeyboardFrame>
       <Screen edges={['bottom']} onRefresh={() => query.refetch()}>
         {body}
       </Screen>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 
@@ -102,6 +95,5 @@ function OrderBody({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   activity: { marginBottom: 12 },
 });

@@ -1,0 +1,20 @@
+import { use, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+
+/** Keeps a stacked screen's focused field above the on-screen keyboard. */
+export function KeyboardFrame({ children }: { children: ReactNode }) {
+  // The avoiding view measures itself from below the stack's header, so the header's height is the offset.
+  const headerHeight = use(HeaderHeightContext) ?? 0;
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={headerHeight}
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
