@@ -165,6 +165,22 @@ describe('choosing a new password', () => {
     expect(passwordInput()).toHaveProp('value', 'secret123');
   });
 
+  test('without a network the notice says so, and both inputs stay', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    renderWith(makeClient(), <ResetPassword token="rst_abc123" />);
+    fireEvent.changeText(passwordInput(), 'secret123');
+    fireEvent.press(setButton());
+    const notice = await screen.findByRole('alert');
+    expect(
+      within(notice).getByText("Can't reach the server. Check your connection and try again."),
+    ).toBeOnTheScreen();
+    expect(codeInput()).toHaveProp('value', 'rst_abc123');
+    expect(passwordInput()).toHaveProp('value', 'secret123');
+    expect(setButton()).toBeEnabled();
+  });
+
   test('"Show" reveals the new password', () => {
     script('/auth/reset-password');
     renderWith(makeClient(), <ResetPassword />);
