@@ -129,6 +129,19 @@ describe('guards', () => {
     expect(testRouter.canGoBack()).toBe(false);
   });
 
+  test.each([
+    ['signed out', null, '/welcome', HEADLINE, '/order/o1'],
+    ['signed in', USER, '/wallet', 'wallet screen', '/login'],
+  ])('%s, a push into the closed group is not carried out', async (_name, user, home, shown, closed) => {
+    me = user;
+    const app = start('/');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    act(() => router.push(closed));
+    await act(async () => void jest.advanceTimersByTime(100));
+    expect(app.getPathname()).toBe(home);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   test('signed in, a path that matches nothing shows the not-found screen', async () => {
     me = USER;
     start('/no-such-page');
