@@ -15,6 +15,9 @@ jest.mock('expo-status-bar', () => ({
   },
 }));
 
+let mockFocused = true;
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => mockFocused }));
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
@@ -32,7 +35,11 @@ function backdropOf(node: Node): unknown {
   return undefined;
 }
 
-afterEach(() => act(() => setThemePreference('system')));
+afterEach(() => {
+  mockFocused = true;
+  mockBarStyles.length = 0;
+  act(() => setThemePreference('system'));
+});
 
 test('the status bar content turns light with the dark mode and back, at once', () => {
   act(() => setThemePreference('light'));
@@ -56,3 +63,20 @@ test.each(['light', 'dark'] as const)('the welcome screen keeps its dark look in
     expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe('#ffffff');
   }
 });
+
+test.each([
+  [true, ['light']],
+  [false, []],
+])(
+  'focused %s, the welcome screen asks for light status bar icons %j even in the light mode',
+  (focused, styles) => {
+    mockFocused = focused;
+    act(() => setThemePreference('light'));
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Welcome />
+      </SafeAreaProvider>,
+    );
+    expect([...new Set(mockBarStyles)]).toEqual(styles);
+  },
+);

@@ -11,7 +11,7 @@ export function NotFoundScreen() {
   return (
     <View style={styles.root}>
       <EmptyState icon="info" title="Page not found" body="This link doesn't lead anywhere in the app." />
-      <Button variant="secondary" onPress={() => router.replace('/')}>
+      <Button variant="secondary" style={styles.home} onPress={() => router.replace('/')}>
         Go home
       </Button>
     </View>
@@ -20,4 +20,6 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  // A content-wide button aligns itself to the start; it sits under the centred message.
+  home: { alignSelf: 'center' },
 });

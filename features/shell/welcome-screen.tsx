@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,9 +20,16 @@ const POINTS: readonly { icon: IconName; text: string }[] = [
 
 const logo = require('@/assets/images/icon.png');
 
+// The screen stays dark in both modes, so its status bar icons stay light; only while it is
+// the screen on top, since the sign-in screens pushed over it follow the theme again.
+function LightStatusBar() {
+  return useIsFocused() ? <StatusBar style="light" /> : null;
+}
+
 export function Welcome() {
   return (
     <View style={styles.root}>
+      <LightStatusBar />
       <View style={[styles.disc, styles.orange]} />
       <View style={[styles.disc, styles.blue]} />
       <View style={[styles.disc, styles.violet]} />
