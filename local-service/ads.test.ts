@@ -109,6 +109,23 @@ describe('the public ad list', () => {
     );
   });
 
+  // The field sends what it holds, so a half-typed amount is read as the number it shows.
+  test.each([
+    ['1500.', '1500'],
+    ['.5', '0.5'],
+    ['0001000', '1000'],
+  ])('amount %j filters like %j', async (typed, plain) => {
+    const kept = await all(`side=buy&asset=USDT&amount=${typed}`);
+    expect(kept.map((a) => a.id)).toEqual(
+      (await all(`side=buy&asset=USDT&amount=${plain}`)).map((a) => a.id),
+    );
+    expect(kept.length).toBeLessThan((await all('side=buy&asset=USDT')).length);
+  });
+
+  test('an amount beyond every ad filters to an empty list, not an error', async () => {
+    expect(await all('side=buy&asset=USDT&amount=1234567890123456')).toEqual([]);
+  });
+
   test('payment method filter', async () => {
     const bank = await all('side=buy&asset=USDT&paymentMethod=bank_transfer');
     const tele = await all('side=buy&asset=USDT&paymentMethod=telebirr');

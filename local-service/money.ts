@@ -5,14 +5,15 @@ export type Micro = bigint;
 export const MICRO = 1_000_000n;
 const CENT = 10_000n;
 
-const DECIMAL_RE = /^(\d{1,12})(?:\.(\d{1,6}))?$/;
+// Either side of the point may be empty ("50." and ".5" are what a half-typed field holds), not both.
+const DECIMAL_RE = /^(\d{0,12})(?:\.(\d{0,6}))?$/;
 
-/** Reads a plain decimal text ("12", "12.5", "0.0037"); null when it is not one. */
+/** Reads a plain decimal text ("12", "12.5", "0.0037", "12.", ".5"); null when it is not one. */
 export function parseMicro(text: string | number): Micro | null {
   const s = typeof text === 'number' ? String(text) : text.trim();
   const m = DECIMAL_RE.exec(s);
-  if (!m) return null;
-  const whole = BigInt(m[1] ?? '0');
+  if (!m || !/\d/.test(s)) return null;
+  const whole = BigInt(m[1] || '0');
   const frac = BigInt((m[2] ?? '').padEnd(6, '0'));
   return whole * MICRO + frac;
 }

@@ -3,7 +3,7 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
 export const Amount = (message = 'Enter an amount, like 1500.00.') =>
-  Type.String({ pattern: '^\\s*\\d{1,12}(\\.\\d{1,2})?\\s*$', description: message });
+  Type.String({ pattern: '^\\s*(\\d{1,12}(\\.\\d{0,2})?|\\.\\d{1,2})\\s*$', description: message });
 
 export const Otp = Type.Optional(
   Type.String({ maxLength: 12, description: 'Enter the 6-digit code from your authenticator app.' }),

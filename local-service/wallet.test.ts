@@ -94,6 +94,20 @@ describe('assets and deposit requests', () => {
     ).toBeUndefined();
   });
 
+  test.each([
+    ['50.', 200, '50.00'],
+    [' 12.5 ', 200, '12.50'],
+    ['.5', 422, undefined],
+  ])('the amount as the field holds it, %j, is read as its number', async (amount, status, sent) => {
+    const r = await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+      token: hanna,
+      body: { amount, network: 'TRON' },
+    });
+    expect(r.status).toBe(status);
+    if (sent) expect(r.body.amount).toBe(sent);
+    else expect(r.body.error.fields.amount).toBe('Minimum deposit is 10.00 USDT');
+  });
+
   test('below the minimum, a paused network, and cancelling', async () => {
     const low = await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
       token: hanna,

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth';
 import { move, type Ctx } from '../ctx';
 import { conflict, forbidden, invalid, notFound } from '../errors';
-import { fmt, parseMicro, times, usdt } from '../money';
+import { fmt, MICRO, parseMicro, times, usdt } from '../money';
 import { effectiveMax } from '../orders';
 import { ascKey, descKey, paginate } from '../paging';
 import { Cursor, Limit, Amount, IdParams } from '../schemas';
@@ -20,7 +20,7 @@ const ListQuery = Type.Object({
   side: Type.Union([Type.Literal('buy'), Type.Literal('sell')], { description: 'Choose buy or sell.' }),
   asset: Type.Optional(Type.String({ maxLength: 10, description: 'Unknown asset.' })),
   amount: Type.Optional(
-    Type.String({ pattern: '^\\s*\\d{0,12}(\\.\\d{0,2})?\\s*$', description: 'Enter an amount in ETB.' }),
+    Type.String({ pattern: '^\\s*\\d{0,30}(\\.\\d{0,2})?\\s*$', description: 'Enter an amount in ETB.' }),
   ),
   paymentMethod: Type.Optional(Type.String({ maxLength: 30, description: 'Unknown payment method.' })),
   limit: Limit,
@@ -53,6 +53,16 @@ const StatusBody = Type.Object({
 });
 const AssetQuery = Type.Object({ asset: Type.Optional(Type.String({ maxLength: 10 })) });
 
+/**
+ * The list's amount filter as the field holds it ("1500.", ".5" included); null for no filter.
+ * An amount too large for any ad still filters (to nothing) instead of being refused.
+ */
+function filterAmount(text: string | undefined): bigint | null {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec((text ?? '').trim());
+  if (!m || !/\d/.test(m[0])) return null;
+  return BigInt(m[1] || '0') * MICRO + BigInt((m[2] ?? '').padEnd(6, '0'));
+}
+
 /** Best price first for the viewer: cheapest sell ads for a buyer, highest buy ads for a seller. */
 function listKey(ad: Ad): string {
   const price = ad.side === 'sell' ? ascKey(ad.price) : descKey(ad.price);
@@ -68,7 +78,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
       const viewer = currentUser(ctx, req)?.user;
       const asset = q.asset ?? 'USDT';
       const adSide = q.side === 'buy' ? 'sell' : 'buy';
-      const amount = q.amount && q.amount.trim() && q.amount.trim() !== '.' ? parseMicro(q.amount) : null;
+      const amount = filterAmount(q.amount);
       const method = q.paymentMethod && q.paymentMethod !== 'all' ? q.paymentMethod : null;
       const list: Ad[] = [];
       for (const ad of ctx.store.ads.values()) {
