@@ -195,6 +195,25 @@ describe('payment and the verifier', () => {
     expect((await getOrder(hanna, o.id)).status).toBe('completed');
   });
 
+  test('failed receipts count toward the five an order carries; a failed one may still be handed in again', async () => {
+    const o = await open(hanna, ALMAZ_AD, '1000.00');
+    const refs = ['FA11IL11ED', 'FA22IL22ED', 'FA33IL33ED', 'FA44IL44ED'];
+    await pay(hanna, o.id, refs);
+    await kit.advance(2000);
+    await pay(hanna, o.id, ['FA55IL55ED']);
+    await kit.advance(2000);
+    expect((await getOrder(hanna, o.id)).payments.map((p: any) => p.status)).toEqual(Array(5).fill('failed'));
+    const sixth = await pay(hanna, o.id, ['NE66W066ON']);
+    expect(sixth.status).toBe(422);
+    expect(sixth.body.error.fields.references).toBe('An order takes at most 5 receipts.');
+    await telebirr('FA33IL33ED', '1000.00');
+    const again = await pay(hanna, o.id, ['FA33IL33ED']);
+    expect(again.status).toBe(200);
+    expect(again.body.payments).toHaveLength(5);
+    await kit.advance(2000);
+    expect((await getOrder(hanna, o.id)).status).toBe('completed');
+  });
+
   test('a transfer to someone else fails', async () => {
     const o = await open(hanna, ALMAZ_AD, '1000.00');
     await telebirr('WR12ON34GG', '1000.00', '0999999999');

@@ -314,8 +314,9 @@ export function submitPayment(ctx: Ctx, user: User, o: Order, references: string
       throw invalid({ references: 'The same receipt is listed twice.' });
     parsed.push(p);
   }
-  const active = o.payments.filter((p) => p.status !== 'failed');
-  if (active.length + parsed.length > MAX_RECEIPTS)
+  // Failed receipts stay on the order and count; handing one in again takes its place.
+  const kept = o.payments.filter((q) => !parsed.some((p) => p.key === q.key));
+  if (kept.length + parsed.length > MAX_RECEIPTS)
     throw invalid({ references: `An order takes at most ${MAX_RECEIPTS} receipts.` });
   for (const p of parsed) {
     const other = usedElsewhere(ctx, p.key);
@@ -329,8 +330,7 @@ export function submitPayment(ctx: Ctx, user: User, o: Order, references: string
       );
   }
   const now = ctx.clock.now();
-  // A receipt that failed before may be handed in again; the failed entry makes way.
-  o.payments = o.payments.filter((q) => !parsed.some((p) => p.key === q.key));
+  o.payments = kept;
   for (const p of parsed) o.payments.push({ ...p, status: 'submitted', submittedAt: now });
   o.status = 'verifying';
   o.verificationError = undefined;
