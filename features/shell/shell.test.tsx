@@ -116,6 +116,26 @@ describe('start-up error', () => {
     expect(await screen.findByText('signed in')).toBeTruthy();
   });
 
+  test('"Try again" keeps the error screen up, busy, while the retry runs and after it fails', async () => {
+    replies = [new TypeError('Network request failed')];
+    renderShell();
+    const message = "Can't reach the server. Check your connection and try again.";
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('Try again'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('starting')).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { busy: true })).toBeTruthy();
+
+    // That attempt fails too (and so does its one retry): still the error screen, idle again.
+    await act(async () => answer(new Response(null, { status: 503 })));
+    expect(await screen.findByRole('button', { name: 'Try again', busy: false })).toBeTruthy();
+    expect(screen.queryByTestId('starting')).toBeNull();
+  });
+
   test('a failed background refetch keeps the running app', async () => {
     renderShell();
     expect(await screen.findByText('signed in')).toBeTruthy();

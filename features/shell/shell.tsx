@@ -4,7 +4,7 @@ import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBo
 import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,7 +29,12 @@ export function Shell() {
   const themeLoaded = useThemeLoaded();
   // Fonts that fail to load must not hold the splash for ever: draw with the system face.
   const fontsReady = fontsLoaded || fontError != null;
-  const ready = fontsReady && themeLoaded && me.status !== 'pending';
+  // A retry from the error screen puts a `me` without data back to pending and clears its
+  // error: hold on to the failure so the error screen stays up, busy, instead of the splash
+  // colour coming back for the length of the request.
+  const [startError, setStartError] = useState<unknown>(null);
+  if (me.error != null && me.error !== startError) setStartError(me.error);
+  const ready = fontsReady && themeLoaded && (me.status !== 'pending' || startError != null);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -41,7 +46,7 @@ export function Shell() {
     return (
       <SafeAreaView style={styles.failed}>
         <ErrorState
-          message={errorMessage(me.error)}
+          message={errorMessage(me.error ?? startError)}
           onRetry={() => void me.refetch()}
           retrying={me.isFetching}
         />
