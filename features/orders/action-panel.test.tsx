@@ -289,3 +289,80 @@ describe('other statuses', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
+
+describe('a double tap', () => {
+  const buying = makeOrder();
+  const selling = makeOrder({ role: 'seller', extension: { requestedMinutes: 15, granted: 0, declined: 0 } });
+  const verifying = makeOrder({ role: 'seller', status: 'verifying', payments: [makePayment()] });
+  // Both taps land before anything redraws, as a quick double tap does on a phone.
+  const twice = (target: () => ReturnType<typeof button>) =>
+    act(() => {
+      fireEvent.press(target());
+      fireEvent.press(target());
+    });
+
+  test.each([
+    {
+      name: 'hand-in',
+      order: buying,
+      path: '/payment',
+      answer: { ...buying, status: 'verifying', payments: [makePayment()] },
+      act: async () => {
+        fireEvent.changeText(input(), 'DI98KNP3KW');
+        await twice(() => button("I've paid — verify"));
+      },
+      done: 'Verifying Telebirr payment',
+    },
+    {
+      name: 'request for more time',
+      order: buying,
+      path: '/extension',
+      answer: { ...buying, extension: { requestedMinutes: 15, granted: 0, declined: 0 } },
+      act: () => twice(() => button('+15 min')),
+      done: 'Request sent to the seller',
+    },
+    {
+      name: 'grant of more time',
+      order: selling,
+      path: '/extension/answer',
+      answer: { ...selling, extension: { requestedMinutes: null, granted: 1, declined: 0 } },
+      act: () => twice(() => button('Give 15 more minutes')),
+      done: 'More time given',
+    },
+    {
+      name: 'cancel',
+      order: buying,
+      path: '/cancel',
+      answer: { ...buying, status: 'cancelled' },
+      act: async () => {
+        fireEvent.press(button('Cancel order'));
+        await twice(() => sheet().getByRole('button', { name: 'Cancel order' }));
+      },
+      done: 'Order cancelled',
+    },
+    {
+      name: 'release',
+      order: verifying,
+      path: '/release',
+      answer: { ...verifying, status: 'completed' },
+      act: async () => {
+        fireEvent.press(button('I received payment — release now'));
+        await twice(() => sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
+      },
+      done: 'Trade completed',
+    },
+  ])(
+    'on the $name sends one request and keeps its success',
+    async ({ order, path, answer, act: tap, done }) => {
+      // The service refuses a repeat, as it does once the first call changed the order.
+      let calls = 0;
+      const { posts } = show(order, () =>
+        ++calls === 1 ? { body: answer } : apiError(409, 'ORDER_STATE', 'This order has already changed.'),
+      );
+      await tap();
+      expect(await screen.findAllByText(done)).not.toHaveLength(0);
+      expect(posts().map((c) => c.path)).toEqual([`/orders/ord_7Q2K9X${path}`]);
+      expect(screen.queryByText('This order has already changed.')).toBeNull();
+    },
+  );
+});

@@ -15,6 +15,7 @@ import { panelCase } from './panel-texts';
 import { VerifyingPanel } from './panel-verifying';
 import { WaitingPanel } from './panel-waiting';
 import { enteredReferences, readyToHandIn } from './receipts';
+import { useOneAtATime } from './use-one-at-a-time';
 
 export type ActionPanelProps = {
   order: Order;
@@ -33,6 +34,9 @@ export function otherOrderOf(error: unknown, orderId: string): string | undefine
     : undefined;
 }
 
+// A failed operation's message comes from its own state, next to the control that started it.
+const shownByPanel = () => undefined;
+
 export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
   const router = useRouter();
   const { toast } = useToast();
@@ -42,23 +46,19 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
   const [inputs, setInputs] = useState<string[]>(['']);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [releaseOpen, setReleaseOpen] = useState(false);
+  const once = useOneAtATime();
 
   const entered = enteredReferences(order, inputs);
   const shownError = pay.error ?? requestExtension.error;
   const otherOrderId = otherOrderOf(pay.error, order.id);
 
   const handIn = () => {
-    if (!readyToHandIn(entered) || pay.isPending) return;
+    if (!readyToHandIn(entered)) return;
     const references = entered.map((ref) => ref.value ?? '');
-    pay.mutate(
-      { id: order.id, references },
-      {
-        onSuccess: () => {
-          setInputs(['']);
-          requestExtension.reset();
-        },
-      },
-    );
+    once('pay', () => pay.mutateAsync({ id: order.id, references }))?.then(() => {
+      setInputs(['']);
+      requestExtension.reset();
+    }, shownByPanel);
   };
 
   const openRelease = () => setReleaseOpen(true);
@@ -84,9 +84,9 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
           }}
           asking={requestExtension.isPending}
           onAsk={(minutes) =>
-            requestExtension.mutate(
-              { id: order.id, minutes },
-              { onSuccess: () => toast('Request sent to the seller', 'success') },
+            once('extension', () => requestExtension.mutateAsync({ id: order.id, minutes }))?.then(
+              () => toast('Request sent to the seller', 'success'),
+              shownByPanel,
             )
           }
         />
@@ -100,9 +100,9 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
           answering={answerExtension.isPending ? (answerExtension.variables?.approve ?? null) : null}
           answerError={answerExtension.error ? errorMessage(answerExtension.error) : undefined}
           onAnswer={(approve) =>
-            answerExtension.mutate(
-              { id: order.id, approve },
-              { onSuccess: () => (approve ? toast('More time given', 'success') : undefined) },
+            once('answer', () => answerExtension.mutateAsync({ id: order.id, approve }))?.then(
+              () => (approve ? toast('More time given', 'success') : undefined),
+              shownByPanel,
             )
           }
           onRelease={openRelease}
@@ -140,12 +140,10 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
         busy={cancel.isPending}
         error={cancel.error ? errorMessage(cancel.error) : undefined}
         onConfirm={() =>
-          cancel.mutate(order.id, {
-            onSuccess: () => {
-              setCancelOpen(false);
-              toast('Order cancelled', 'info');
-            },
-          })
+          once('cancel', () => cancel.mutateAsync(order.id))?.then(() => {
+            setCancelOpen(false);
+            toast('Order cancelled', 'info');
+          }, shownByPanel)
         }
       />
       <ReleaseSheet
@@ -157,12 +155,10 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
         buyer={counterparty.username}
         onConfirm={() => {
           const amount = fmtAsset(order.cryptoAmount, order.asset);
-          release.mutate(order.id, {
-            onSuccess: () => {
-              setReleaseOpen(false);
-              toast('Escrow released', 'success', `${amount} sent to @${counterparty.username}`);
-            },
-          });
+          once('release', () => release.mutateAsync(order.id))?.then(() => {
+            setReleaseOpen(false);
+            toast('Escrow released', 'success', `${amount} sent to @${counterparty.username}`);
+          }, shownByPanel);
         }}
       />
     </Card>
