@@ -81,6 +81,9 @@ export function useSettings() {
 
 /** Another user (or nobody) from now on: nothing of the previous user's data may survive. */
 export function changeUser(qc: QueryClient, me: Me | null): void {
+  // Removing an entry aborts its fetch; `me` stays, so its fetch is aborted here: a
+  // late answer about the previous session must not overwrite (or clear) the new one.
+  void qc.cancelQueries({ queryKey: qk.me });
   qc.removeQueries({ predicate: (query) => query.queryKey[0] !== 'me' });
   qc.setQueryData(qk.me, me);
 }

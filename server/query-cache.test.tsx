@@ -453,3 +453,65 @@ test('a bare mutation outside the catalogue still reaches the sign-out observer'
   await waitFor(() => expect(result.current.isError).toBe(true));
   expect(qc.getQueryData(['me'])).toBeNull();
 });
+
+describe('a change of user with a `me` fetch still on its way', () => {
+  // Holds every GET /me until the test answers it; sign-in and sign-out answer at once.
+  const holdMe = () => {
+    const held: import('node:http').ServerResponse[] = [];
+    server.handle((request, response) => {
+      if (request.url === '/api/v1/me') held.push(response);
+      else if (request.url === '/api/v1/auth/login')
+        json(response, 200, me, { 'set-cookie': 'div_erovara=new' });
+      else json(response, 200, {});
+    });
+    return held;
+  };
+
+  const startMeRefetch = async (qc: QueryClient, held: unknown[]) => {
+    void qc.refetchQueries({ queryKey: ['me'] });
+    await waitFor(() => expect(held).toHaveLength(1));
+  };
+
+  test('a late refusal sent before the sign-in neither signs the new user out nor drops the new token', async () => {
+    await m.api.clearSession();
+    const held = holdMe();
+    const { qc, wrapper } = setup();
+    const { result } = renderHook(() => ({ me: m.account.useMe(), login: m.account.useLogin() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(held).toHaveLength(1));
+    json(held[0]!, 401, { error: { code: 'UNAUTHENTICATED' } });
+    await waitFor(() => expect(result.current.me.data).toBeNull());
+
+    await startMeRefetch(qc, held.splice(0));
+    await act(async () => {
+      await result.current.login.mutateAsync({ identifier: 'abebe', password: 'pw' });
+    });
+    expect(qc.getQueryData(['me'])).toEqual(me);
+    json(held[0]!, 401, { error: { code: 'UNAUTHENTICATED' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(result.current.me.data).toEqual(me);
+    await expect(m.api.authHeaders()).resolves.toEqual({ Authorization: 'Bearer new' });
+  });
+
+  test('a late answer sent before the sign-out does not sign the old user back in', async () => {
+    const held = holdMe();
+    await m.api.post('/auth/login', {});
+    const { qc, wrapper } = setup();
+    qc.setQueryData(['me'], me);
+    const { result } = renderHook(() => ({ me: m.account.useMe(), logout: m.account.useLogout() }), {
+      wrapper,
+    });
+
+    await startMeRefetch(qc, held);
+    await act(async () => {
+      await result.current.logout.mutateAsync();
+    });
+    expect(qc.getQueryData(['me'])).toBeNull();
+    json(held[0]!, 200, me);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(result.current.me.data).toBeNull();
+  });
+});
