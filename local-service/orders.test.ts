@@ -235,6 +235,18 @@ describe('payment and the verifier', () => {
     expect((await getOrder(hanna, second.id)).status).toBe('pending_payment');
   });
 
+  test('a receipt used on someone else’s order is refused without naming that order', async () => {
+    const meron = await kit.signIn(DEMO_ACCOUNTS.twoFactor);
+    const theirs = await open(meron, ALMAZ_AD, '1000.00');
+    await pay(meron, theirs.id, ['OT12HE34RS']);
+    const mine = await open(hanna, ALMAZ_AD, '1000.00');
+    const r = await pay(hanna, mine.id, ['OT12HE34RS']);
+    expect(r.status).toBe(409);
+    expect(r.body.error.code).toBe('RECEIPT_REUSED');
+    expect(r.body.error).not.toHaveProperty('orderId');
+    expect(r.body.error.message).toBe('This receipt was already used on another order.');
+  });
+
   test('bank receipt links verify on orders with the seller’s bank account only', async () => {
     const o = await open(hanna, ALMAZ_AD, '2000.00');
     await kit.call('POST', '/__dev/bank-transfer', {

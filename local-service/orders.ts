@@ -320,13 +320,15 @@ export function submitPayment(ctx: Ctx, user: User, o: Order, references: string
     throw invalid({ references: `An order takes at most ${MAX_RECEIPTS} receipts.` });
   for (const p of parsed) {
     const other = usedElsewhere(ctx, p.key);
+    // Only an order the buyer can open is named: someone else's would answer "not found".
+    const theirs = other && (other.buyerId === user.id || other.sellerId === user.id);
     if (other)
       throw conflict(
         'RECEIPT_REUSED',
         other.id === o.id
           ? 'This receipt was already handed in on this order.'
           : 'This receipt was already used on another order.',
-        { orderId: other.id },
+        theirs ? { orderId: other.id } : undefined,
       );
   }
   const now = ctx.clock.now();
