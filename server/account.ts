@@ -4,6 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { ApiError, clearSession, get, post } from './api';
 import { unregisterPush } from './push';
+import { SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
 
 export type Me = {
@@ -96,6 +97,7 @@ export function useLogin() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (body: LoginBody) => post<Me | OtpChallenge>('/auth/login', body),
+    gcTime: SECRET_KEEP_MS,
     onSuccess: signInAnswer(qc),
   });
 }
@@ -104,6 +106,7 @@ export function useRegister() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (body: RegisterBody) => post<Me | OtpChallenge>('/auth/register', body),
+    gcTime: SECRET_KEEP_MS,
     onSuccess: signInAnswer(qc),
   });
 }
@@ -112,6 +115,7 @@ export function useVerifyOtp() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (body: VerifyOtpBody) => post<Me>('/auth/verify-otp', body),
+    gcTime: SECRET_KEEP_MS,
     onSuccess: (me) => changeUser(qc, me),
   });
 }

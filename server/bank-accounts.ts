@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { del, get, post, put, seg } from './api';
 import { useSignedIn } from './account';
+import { SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
 
 export type Bank = {
@@ -69,18 +70,22 @@ export function useBankAccountActions() {
   const add = useMutation({
     mutationFn: (body: BankAccountSave) => post<BankAccount>('/me/bank-accounts', body),
     onSuccess,
+    gcTime: SECRET_KEEP_MS,
   });
   const update = useMutation({
     mutationFn: ({ id, ...body }: BankAccountUpdate) => put<BankAccount>(path(id), body),
     onSuccess,
+    gcTime: SECRET_KEEP_MS,
   });
   const remove = useMutation({
     mutationFn: ({ id, otp }: BankAccountRef) => del<unknown>(path(id), otp ? { otp } : undefined),
     onSuccess,
+    gcTime: SECRET_KEEP_MS,
   });
   const prefer = useMutation({
     mutationFn: ({ id, otp }: BankAccountRef) => put<unknown>(`${path(id)}/preferred`, otp ? { otp } : {}),
     onSuccess,
+    gcTime: SECRET_KEEP_MS,
   });
   return { add, update, remove, prefer };
 }

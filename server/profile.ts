@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { get, post, put } from './api';
 import type { Me } from './account';
+import { SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
 
 export type PaymentDetails = {
@@ -28,6 +29,7 @@ export function useUpdatePaymentDetails() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (body: PaymentDetails) => put<Me>('/me/payment-details', body),
+    gcTime: SECRET_KEEP_MS,
     onSuccess: (me) => qc.setQueryData(qk.me, me),
   });
 }
@@ -52,14 +54,18 @@ export function useUpdateNotificationSettings() {
 export function useTwoFactor() {
   const qc = useQueryClient();
   const writeMe = (me: Me) => qc.setQueryData(qk.me, me);
-  // The secret must not outlive the screen: drop the finished mutation once unobserved.
-  const setup = useMutation({ mutationFn: () => post<TwoFactorSetup>('/me/2fa/setup', {}), gcTime: 0 });
+  const setup = useMutation({
+    mutationFn: () => post<TwoFactorSetup>('/me/2fa/setup', {}),
+    gcTime: SECRET_KEEP_MS,
+  });
   const enable = useMutation({
     mutationFn: (otp: string) => post<Me>('/me/2fa/enable', { otp }),
+    gcTime: SECRET_KEEP_MS,
     onSuccess: writeMe,
   });
   const disable = useMutation({
     mutationFn: (otp: string) => post<Me>('/me/2fa/disable', { otp }),
+    gcTime: SECRET_KEEP_MS,
     onSuccess: writeMe,
   });
   return { setup, enable, disable };

@@ -8,6 +8,12 @@ import { qk } from './query-keys';
 
 export const DEFAULT_STALE_MS = 15_000;
 
+/**
+ * Keep time of an operation whose arguments or answer hold a secret (a password, an e-mail or
+ * authenticator code, the two-factor secret): it is dropped as soon as no screen shows it.
+ */
+export const SECRET_KEEP_MS = 0;
+
 /** One retry at most, and none for a 4xx answer: the same request would be refused again. */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
   if (failureCount >= 1) return false;

@@ -362,3 +362,93 @@ describe('trading and wallet operations', () => {
     expect(server.seen.map((r) => r.url)).toEqual([`/api/v1${url}`]);
   });
 });
+
+describe('operations that carry a secret', () => {
+  const SECRET = 'S3cret-pass';
+  // Each runs its operation once with the secret in its arguments.
+  test.each<[string, Use]>([
+    [
+      'sign-in',
+      () =>
+        (
+          (op) => () =>
+            op.mutateAsync({ identifier: 'abebe', password: SECRET })
+        )(m.account.useLogin()),
+    ],
+    [
+      'registration',
+      () =>
+        (
+          (op) => () =>
+            op.mutateAsync({ username: 'abebe', email: 'a@example.test', password: SECRET })
+        )(m.account.useRegister()),
+    ],
+    [
+      'e-mail code',
+      () =>
+        (
+          (op) => () =>
+            op.mutateAsync({ challengeId: 'ch_1', code: SECRET })
+        )(m.account.useVerifyOtp()),
+    ],
+    [
+      'two-factor on',
+      () =>
+        (
+          (op) => () =>
+            op.enable.mutateAsync(SECRET)
+        )(m.profile.useTwoFactor()),
+    ],
+    [
+      'two-factor off',
+      () =>
+        (
+          (op) => () =>
+            op.disable.mutateAsync(SECRET)
+        )(m.profile.useTwoFactor()),
+    ],
+    [
+      'payment details',
+      () =>
+        (
+          (op) => () =>
+            op.mutateAsync({ payoutAddresses: {}, otp: SECRET })
+        )(m.profile.useUpdatePaymentDetails()),
+    ],
+    [
+      'bank account',
+      () =>
+        (
+          (op) => () =>
+            op.add.mutateAsync({ bankCode: 'cbe', accountName: 'Yonas', accountNumber: '1000', otp: SECRET })
+        )(m.bank.useBankAccountActions()),
+    ],
+    [
+      'withdrawal',
+      () =>
+        (
+          (op) => () =>
+            op.create.mutateAsync({
+              asset: 'USDT',
+              network: 'TRC20',
+              amount: '5.00',
+              destination: 'TX',
+              otp: SECRET,
+            })
+        )(m.wallet.useWithdrawActions()),
+    ],
+  ])('%s: the secret leaves memory with the screen', async (_name, use) => {
+    // The test client keeps everything for ever, so only the operation's own keep time can drop it.
+    const { qc, wrapper } = setup();
+    const { result, unmount } = renderHook(use, { wrapper });
+    await inAct(() => result.current());
+    const holdsSecret = () =>
+      qc
+        .getMutationCache()
+        .getAll()
+        .some((mutation) => JSON.stringify(mutation.state.variables ?? null).includes(SECRET));
+    expect(holdsSecret()).toBe(true);
+    unmount();
+    await waitFor(() => expect(holdsSecret()).toBe(false));
+  });
+});

@@ -4,6 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Amount } from './ads';
 import { del, get, post, seg } from './api';
 import { usePaged } from './paging';
+import { SECRET_KEEP_MS } from './query-client';
 import { qk, type LedgerParams } from './query-keys';
 
 export type BalanceEntry = { available: Amount; locked: Amount };
@@ -163,6 +164,7 @@ export function useWithdrawActions() {
   const create = useMutation({
     mutationFn: (body: WithdrawalCreate) => post<Withdrawal>('/wallet/withdrawals', body),
     onSuccess,
+    gcTime: SECRET_KEEP_MS,
   });
   const cancel = useMutation({
     mutationFn: (id: string) => post<Withdrawal>(`/wallet/withdrawals/${seg(id)}/cancel`),
