@@ -247,6 +247,48 @@ describe('payment and the verifier', () => {
     expect(r.body.error.message).toBe('This receipt was already used on another order.');
   });
 
+  // Payments the service cannot see arrive (a bank without automatic checks, or no Telebirr
+  // number to pay to) wait for the seller's release instead of failing the buyer's check.
+  test.each([
+    ['an account at a bank without automatic verification', 'seller4'],
+    ['a seller without a Telebirr number', 'seller'],
+  ] as const)('on %s a reference waits for the seller', async (_, role) => {
+    const seller = await kit.signIn(DEMO_ACCOUNTS[role]);
+    let adId = ALMAZ_AD;
+    if (role === 'seller4') {
+      const [account] = (await kit.call('GET', '/api/v1/me/bank-accounts', { token: seller })).body;
+      const ad = await kit.call('POST', '/api/v1/ads', {
+        token: seller,
+        body: {
+          side: 'sell',
+          asset: 'USDT',
+          price: '100.00',
+          amount: '50.00',
+          minFiat: '500',
+          maxFiat: '5000',
+          paymentMethods: ['bank_transfer'],
+          timeLimitMin: 30,
+          bankAccountId: account.id,
+        },
+      });
+      adId = ad.body.id;
+    } else {
+      await kit.call('PUT', '/api/v1/me/payment-details', {
+        token: seller,
+        body: { telebirrPhone: null, payoutAddresses: {} },
+      });
+    }
+    const o = await open(hanna, adId, '1000.00');
+    expect(o.counterpartyTelebirrPhone).toBeUndefined();
+    await pay(hanna, o.id, ['BK12TR34AN']);
+    await kit.advance(60_000);
+    const waiting = await getOrder(hanna, o.id);
+    expect(waiting).toMatchObject({ status: 'verifying', payments: [{ status: 'submitted' }] });
+    expect(waiting.verificationError).toBeUndefined();
+    const released = await kit.call('POST', `/api/v1/orders/${o.id}/release`, { token: seller, body: {} });
+    expect(released.body.status).toBe('completed');
+  });
+
   test('bank receipt links verify on orders with the seller’s bank account only', async () => {
     const o = await open(hanna, ALMAZ_AD, '2000.00');
     await kit.call('POST', '/__dev/bank-transfer', {

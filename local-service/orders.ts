@@ -394,6 +394,9 @@ export function runVerifier(
         p.amount = transfer.amount;
         remaining -= transfer.amount;
       }
+    } else if (sellerConfirms(ctx, o, p)) {
+      // Only the seller can see this payment arrive: it waits for their release.
+      continue;
     } else if (store.dev.autoVerify) {
       p.status = 'verified';
       p.amount = remaining > 0n ? remaining : 0n;
@@ -409,6 +412,16 @@ export function runVerifier(
     }
   }
   settleVerification(ctx, o);
+}
+
+/**
+ * Payments the service cannot check by itself: anything paid into an account at a bank without
+ * automatic verification, and a non-receipt reference on an order that can only be paid by bank.
+ */
+function sellerConfirms(ctx: Ctx, o: Order, p: { source: string }): boolean {
+  if (!o.sellerBank) return false;
+  if (ctx.store.bank(o.sellerBank.bankCode)?.verification !== 'automatic') return true;
+  return p.source === 'telebirr' && !o.sellerPhone;
 }
 
 function settleVerification(ctx: Ctx, o: Order): void {
