@@ -54,8 +54,8 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
   const s = useStyles();
   const c = useColors();
   const title = ledgerTitle(entry);
-  // An entry without note or ref still shows when it happened.
-  const detail = [entry.note || entry.ref, fmtRelative(entry.ts, now)].filter(Boolean).join(' · ');
+  const what = entry.note || entry.ref;
+  const when = fmtRelative(entry.ts, now);
   const amount = fmtAsset(entry.amount, entry.asset, { sign: true });
   const credit = num(entry.amount) > 0;
   const body = (
@@ -67,9 +67,19 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
         <Text variant="label" numberOfLines={1}>
           {title}
         </Text>
-        <Text variant="caption" color={c.muted} numberOfLines={1}>
-          {detail}
-        </Text>
+        {/* A long note gives way, not the time: cut at the end, the line would lose "3m ago". */}
+        <View style={s.detail}>
+          {what ? (
+            <Text variant="caption" color={c.muted} numberOfLines={1} style={s.detailWhat}>
+              {what}
+            </Text>
+          ) : null}
+          {when ? (
+            <Text variant="caption" color={c.muted} style={s.detailWhen}>
+              {what ? ` · ${when}` : when}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Text variant="label" weight="semibold" color={credit ? c.success : c.fg}>
         {amount}
@@ -158,4 +168,7 @@ const useStyles = createStyles((c) => ({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0, gap: 2 },
+  detail: { flexDirection: 'row', minWidth: 0 },
+  detailWhat: { flexShrink: 1 },
+  detailWhen: { flexShrink: 0 },
 }));
