@@ -32,8 +32,25 @@ export const pagedQuery = <T, K extends QueryKey = QueryKey>(key: K, path: strin
     getNextPageParam: (lastPage: Page<T>) => nextCursorOf(lastPage),
   });
 
+/**
+ * The query's result with `items` added. The result tracks which of its fields a screen reads and
+ * redraws it only when one of those changes; copying it (a spread) would read them all, so every
+ * fetch starting or ending, and every entry turning stale, would redraw the screen.
+ */
+function withItems<R extends object, T>(result: R, items: T[]): R & { items: T[] } {
+  return new Proxy(result, {
+    get: (target, name, receiver) => (name === 'items' ? items : Reflect.get(target, name, receiver)),
+    has: (target, name) => name === 'items' || Reflect.has(target, name),
+    ownKeys: (target) => [...Reflect.ownKeys(target), 'items'],
+    getOwnPropertyDescriptor: (target, name) =>
+      name === 'items'
+        ? { value: items, writable: false, enumerable: true, configurable: true }
+        : Reflect.getOwnPropertyDescriptor(target, name),
+  }) as R & { items: T[] };
+}
+
 export function usePaged<T>(key: QueryKey, path: string, params?: QueryParams) {
   const query = useInfiniteQuery(pagedQuery<T>(key, path, params));
   const items = useMemo(() => flattenPages(query.data), [query.data]);
-  return { ...query, items };
+  return withItems(query, items);
 }

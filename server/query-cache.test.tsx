@@ -1,7 +1,7 @@
 // Cache rules with a real QueryClient, the real request function and Node's fetch
 // against a small HTTP server made here.
 import { focusManager, QueryClientProvider, useMutation, type QueryClient } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -352,6 +352,28 @@ describe('paging', () => {
       ['30', null],
       ['30', 'c2'],
     ]);
+  });
+
+  test('a list read for its items alone is not redrawn by a refetch that brings the same items', async () => {
+    server.handle((_request, response) => json(response, 200, { items: [ad('a1')], nextCursor: null }));
+    const { qc, wrapper } = setup();
+    let renders = 0;
+    let count = -1;
+    // Like the orders badge: reads the items and nothing about fetching.
+    function Badge() {
+      renders += 1;
+      count = m.orders.useOrders('active').items.length;
+      return null;
+    }
+    render(<Badge />, { wrapper });
+    await waitFor(() => expect(count).toBe(1));
+    const before = renders;
+    await act(async () => {
+      await qc.invalidateQueries({ queryKey: ['orders', 'list'] });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(requestsTo('/orders')).toHaveLength(2);
+    expect(renders).toBe(before);
   });
 
   test('a first page without nextCursor has no next page', async () => {
