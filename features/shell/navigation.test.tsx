@@ -82,7 +82,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('signed out', () => {
-  test.each(['/', '/order/x', '/wallet', '/take/ad_1', '/no-such-page'])(
+  test.each(['/', '/order/x', '/wallet', '/take/ad_1', '/no-such-page', '/p2p?ad=ad_1', '/p2p'])(
     '%s shows the welcome screen',
     async (initialUrl) => {
       const app = start(initialUrl);

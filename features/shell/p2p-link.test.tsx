@@ -1,5 +1,8 @@
+import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
+import { makeClient, Providers } from '@/features/test-kit';
+import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 
 import { P2pLink } from './p2p-link';
@@ -7,6 +10,19 @@ import { P2pLink } from './p2p-link';
 const Shown = ({ name }: { name: string }) => <Text>{name}</Text>;
 
 afterEach(() => jest.useRealTimers());
+
+// Signed in: the guards let both targets through (signed out is the real route table's case).
+function signedInLayout() {
+  const client = makeClient();
+  client.setQueryData(qk.me, { id: 'u1', username: 'hanna.buys' });
+  return function Layout() {
+    return (
+      <Providers client={client}>
+        <Slot />
+      </Providers>
+    );
+  };
+}
 
 describe('a /p2p web link opened in the browser', () => {
   test.each([
@@ -19,6 +35,7 @@ describe('a /p2p web link opened in the browser', () => {
   ])('%s goes where the phone app would send it', async (_name, initialUrl, pathname) => {
     const router = renderRouter(
       {
+        _layout: signedInLayout(),
         p2p: P2pLink,
         trade: () => <Shown name="trade" />,
         'take/[adId]': () => <Shown name="take" />,

@@ -1,6 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import { hostOfOrigin, rewriteIncomingLink } from '@/domain/links';
+import { useSignedIn } from '@/server/account';
 import { WEB_ORIGIN } from '@/server/config';
 
 const WEB_HOST = hostOfOrigin(WEB_ORIGIN);
@@ -16,9 +17,12 @@ function queryOf(params: Record<string, string | string[] | undefined>): string 
 }
 
 // The phone app rewrites /p2p links before they are resolved; in a browser the page itself is
-// opened at /p2p, so the same rewrite runs here and redirects.
+// opened at /p2p, so the same rewrite runs here and redirects. Signed out, both targets are
+// closed to the guards and the redirect would be dropped, leaving a blank page: go home.
 export function P2pLink() {
   const params = useLocalSearchParams();
+  const signedIn = useSignedIn();
+  if (!signedIn) return <Redirect href="/" />;
   let target = '/trade';
   try {
     target = rewriteIncomingLink(`/p2p${queryOf(params)}`, WEB_HOST);
