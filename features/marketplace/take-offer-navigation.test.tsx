@@ -15,7 +15,7 @@ function TakeRoute() {
   return <TakeOffer adId={adId} amount={amount} />;
 }
 
-test('placing an order closes the offer and opens the order', async () => {
+function setup(initialUrl: string) {
   const client = makeClient();
   client.setQueryData(qk.me, { id: 'u-me', username: 'me', telebirrPhone: '0912345678', paymentReady: true });
   client.setQueryData(qk.ads({ side: 'buy', asset: 'USDT' }), {
@@ -42,12 +42,28 @@ test('placing an order closes the offer and opens the order', async () => {
       'take/[adId]': TakeRoute,
       'order/[id]': () => <Text>Order page</Text>,
     },
-    { initialUrl: '/trade' },
+    { initialUrl },
   );
+  return app;
+}
+
+test('placing an order closes the offer and opens the order', async () => {
+  const app = setup('/trade');
   testRouter.push('/take/ad-1?amount=1500');
   expect(await screen.findByDisplayValue('1500')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Buy USDT' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/ord-9'));
   testRouter.back('/trade');
+});
+
+test('an offer opened from a link, with nothing under it, leaves the marketplace under the order', async () => {
+  const app = setup('/take/ad-1?amount=1500');
+  expect(await screen.findByDisplayValue('1500')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Buy USDT' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/ord-9'));
+  // Back must not land on the filled form of the order just placed.
+  testRouter.back('/trade');
+  expect(screen.queryByRole('button', { name: 'Buy USDT' })).toBeNull();
 });

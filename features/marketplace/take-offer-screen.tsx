@@ -56,6 +56,9 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
       placing.current = false;
     }
     if (router.canDismiss()) router.dismiss();
+    // Opened from a link, the offer is the only screen: the marketplace takes its place, so
+    // Back from the new order does not return to the filled form of the order just placed.
+    else router.replace('/trade');
     router.push({ pathname: '/order/[id]', params: { id: orderId } });
   };
 
