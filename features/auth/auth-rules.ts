@@ -18,8 +18,11 @@ export const PASSWORD_RULES: readonly PasswordRule[] = [
 
 export const strongPassword = (password: string): boolean => PASSWORD_RULES.every((r) => r.holds(password));
 
-/** What a username field stores: no whitespace anywhere, lower case. */
-export const cleanUsername = (text: string): string => text.replace(/\s+/g, '').toLowerCase();
+export const USERNAME_MAX_LENGTH = 20;
+
+/** What a username field stores: no whitespace anywhere, lower case, at most 20 characters. */
+export const cleanUsername = (text: string): string =>
+  text.replace(/\s+/g, '').toLowerCase().slice(0, USERNAME_MAX_LENGTH);
 
 export const validUsername = (name: string): boolean => USERNAME_RE.test(name);
 

@@ -61,10 +61,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('username', () => {
-  test('"Rodod E" is stored as rodode', () => {
+  test.each([
+    ['Rodod E', 'rodode'],
+    // Spaces do not count towards the 20: the input must not cut the raw text before they go.
+    ['Selam Tadesse Ethiopia', 'selamtadesseethiopia'],
+    ['abcdefghij klmnopqrstuvwxyz', 'abcdefghijklmnopqrst'],
+  ])('%j is stored as %j', (typed, stored) => {
     setup();
-    fireEvent.changeText(usernameInput(), 'Rodod E');
-    expect(usernameInput()).toHaveProp('value', 'rodode');
+    fireEvent.changeText(usernameInput(), typed);
+    expect(usernameInput()).toHaveProp('value', stored);
+    expect(usernameInput().props.maxLength).toBeUndefined();
   });
 
   test('quick typing makes one check, 350 ms after the last keystroke; a malformed name makes none', async () => {

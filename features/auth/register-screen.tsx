@@ -94,7 +94,7 @@ export function Register() {
           autoComplete={NEW_USERNAME_AUTOFILL}
           textContentType="username"
           importantForAutofill="yes"
-          maxLength={20}
+          // No maxLength: it would cut a pasted "Selam Tadesse …" before its spaces are dropped.
           placeholder="dizev.k"
           returnKeyType="next"
           submitBehavior="submit"
