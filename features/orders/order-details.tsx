@@ -76,7 +76,8 @@ export function CounterpartyCard({ counterparty, buys }: { counterparty: TraderS
           {buys ? 'Seller' : 'Buyer'}
         </Text>
         <View style={s.line}>
-          <Text variant="body" weight="semibold">
+          {/* A long name has no space to break at: it is cut short instead of running past the card. */}
+          <Text variant="body" weight="semibold" numberOfLines={1} style={s.name}>
             @{counterparty.username}
           </Text>
           {counterparty.verified ? <Badge tone="primary">Verified</Badge> : null}
@@ -93,6 +94,7 @@ const useStyles = createStyles(() => ({
   heading: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   grow: { flex: 1, minWidth: 0, gap: 2 },
+  name: { flexShrink: 1 },
   mono: { fontFamily: fonts.mono, textAlign: 'right' },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 }));

@@ -96,7 +96,8 @@ describe('what the order shows', () => {
     expect(screen.getByText('You sell')).toBeOnTheScreen();
     expect(screen.getByText('Awash Bank ref')).toBeOnTheScreen();
     expect(screen.getByText('Buyer')).toBeOnTheScreen();
-    expect(screen.getByText('@abebek')).toBeOnTheScreen();
+    // One line: a twenty-letter name with no space to break at would run past the card.
+    expect(screen.getByText('@abebek')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('1,234 trades · 98.8% completion')).toBeOnTheScreen();
     // The stepper's step and the buyer's badge.
     expect(screen.getAllByText('Verified')).toHaveLength(2);
