@@ -15,9 +15,9 @@ function TakeRoute() {
   return <TakeOffer adId={adId} amount={amount} />;
 }
 
-function setup(initialUrl: string) {
+function setup(initialUrl: string, meId = 'u-me') {
   const client = makeClient();
-  client.setQueryData(qk.me, { id: 'u-me', username: 'me', telebirrPhone: '0912345678', paymentReady: true });
+  client.setQueryData(qk.me, { id: meId, username: 'me', telebirrPhone: '0912345678', paymentReady: true });
   client.setQueryData(qk.ads({ side: 'buy', asset: 'USDT' }), {
     pages: [{ items: [makeAd()], nextCursor: null }],
     pageParams: [null],
@@ -41,6 +41,7 @@ function setup(initialUrl: string) {
       trade: () => <Text>Marketplace</Text>,
       'take/[adId]': TakeRoute,
       'order/[id]': () => <Text>Order page</Text>,
+      'my-ads': () => <Text>My ads page</Text>,
     },
     { initialUrl },
   );
@@ -66,4 +67,15 @@ test('an offer opened from a link, with nothing under it, leaves the marketplace
   // Back must not land on the filled form of the order just placed.
   testRouter.back('/trade');
   expect(screen.queryByRole('button', { name: 'Buy USDT' })).toBeNull();
+});
+
+test.each([
+  ['from the marketplace', '/trade', true],
+  ['from a link, with nothing under it', '/take/ad-1', false],
+])("one's own offer opened %s leads to my ads with the marketplace under them", async (_name, url, push) => {
+  const app = setup(url, 'u-other');
+  if (push) testRouter.push('/take/ad-1');
+  fireEvent.press(await screen.findByRole('button', { name: 'Manage my ads' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/my-ads'));
+  testRouter.back('/trade');
 });

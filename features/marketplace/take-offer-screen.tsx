@@ -62,6 +62,16 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
     router.push({ pathname: '/order/[id]', params: { id: orderId } });
   };
 
+  const manageMyAds = () => {
+    if (router.canDismiss()) {
+      router.replace('/my-ads');
+      return;
+    }
+    // Nothing under the offer (it came from a link): keep a way back to the tabs.
+    router.replace('/trade');
+    router.push('/my-ads');
+  };
+
   let body;
   if (lookup.isPending) {
     body = <Loading label="Finding this offer" />;
@@ -89,7 +99,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
             <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
               Share
             </Button>
-            <Button size="sm" variant="outline" onPress={() => router.replace('/my-ads')}>
+            <Button size="sm" variant="outline" onPress={manageMyAds}>
               Manage my ads
             </Button>
           </View>
