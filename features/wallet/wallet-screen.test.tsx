@@ -124,6 +124,39 @@ describe('balances', () => {
     expect(screen.queryByText('Balances are down')).toBeNull();
   });
 
+  test('"Try again" keeps the error card, busy, while the reload runs; a second failure leaves it idle', async () => {
+    let hold = deferred<Reply>();
+    let failing = true;
+    scriptFetch((r) => {
+      if (r.path === '/wallet/balances') return failing ? failure(500, 'Balances are down') : hold.promise;
+      if (r.path === '/wallet/ledger') return failing ? failure(500, 'Ledger is down') : hold.promise;
+      return undefined;
+    });
+    const client = seeded();
+    client.removeQueries({ queryKey: qk.balances });
+    client.removeQueries({ queryKey: ['wallet', 'ledger'] });
+    renderWith(client, <Wallet />);
+    expect(await screen.findByText('Balances are down')).toBeTruthy();
+    expect(await screen.findByText('Ledger is down')).toBeTruthy();
+
+    failing = false;
+    // The balances' card comes first on the screen, the ledger's second.
+    for (const [index, message] of ['Balances are down', 'Ledger is down'].entries()) {
+      hold = deferred<Reply>();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[index]!);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText('Loading balances')).toBeNull();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again', busy: true })).toBeTruthy();
+      // This attempt fails too (and so does its one automatic retry): the card again, idle.
+      await act(async () => hold.resolve(failure(500, message)));
+      await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull());
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(2);
+    }
+    screen.unmount();
+  });
+
   test('the shortcuts and the avatar open their screens', () => {
     renderWith(seeded(), <Wallet />);
     fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));

@@ -15,6 +15,7 @@ import { createStyles, space } from '@/ui/theme';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { InProgress } from './wallet-in-progress';
+import { useHeldError } from './use-held-error';
 import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
 
 export const ledgerParams = (filter: string) => (filter === ALL_ASSETS ? {} : { asset: filter });
@@ -35,6 +36,9 @@ export function Wallet() {
   const ledger = useLedger(ledgerParams(filter));
   // The rows are memoised: without a clock their relative times would never move on.
   const now = useNow(RELATIVE_CLOCK_MS);
+  const balancesError = useHeldError(balances.error, balances.data !== undefined);
+  // Rows are shown whenever entries are cached; a failed reload or later page keeps them.
+  const ledgerError = useHeldError(ledger.isError ? ledger.error : null, ledger.items.length > 0, filter);
 
   const refreshControl = usePullToRefresh(() =>
     reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]),
@@ -80,8 +84,8 @@ export function Wallet() {
       />
       <AssetBalances
         balances={balances.data}
-        pending={balances.isPending}
-        error={balances.error}
+        pending={balances.isPending && balancesError == null}
+        error={balancesError}
         retrying={balances.isFetching}
         onRetry={() => void balances.refetch()}
       />
@@ -94,12 +98,11 @@ export function Wallet() {
     </View>
   );
 
-  // Rows are shown whenever entries are cached; a failed reload or later page keeps them.
   const standIn =
     entries.length === 0 ? (
       <LedgerStandIn
-        pending={ledger.isPending}
-        error={ledger.isError ? ledger.error : null}
+        pending={ledger.isPending && ledgerError == null}
+        error={ledgerError}
         retrying={ledger.isFetching}
         onRetry={() => void ledger.refetch()}
       />
