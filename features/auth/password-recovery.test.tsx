@@ -140,6 +140,18 @@ describe('choosing a new password', () => {
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/login');
   });
 
+  test('the code and the new password leave the cache with the screen', async () => {
+    script('/auth/reset-password');
+    const client = makeClient();
+    renderWith(client, <ResetPassword token="rst_abc123" />);
+    fireEvent.changeText(passwordInput(), 'new pass 12');
+    fireEvent.press(setButton());
+    expect(await screen.findByText('Password changed')).toBeOnTheScreen();
+    expect(client.getMutationCache().getAll()).toHaveLength(1);
+    screen.unmount();
+    await waitFor(() => expect(client.getMutationCache().getAll()).toHaveLength(0));
+  });
+
   test('a second send of the same code cannot turn a changed password into a refusal', async () => {
     // The service takes a code once: a second request for it would be refused.
     let n = 0;

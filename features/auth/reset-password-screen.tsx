@@ -4,6 +4,7 @@ import { type ComponentRef, useRef, useState } from 'react';
 
 import { resetPassword } from '@/server/account';
 import { errorMessage } from '@/server/api';
+import { SECRET_KEEP_MS } from '@/server/query-client';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
@@ -37,7 +38,11 @@ export function ResetPassword({ token }: ResetPasswordProps) {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const passwordRef = useRef<InputHandle>(null);
-  const reset = useMutation({ mutationFn: (body: ResetBody) => resetPassword(body.token, body.password) });
+  // The code and the new password leave memory with the screen.
+  const reset = useMutation({
+    mutationFn: (body: ResetBody) => resetPassword(body.token, body.password),
+    gcTime: SECRET_KEEP_MS,
+  });
   const canSubmit = code.trim() !== '' && strongPassword(password);
   const toLogin = () => router.dismissTo('/login');
   // Set before the request leaves: a second send of a used code would be refused and hide
