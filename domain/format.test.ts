@@ -4,6 +4,7 @@ import {
   fmtCountdown,
   fmtEtb,
   fmtNum,
+  fmtPercent,
   fmtRelative,
   fmtTs,
   num,
@@ -147,6 +148,25 @@ describe('fmtNum', () => {
     [1.5e-7, 8, '0.00000015'],
   ])('%j, max %s → %s', (amount, max, out) => {
     expect(fmtNum(amount, max)).toBe(out);
+  });
+});
+
+describe('fmtPercent', () => {
+  // 0.1235 × 100 is 12.350000000000001 and 0.9165 × 100 is 91.65000000000001 in floating point,
+  // while 12.35.toFixed(1) gives 12.3: the rounding must work on the decimal digits.
+  test.each([
+    [0.9876, '98.8'],
+    [1, '100.0'],
+    [0, '0.0'],
+    [0.1235, '12.4'],
+    [0.9165, '91.7'],
+    [0.9995, '100.0'],
+    ['0.5', '50.0'],
+    [0.00049, '0.0'],
+    [0.0005, '0.1'],
+    ['not a number', '0.0'],
+  ])('%j → %s', (rate, out) => {
+    expect(fmtPercent(rate)).toBe(out);
   });
 });
 

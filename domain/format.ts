@@ -130,6 +130,15 @@ export function fmtNum(amount: Amount, max = 2): string {
   return `${v < 0 ? '-' : ''}${body}`;
 }
 
+/** A share from 0 to 1 as a percentage with exactly one decimal (0.9876 gives "98.8"), rounded on its decimal digits, halves away from zero. */
+export function fmtPercent(rate: Amount): string {
+  const v = num(rate);
+  const d = digitsOf(v);
+  const frac = d.frac.padEnd(2, '0');
+  const percent = { int: (d.int + frac.slice(0, 2)).replace(/^0+(?=\d)/, ''), frac: frac.slice(2) };
+  return `${v < 0 ? '-' : ''}${joinNumber(fix(percent, 1, halfAwayFromZero), false)}`;
+}
+
 const ISO =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
