@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setThemePreference } from '@/ui/theme';
@@ -80,3 +80,21 @@ test.each([
     expect([...new Set(mockBarStyles)]).toEqual(styles);
   },
 );
+
+test('on a screen too short for it, the pitch scrolls while both ways in stay in view', () => {
+  render(
+    <SafeAreaProvider initialMetrics={{ ...METRICS, frame: { x: 0, y: 0, width: 320, height: 520 } }}>
+      <Welcome />
+    </SafeAreaProvider>,
+  );
+  const inScroller = (node: ReturnType<typeof screen.getByText>) => {
+    for (let at = node.parent; at; at = at.parent) if (at.type === ScrollView) return true;
+    return false;
+  };
+  for (const text of ['Tavrino', HEADLINE, 'Signed withdrawals with daily limits']) {
+    expect(inScroller(screen.getByText(text))).toBe(true);
+  }
+  for (const name of ['Create account', 'Log in']) {
+    expect(inScroller(screen.getByRole('button', { name }))).toBe(false);
+  }
+});

@@ -1,6 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND } from '@/domain/catalogues';
@@ -34,33 +34,42 @@ export function Welcome() {
       <View style={[styles.disc, styles.blue]} />
       <View style={[styles.disc, styles.violet]} />
       <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
-        <View style={styles.brand}>
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text variant="heading" color={WHITE}>
-            {BRAND.name}
-          </Text>
-        </View>
-        <View style={styles.body}>
-          <Text style={styles.headline} color={WHITE} accessibilityRole="header">
-            Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.
-          </Text>
-          <Text style={styles.lead} color={WHITE}>
-            Buy and sell USDT directly with other people. Escrow holds the coins until your payment is
-            verified.
-          </Text>
-          <View style={styles.points}>
-            {POINTS.map((point) => (
-              <View key={point.icon} style={styles.point}>
-                <View style={styles.well}>
-                  <Icon name={point.icon} size={15} color={WHITE} />
-                </View>
-                <Text variant="small" color={WHITE} style={styles.pointText}>
-                  {point.text}
-                </Text>
-              </View>
-            ))}
+        {/* On a short phone, or with large system text, the pitch scrolls instead of running up
+            under the brand row; the two ways in stay at the bottom. */}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          bounces={false}
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.brand}>
+            <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Text variant="heading" color={WHITE}>
+              {BRAND.name}
+            </Text>
           </View>
-        </View>
+          <View style={styles.body}>
+            <Text style={styles.headline} color={WHITE} accessibilityRole="header">
+              Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.
+            </Text>
+            <Text style={styles.lead} color={WHITE}>
+              Buy and sell USDT directly with other people. Escrow holds the coins until your payment is
+              verified.
+            </Text>
+            <View style={styles.points}>
+              {POINTS.map((point) => (
+                <View key={point.icon} style={styles.point}>
+                  <View style={styles.well}>
+                    <Icon name={point.icon} size={15} color={WHITE} />
+                  </View>
+                  <Text variant="small" color={WHITE} style={styles.pointText}>
+                    {point.text}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          </View>
+        </ScrollView>
         <View style={styles.actions}>
           <Button variant="light" size="lg" full onPress={() => router.push('/register')}>
             Create account
@@ -88,6 +97,8 @@ const styles = StyleSheet.create({
   blue: { backgroundColor: '#2c5bff', width: 260, height: 260, borderRadius: 130, top: 180, right: -60 },
   violet: { backgroundColor: '#7d00ff', width: 180, height: 180, borderRadius: 90, top: 20, right: 40 },
   safe: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12 },
   logo: { width: 32, height: 32, borderRadius: 8 },
   body: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20 },
