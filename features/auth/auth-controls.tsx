@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
@@ -12,10 +12,21 @@ export type TextLinkProps = {
   tone?: 'underlined' | 'primary';
 };
 
+// In the browser a role="link" element is left to fire its own click on Enter, as an <a> would;
+// ours is not an <a>, so without this the key does nothing and keyboard users cannot follow it.
+const enterFollows = (onPress: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key?: string }) => {
+          if (event.key === 'Enter') onPress();
+        },
+      }
+    : null;
+
 export function TextLink({ children, onPress, tone = 'underlined' }: TextLinkProps) {
   const c = useColors();
   return (
-    <Pressable accessibilityRole="link" hitSlop={HIT} onPress={onPress}>
+    <Pressable accessibilityRole="link" hitSlop={HIT} onPress={onPress} {...enterFollows(onPress)}>
       <Text
         variant="small"
         weight="semibold"

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import {
   apiError,
@@ -103,6 +104,22 @@ describe('the form', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password');
     fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
     expect(mockRouter.replace).toHaveBeenCalledWith('/register');
+  });
+
+  test('in the browser, Enter on a focused link follows it; other keys do not', () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      setup();
+      const forgot = screen.getByRole('link', { name: 'Forgot password?' });
+      fireEvent(forgot, 'keyDown', { key: 'Tab' });
+      expect(mockRouter.push).not.toHaveBeenCalled();
+      fireEvent(forgot, 'keyDown', { key: 'Enter' });
+      expect(mockRouter.push).toHaveBeenCalledWith('/forgot-password');
+      fireEvent(screen.getByRole('link', { name: 'Create an account' }), 'keyDown', { key: 'Enter' });
+      expect(mockRouter.replace).toHaveBeenCalledWith('/register');
+    } finally {
+      web.restore();
+    }
   });
 });
 
