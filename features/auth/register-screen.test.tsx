@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import {
   apiError,
@@ -167,6 +168,23 @@ describe('submitting', () => {
     expect(screen.getByTestId('terms-box')).toHaveStyle({ backgroundColor: lightColors.cta });
     fireEvent.press(terms());
     expect(terms()).not.toBeChecked();
+  });
+
+  test('in the browser the space bar ticks the focused terms row, without scrolling the page', () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      setup();
+      const preventDefault = jest.fn();
+      fireEvent(terms(), 'keyDown', { key: 'a', preventDefault });
+      expect(terms()).not.toBeChecked();
+      fireEvent(terms(), 'keyDown', { key: ' ', preventDefault });
+      expect(terms()).toBeChecked();
+      expect(preventDefault).toHaveBeenCalledTimes(1);
+      fireEvent(terms(), 'keyDown', { key: ' ', preventDefault });
+      expect(terms()).not.toBeChecked();
+    } finally {
+      web.restore();
+    }
   });
 
   test('sends the cleaned name, the trimmed e-mail and the password as typed; a user signs in', async () => {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
 import { tap } from '@/ui/tap';
@@ -14,8 +14,25 @@ export type TermsCheckboxProps = {
   flagged: boolean;
 };
 
+// Browsers tick a focused checkbox with the space bar; react-native-web gives that key to buttons
+// only (Enter works), and would scroll the page instead.
+const spaceTicks = (toggle: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+          if (event.key !== ' ') return;
+          event.preventDefault?.();
+          toggle();
+        },
+      }
+    : null;
+
 export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProps) {
   const c = useColors();
+  const toggle = () => {
+    tap();
+    onToggle();
+  };
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -23,10 +40,8 @@ export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProp
       aria-checked={accepted}
       // The danger colour is the only visible sign; a screen reader hears why instead.
       accessibilityHint={flagged && !accepted ? 'Please accept the terms to continue' : undefined}
-      onPress={() => {
-        tap();
-        onToggle();
-      }}
+      onPress={toggle}
+      {...spaceTicks(toggle)}
       style={styles.row}
     >
       <View
