@@ -6,7 +6,7 @@ import { fmtAsset } from '@/domain/format';
 
 import { clearSession } from './api';
 import { openStream, type EventStream } from './event-stream';
-import { qk } from './query-keys';
+import { orderOps, qk } from './query-keys';
 
 export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
 export type ToastFn = (title: string, tone?: ToastTone, body?: string) => void;
@@ -35,6 +35,21 @@ function findListedOrder(queryClient: QueryClient, id: string): Json | undefined
     }
   }
   return undefined;
+}
+
+/** The order whose change an operation of this device is making (its id is the variable or its `id`). */
+const targetOf = (variables: unknown) => (isRecord(variables) ? variables.id : variables);
+
+/**
+ * Whether this device is itself making the change an event reports: an order operation on `id`
+ * still waiting for its answer, or, for an order the cache has never seen, an order being opened.
+ */
+function ownChangeInFlight(queryClient: QueryClient, id: string, unseen: boolean): boolean {
+  const changing = queryClient.isMutating({
+    mutationKey: orderOps.change,
+    predicate: (m) => targetOf(m.state.variables) === id,
+  });
+  return changing > 0 || (unseen && queryClient.isMutating({ mutationKey: orderOps.create }) > 0);
 }
 
 function statusToast(order: Json, prev: Json | undefined, next: Json): [string, ToastTone, string] | null {
@@ -79,7 +94,7 @@ function orderUpdated(order: unknown, { queryClient, toast }: EventsContext) {
     return;
   }
   const line = statusToast(order, prev, next);
-  if (line) toast(...line);
+  if (line && !ownChangeInFlight(queryClient, id, !prev)) toast(...line);
 }
 
 function walletMoved(entry: unknown, { queryClient, toast }: EventsContext, kind: 'deposit' | 'withdrawal') {

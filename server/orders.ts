@@ -4,7 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import type { Amount, TraderSummary } from './ads';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
-import { qk, type OrderStatusGroup } from './query-keys';
+import { orderOps, qk, type OrderStatusGroup } from './query-keys';
 
 export type OrderStatus =
   'pending_payment' | 'verifying' | 'completed' | 'disputed' | 'cancelled' | 'refunded';
@@ -94,24 +94,33 @@ export function applyOrderEffect(qc: QueryClient, order: Order): void {
 export function useOrderActions() {
   const qc = useQueryClient();
   const onSuccess = (order: Order) => applyOrderEffect(qc, order);
-  const create = useMutation({ mutationFn: (body: OrderCreate) => post<Order>('/orders', body), onSuccess });
+  const create = useMutation({
+    mutationKey: orderOps.create,
+    mutationFn: (body: OrderCreate) => post<Order>('/orders', body),
+    onSuccess,
+  });
   const pay = useMutation({
+    mutationKey: orderOps.change,
     mutationFn: ({ id, references }: OrderPay) => post<Order>(`${orderPath(id)}/payment`, { references }),
     onSuccess,
   });
   const release = useMutation({
+    mutationKey: orderOps.change,
     mutationFn: (id: string) => post<Order>(`${orderPath(id)}/release`),
     onSuccess,
   });
   const cancel = useMutation({
+    mutationKey: orderOps.change,
     mutationFn: (id: string) => post<Order>(`${orderPath(id)}/cancel`),
     onSuccess,
   });
   const requestExtension = useMutation({
+    mutationKey: orderOps.change,
     mutationFn: ({ id, minutes }: ExtensionRequest) => post<Order>(`${orderPath(id)}/extension`, { minutes }),
     onSuccess,
   });
   const answerExtension = useMutation({
+    mutationKey: orderOps.change,
     mutationFn: ({ id, approve }: ExtensionAnswer) =>
       post<Order>(`${orderPath(id)}/extension/answer`, { approve }),
     onSuccess,

@@ -45,3 +45,12 @@ export const qk = {
   ad: (id: string) => ['ads', 'one', id] as const,
   dispute: (orderId: string) => ['orders', 'dispute', orderId] as const,
 };
+
+/**
+ * Mutation keys of this device's own order operations. The event stream echoes their
+ * change before the answer arrives; the screen that made it already says so.
+ */
+export const orderOps = {
+  create: ['orders', 'create'] as const,
+  change: ['orders', 'change'] as const,
+};
