@@ -1,5 +1,5 @@
 // The texts the account tab derives from the user record and the counts it reads.
-import { num } from '@/domain/format';
+import { fmtPercent, num } from '@/domain/format';
 
 /** "1 ad", "2 ads", "0 ads": the word takes an "s" unless there is exactly one. */
 export const countOf = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -9,7 +9,7 @@ export function tradeSummary(trades: unknown, completionRate: unknown): string {
   const n = num(trades as number);
   const count = countOf(n, 'trade');
   if (n <= 0) return count;
-  return `${count} · ${(num(completionRate as number) * 100).toFixed(1)}% completion`;
+  return `${count} · ${fmtPercent(completionRate as number)}% completion`;
 }
 
 /**

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { fmtAsset, fmtNum } from '@/domain/format';
+import { fmtAsset, fmtNum, fmtPercent } from '@/domain/format';
 import type { Ad } from '@/server/ads';
 import { Avatar } from '@/ui/avatar';
 import { Badge } from '@/ui/badge';
@@ -13,7 +13,7 @@ import { PaymentTag } from '@/ui/payment-tag';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
-import { limitText, ratePercent, shownMethods } from './ad-figures';
+import { limitText, shownMethods } from './ad-figures';
 import type { TradeSide } from './trade-filter';
 
 export type AdCardProps = {
@@ -28,7 +28,7 @@ export type AdCardProps = {
 function traderLine(ad: Ad): string {
   const { trades, completionRate, avgReleaseMin } = ad.advertiser;
   const release = typeof avgReleaseMin === 'number' ? ` · ${avgReleaseMin}m release` : '';
-  return `${fmtNum(trades)} trades · ${ratePercent(completionRate)}%${release}`;
+  return `${fmtNum(trades)} trades · ${fmtPercent(completionRate)}%${release}`;
 }
 
 // Module-level and memoised: the list redraws a card only when its own props change.

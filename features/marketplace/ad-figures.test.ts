@@ -1,11 +1,4 @@
-import {
-  effectiveMaxFiat,
-  floorWhole,
-  limitText,
-  limitsInThousands,
-  ratePercent,
-  shownMethods,
-} from './ad-figures';
+import { effectiveMaxFiat, floorWhole, limitText, limitsInThousands, shownMethods } from './ad-figures';
 
 describe('effective maximum', () => {
   test.each([
@@ -57,15 +50,6 @@ test.each([
   ['500', '999.5', '0.5k–1k'],
 ])('limits %s and %s in thousands read %s', (minFiat, maxFiat, text) => {
   expect(limitsInThousands({ minFiat, maxFiat })).toBe(text);
-});
-
-test.each([
-  [0.9876, '98.8'],
-  [1, '100.0'],
-  [0, '0.0'],
-  ['0.5', '50.0'],
-])('completion rate %s reads %s%%', (rate, text) => {
-  expect(ratePercent(rate)).toBe(text);
 });
 
 test('only offered methods are shown, in the ad order', () => {

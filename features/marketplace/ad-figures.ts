@@ -26,9 +26,6 @@ export const limitText = (ad: Limits & { minFiat: Amount }): string =>
 export const limitsInThousands = (ad: { minFiat: Amount; maxFiat: Amount }): string =>
   `${fmtNum(num(ad.minFiat) / 1000)}k–${fmtNum(num(ad.maxFiat) / 1000)}k`;
 
-/** A completion share from 0 to 1 as a percentage with exactly one decimal: 0.9876 → "98.8". */
-export const ratePercent = (rate: Amount): string => (Math.round(num(rate) * 1000) / 10).toFixed(1);
-
 /** The ad's methods that the app offers, in the ad's order. */
 export const shownMethods = (methods: readonly string[] | null | undefined): string[] =>
   (methods ?? []).filter((m) => (SUPPORTED_PAYMENT_METHODS as readonly string[]).includes(m));

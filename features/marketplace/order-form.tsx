@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { cleanDecimal, fmtAsset, fmtNum, num } from '@/domain/format';
+import { cleanDecimal, fmtAsset, fmtNum, fmtPercent, num } from '@/domain/format';
 import type { Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
 import { useBalances } from '@/server/wallet';
@@ -18,7 +18,7 @@ import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
-import { effectiveMaxFiat, ratePercent, shownMethods } from './ad-figures';
+import { effectiveMaxFiat, shownMethods } from './ad-figures';
 import { convertedText, fiatAmountOf, maxFiatText, orderFigures, startFiatText } from './order-form-logic';
 
 export type OrderFormProps = {
@@ -57,7 +57,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
               {`@${advertiser.username}`}
             </Text>
             <Text variant="caption" color={c.muted}>
-              {`${num(advertiser.trades)} trades · ${ratePercent(advertiser.completionRate)}% completion`}
+              {`${num(advertiser.trades)} trades · ${fmtPercent(advertiser.completionRate)}% completion`}
             </Text>
           </View>
           <View style={s.price}>

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { PAYMENT_METHODS } from '@/domain/catalogues';
-import { fmtAsset, fmtEtb, fmtNum, fmtTs, num } from '@/domain/format';
+import { fmtAsset, fmtEtb, fmtNum, fmtPercent, fmtTs } from '@/domain/format';
 import type { TraderSummary } from '@/server/ads';
 import type { Order } from '@/server/orders';
 import { Avatar } from '@/ui/avatar';
@@ -83,7 +83,7 @@ export function CounterpartyCard({ counterparty, buys }: { counterparty: TraderS
           {counterparty.verified ? <Badge tone="primary">Verified</Badge> : null}
         </View>
         <Text variant="caption" color={colors.muted}>
-          {`${fmtNum(counterparty.trades)} trades · ${(num(counterparty.completionRate) * 100).toFixed(1)}% completion`}
+          {`${fmtNum(counterparty.trades)} trades · ${fmtPercent(counterparty.completionRate)}% completion`}
         </Text>
       </View>
     </Card>
