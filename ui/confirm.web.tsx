@@ -101,5 +101,8 @@ const useStyles = createStyles((c) => ({
     padding: 20,
     borderRadius: radius.lg,
     backgroundColor: c.surface,
+    // On the dark palette the dimmed screen is nearly as dark as the card: the edge sets it apart.
+    borderWidth: 1,
+    borderColor: c.line,
   },
 }));

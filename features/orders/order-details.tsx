@@ -7,6 +7,7 @@ import type { TraderSummary } from '@/server/ads';
 import type { Order } from '@/server/orders';
 import { Avatar } from '@/ui/avatar';
 import { Badge } from '@/ui/badge';
+import { breakAnywhere } from '@/ui/break-anywhere';
 import { Card } from '@/ui/card';
 import { OrderStatusBadge } from '@/ui/order-status-badge';
 import { Row } from '@/ui/row';
@@ -56,7 +57,7 @@ export function OrderFigures({ order, buys }: Side) {
           }
           last
         >
-          <Text variant="small" selectable style={s.mono}>
+          <Text variant="small" selectable style={[s.mono, breakAnywhere]}>
             {ref}
           </Text>
         </Row>

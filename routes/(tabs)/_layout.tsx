@@ -21,7 +21,10 @@ export default function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: c.fg,
         tabBarInactiveTintColor: c.tabInactive,
-        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11 },
+        // The 11-point label needs its full line: beside the default 28-point icon box it kept
+        // 10 points and lost its bottom; the 22-point icons fit a 24-point box.
+        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 14 },
+        tabBarIconStyle: { height: 24 },
         tabBarStyle: { backgroundColor: c.bg, borderTopColor: c.line },
         sceneStyle: { backgroundColor: c.bg },
       }}
