@@ -195,6 +195,18 @@ describe('payment and the verifier', () => {
     expect((await getOrder(hanna, o.id)).status).toBe('completed');
   });
 
+  test('a verifier pass that moves no receipt sends nobody an update', async () => {
+    kit.ctx.store.dev.unknownReferences = 'hold';
+    const o = await open(hanna, ALMAZ_AD, '1000.00');
+    await pay(hanna, o.id, ['HO12LD34ME']);
+    const emit = jest.spyOn(kit.ctx.bus, 'emit');
+    await kit.advance(2000);
+    expect(emit.mock.calls.filter(([, name]) => name === 'order.updated')).toEqual([]);
+    expect((await getOrder(hanna, o.id)).payments).toEqual([
+      expect.objectContaining({ status: 'submitted' }),
+    ]);
+  });
+
   test('failed receipts count toward the five an order carries; a failed one may still be handed in again', async () => {
     const o = await open(hanna, ALMAZ_AD, '1000.00');
     const refs = ['FA11IL11ED', 'FA22IL22ED', 'FA33IL33ED', 'FA44IL44ED'];

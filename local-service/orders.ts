@@ -364,6 +364,7 @@ export function runVerifier(
   const { store } = ctx;
   const o = store.orders.get(id);
   if (!o || o.status !== 'verifying') return;
+  const before = paymentStates(o);
   let remaining = o.fiatAmount - o.paidAmount;
   for (const p of o.payments) {
     if (p.status !== 'submitted') continue;
@@ -411,8 +412,12 @@ export function runVerifier(
           : "We couldn't read this bank receipt. Check the link and try again.";
     }
   }
+  // A pass that moved nothing while receipts still wait has no update to tell anyone.
+  if (o.payments.some((p) => p.status === 'submitted') && paymentStates(o) === before) return;
   settleVerification(ctx, o);
 }
+
+const paymentStates = (o: Order): string => o.payments.map((p) => `${p.status}:${p.amount ?? ''}`).join(',');
 
 /**
  * Payments the service cannot check by itself: anything paid into an account at a bank without
