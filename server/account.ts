@@ -131,11 +131,19 @@ export const resetPassword = (token: string, password: string) =>
   post<unknown>('/auth/reset-password', { token, password });
 
 /** Signs out on this device whatever the server answers; a failed request stays the operation's error. */
+/** How long sign-out waits for the service before it signs out on the device alone. */
+export const SIGN_OUT_WAIT_MS = 8_000;
+
 export async function signOut(): Promise<void> {
+  // A service that never answers must not keep the user signed in: past the wait the
+  // requests are aborted, which fails the sign-out like a lost connection would.
+  const wait = new AbortController();
+  const timer = setTimeout(() => wait.abort(), SIGN_OUT_WAIT_MS);
   try {
-    await unregisterPush();
-    await post<unknown>('/auth/logout');
+    await unregisterPush(wait.signal);
+    await post<unknown>('/auth/logout', undefined, wait.signal);
   } finally {
+    clearTimeout(timer);
     await clearSession();
   }
 }

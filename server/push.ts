@@ -1,6 +1,6 @@
 // Push token registration with the service. The registered token lives in
 // memory only, for this process.
-import { del } from './api';
+import { api } from './api';
 
 let registeredToken: string | null = null;
 
@@ -12,12 +12,12 @@ export const rememberRegisteredToken = (token: string | null): void => {
 };
 
 /** Removes this device's token from the service, if one was registered. Never fails. */
-export async function unregisterPush(): Promise<void> {
+export async function unregisterPush(signal?: AbortSignal): Promise<void> {
   const token = registeredToken;
   registeredToken = null;
   if (!token) return;
   try {
-    await del<unknown>('/me/push-tokens', { token });
+    await api<unknown>('DELETE', '/me/push-tokens', { body: { token }, signal });
   } catch {
     // Sign-out goes on without it.
   }
