@@ -1,5 +1,5 @@
 // Keeps the live event stream open while someone is signed in and the app is in the foreground.
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { hashKey, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -11,9 +11,15 @@ export type EventsBridgeProps = { toast: ToastFn };
 const userIdOf = (me: unknown): string | null =>
   typeof me === 'object' && me !== null && 'id' in me && typeof me.id === 'string' && me.id ? me.id : null;
 
+const ME_HASH = hashKey(qk.me);
+
 function useCachedUserId(queryClient: QueryClient): string | null {
+  // Only the `me` entry matters here; the cache reports every other entry's life too.
   const subscribe = useCallback(
-    (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange),
+    (onChange: () => void) =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.query.queryHash === ME_HASH) onChange();
+      }),
     [queryClient],
   );
   const read = () => userIdOf(queryClient.getQueryData(qk.me));
