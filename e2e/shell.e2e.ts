@@ -50,4 +50,19 @@ test.describe('start-up and guards', () => {
     await expect(page).toHaveURL(/\/wallet$/);
     await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
   });
+  test('an order opened from the orders tab goes back to it through a control named "Go back"', async ({
+    page,
+    context,
+    control,
+    signIn,
+  }) => {
+    void control;
+    const { username, password } = DEMO_ACCOUNTS.buyer;
+    await signIn(context, username, password);
+    await page.goto('/orders');
+    await page.getByRole('button', { name: /^Buy 18\.90 USDT/ }).click();
+    await expect(page).toHaveURL(/\/order\/ord_20007$/);
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await expect(page).toHaveURL(/\/orders$/);
+  });
 });

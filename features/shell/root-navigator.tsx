@@ -20,7 +20,9 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
 
 export function RootNavigator({ loggedIn }: { loggedIn: boolean }) {
   const colors = useColors();
-  const header = stackHeader(colors);
+  // The back title is never drawn (minimal mode); without it the web build names the back
+  // button after the screen beneath, which for the tabs is their group's route name.
+  const header = { ...stackHeader(colors), headerBackTitle: 'Back' };
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
