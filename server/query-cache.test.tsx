@@ -5,7 +5,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { json, startTinyServer, type SeenRequest, type TinyServer } from './testing/tiny-server';
+import { json, serveThisFile, type SeenRequest, type TinyServer } from './testing/tiny-server';
 
 type Modules = {
   api: typeof import('./api');
@@ -16,19 +16,12 @@ type Modules = {
   client: typeof import('./query-client');
 };
 
+const tinyServer = serveThisFile();
 let server: TinyServer;
 let m: Modules;
-let realFetch: typeof fetch;
 
-beforeAll(async () => {
-  server = await startTinyServer();
-  // The build setting is read when the client loads, so load it only now.
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
-  realFetch = globalThis.fetch;
-  // undici reads this when it loads and calls it when a request fails; the Jest globals lack it.
-  const timing = performance as Performance & { markResourceTiming?: () => void };
-  timing.markResourceTiming ??= () => {};
-  globalThis.fetch = (require('undici') as typeof import('undici')).fetch as unknown as typeof fetch;
+beforeAll(() => {
+  server = tinyServer();
   m = {
     api: require('./api'),
     account: require('./account'),
@@ -37,13 +30,6 @@ beforeAll(async () => {
     disputes: require('./disputes'),
     client: require('./query-client'),
   };
-});
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-  // Idle keep-alive connections would hold Jest open.
-  await (require('undici') as typeof import('undici')).getGlobalDispatcher().destroy();
 });
 
 beforeEach(() => {

@@ -61,3 +61,32 @@ export async function startTinyServer(): Promise<TinyServer> {
       }),
   };
 }
+
+/**
+ * One tiny server for a test file, with the API client pointed at it and requests sent
+ * through Node's fetch. Register it before the file's own `beforeAll` that loads the
+ * client's modules: the API origin is read when they load.
+ */
+export function serveThisFile(): () => TinyServer {
+  let server: TinyServer | undefined;
+  let realFetch: typeof fetch;
+  beforeAll(async () => {
+    server = await startTinyServer();
+    process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+    realFetch = globalThis.fetch;
+    // undici reads this when it loads and calls it when a request fails; the Jest globals lack it.
+    const timing = performance as Performance & { markResourceTiming?: () => void };
+    timing.markResourceTiming ??= () => {};
+    // Loaded only now, after the stand-in above.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    globalThis.fetch = (require('undici') as typeof import('undici')).fetch as unknown as typeof fetch;
+  });
+  afterAll(async () => {
+    globalThis.fetch = realFetch;
+    await server?.close();
+    // Idle keep-alive connections would hold Jest open.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('undici') as typeof import('undici')).getGlobalDispatcher().destroy();
+  });
+  return () => server!;
+}
