@@ -31,7 +31,10 @@ function inFlight(qc: QueryClient, key: readonly string[], variables: unknown) {
 }
 
 function setup() {
-  const qc = new QueryClient();
+  // No clean-up timers: the default five-minute ones would keep Jest running.
+  const qc = new QueryClient({
+    defaultOptions: { queries: { gcTime: Infinity }, mutations: { gcTime: Infinity } },
+  });
   const raised: string[] = [];
   const toast: ToastFn = (title) => void raised.push(title);
   const send = (data: unknown) =>
