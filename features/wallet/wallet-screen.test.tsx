@@ -150,7 +150,10 @@ describe('balances', () => {
       expect(screen.getByRole('button', { name: 'Try again', busy: true })).toBeTruthy();
       // This attempt fails too (and so does its one automatic retry): the card again, idle.
       await act(async () => hold.resolve(failure(500, message)));
-      await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull());
+      // The cache settles at once; on a loaded machine the redraw that follows was seen to lag by seconds.
+      await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull(), {
+        timeout: 15_000,
+      });
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(2);
     }
