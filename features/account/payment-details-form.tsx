@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
@@ -11,6 +11,7 @@ import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { useToast } from '@/ui/toast';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { AuthenticatorCodeField, CODE_LENGTH } from './authenticator-code-field';
 import {
@@ -37,16 +38,12 @@ export function PaymentDetailsForm({
   const [code, setCode] = useState('');
   const [codeDemanded, setCodeDemanded] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const saving = useRef(false);
+  const once = useOneAtATime();
 
   const check = checkPaymentForm(form);
   const codeRequired = !!me.data?.twoFactorEnabled || codeDemanded;
 
-  const save = async () => {
-    setSubmitted(true);
-    if (!check.valid || saving.current) return;
-    const body = paymentDetailsBody(form, me.data, codeRequired ? code : undefined);
-    saving.current = true;
+  const send = async (body: ReturnType<typeof paymentDetailsBody>) => {
     try {
       await update.mutateAsync(body);
     } catch (error) {
@@ -57,12 +54,17 @@ export function PaymentDetailsForm({
         void me.refetch();
       }
       return;
-    } finally {
-      saving.current = false;
     }
     setCode('');
     toast('Payment details saved', 'success');
     onSaved?.();
+  };
+
+  const save = () => {
+    setSubmitted(true);
+    if (!check.valid) return;
+    const body = paymentDetailsBody(form, me.data, codeRequired ? code : undefined);
+    void once('save', () => send(body));
   };
 
   return (

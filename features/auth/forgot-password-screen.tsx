@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { forgotPassword } from '@/server/account';
 import { errorMessage } from '@/server/api';
@@ -8,6 +8,7 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { EMAIL_INPUT } from './autofill';
 import { AuthFooter } from './auth-controls';
@@ -19,19 +20,17 @@ export function ForgotPassword() {
   const [email, setEmail] = useState('');
   const request = useMutation({ mutationFn: forgotPassword });
   const canSubmit = validEmail(email);
-  // Set before the request leaves: the busy state shows a frame later, after a second press.
-  const running = useRef(false);
+  const once = useOneAtATime();
 
-  const submit = async () => {
-    if (!canSubmit || running.current) return;
-    running.current = true;
-    try {
-      await request.mutateAsync(email.trim());
-    } catch {
-      // The request keeps its error for the notice.
-    } finally {
-      running.current = false;
-    }
+  const submit = () => {
+    if (!canSubmit) return;
+    void once('send', async () => {
+      try {
+        await request.mutateAsync(email.trim());
+      } catch {
+        // The request keeps its error for the notice.
+      }
+    });
   };
 
   // Back to the sign-in screen already on the stack, never a second one on top.

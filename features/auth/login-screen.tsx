@@ -8,6 +8,7 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { CURRENT_PASSWORD_INPUT } from './autofill';
 import { AuthFooter, RevealToggle, TextLink } from './auth-controls';
@@ -25,23 +26,22 @@ export function Login() {
   const [shown, setShown] = useState(false);
   const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
   const passwordRef = useRef<InputHandle>(null);
-  // Set before the request leaves, so a second press or go key in the same frame sends nothing.
-  const running = useRef(false);
+  // A second press or go key in the same frame sends nothing.
+  const once = useOneAtATime();
 
   const canSubmit = identifier.trim() !== '' && password !== '';
 
-  const submit = async () => {
-    if (!canSubmit || running.current) return;
-    running.current = true;
-    try {
-      const answer = await login.mutateAsync({ identifier: identifier.trim(), password });
-      if (isOtpChallenge(answer)) setChallenge(answer);
-      // A user record has already changed who is signed in; the guards move on from here.
-    } catch {
-      // The operation keeps its error for the notice; the fields keep what was typed.
-    } finally {
-      running.current = false;
-    }
+  const submit = () => {
+    if (!canSubmit) return;
+    void once('login', async () => {
+      try {
+        const answer = await login.mutateAsync({ identifier: identifier.trim(), password });
+        if (isOtpChallenge(answer)) setChallenge(answer);
+        // A user record has already changed who is signed in; the guards move on from here.
+      } catch {
+        // The operation keeps its error for the notice; the fields keep what was typed.
+      }
+    });
   };
 
   if (challenge) {

@@ -7,6 +7,7 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './autofill';
 import { AuthFooter, RevealToggle } from './auth-controls';
@@ -35,7 +36,7 @@ export function Register() {
   const availability = useUsernameAvailability(username);
   const emailRef = useRef<InputHandle>(null);
   const passwordRef = useRef<InputHandle>(null);
-  const running = useRef(false);
+  const once = useOneAtATime();
 
   const errors = registerErrors({
     username,
@@ -47,18 +48,17 @@ export function Register() {
     failure: register.error,
   });
 
-  const submit = async () => {
+  const submit = () => {
     setTried(true);
-    if (errors.blocked || running.current) return;
-    running.current = true;
-    try {
-      const answer = await register.mutateAsync({ username, email: email.trim(), password });
-      if (isOtpChallenge(answer)) setChallenge(answer);
-    } catch {
-      // The failure stays on the operation; the fields and the notice read it from there.
-    } finally {
-      running.current = false;
-    }
+    if (errors.blocked) return;
+    void once('register', async () => {
+      try {
+        const answer = await register.mutateAsync({ username, email: email.trim(), password });
+        if (isOtpChallenge(answer)) setChallenge(answer);
+      } catch {
+        // The failure stays on the operation; the fields and the notice read it from there.
+      }
+    });
   };
 
   if (challenge) {

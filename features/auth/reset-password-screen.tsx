@@ -10,6 +10,7 @@ import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { Screen } from '@/ui/screen';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { NEW_PASSWORD_INPUT } from './autofill';
 import { RevealToggle } from './auth-controls';
@@ -45,20 +46,18 @@ export function ResetPassword({ token }: ResetPasswordProps) {
   });
   const canSubmit = code.trim() !== '' && strongPassword(password);
   const toLogin = () => router.dismissTo('/login');
-  // Set before the request leaves: a second send of a used code would be refused and hide
-  // that the first one changed the password.
-  const running = useRef(false);
+  // A second send of a used code would be refused and hide that the first one changed the password.
+  const once = useOneAtATime();
 
-  const submit = async () => {
-    if (!canSubmit || running.current) return;
-    running.current = true;
-    try {
-      await reset.mutateAsync({ token: code.trim(), password });
-    } catch {
-      // The call keeps its error for the notice; both inputs keep what was typed.
-    } finally {
-      running.current = false;
-    }
+  const submit = () => {
+    if (!canSubmit) return;
+    void once('reset', async () => {
+      try {
+        await reset.mutateAsync({ token: code.trim(), password });
+      } catch {
+        // The call keeps its error for the notice; both inputs keep what was typed.
+      }
+    });
   };
 
   if (reset.isSuccess) {

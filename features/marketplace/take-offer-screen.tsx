@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
@@ -14,6 +14,7 @@ import { IconButton } from '@/ui/icon-button';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { takerWord } from './ad-figures';
 import { shareAd } from './ad-share';
@@ -35,7 +36,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   // The amount the form starts with, and again after the payment details prompt stood in for it.
   const [startAmount, setStartAmount] = useState(amount);
   // A second tap before the button shows its busy state must not open a second order.
-  const placing = useRef(false);
+  const once = useOneAtATime();
 
   const ad: Ad | null = lookup.data ?? null;
   // The refusal stands until details are saved here, or a newer `me` (say, after a bank
@@ -43,23 +44,27 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const refusedForDetails = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
   const detailsRequired = refusedForDetails && !(hasDetails && me.dataUpdatedAt > create.submittedAt);
 
-  const submit = async (fiatAmount: string, fiatText: string) => {
-    if (!ad || placing.current) return;
-    placing.current = true;
-    setStartAmount(fiatText);
+  const place = async (offerId: string, fiatAmount: string) => {
     let orderId: string;
     try {
-      orderId = (await create.mutateAsync({ adId: ad.id, fiatAmount })).id;
+      orderId = (await create.mutateAsync({ adId: offerId, fiatAmount })).id;
     } catch {
       return; // The form shows the failure, or the prompt takes its place.
-    } finally {
-      placing.current = false;
     }
     if (router.canDismiss()) router.dismiss();
     // Opened from a link, the offer is the only screen: the marketplace takes its place, so
     // Back from the new order does not return to the filled form of the order just placed.
     else router.replace('/trade');
     router.push({ pathname: '/order/[id]', params: { id: orderId } });
+  };
+
+  const submit = (fiatAmount: string, fiatText: string) => {
+    if (!ad) return;
+    const offerId = ad.id;
+    void once('place', async () => {
+      setStartAmount(fiatText);
+      await place(offerId, fiatAmount);
+    });
   };
 
   const manageMyAds = () => {

@@ -7,6 +7,7 @@ import { ApiError, errorMessage } from '@/server/api';
 import { useOrderActions, type Order } from '@/server/orders';
 import { Card } from '@/ui/card';
 import { useToast } from '@/ui/toast';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { CancelSheet, ReleaseSheet } from './order-sheets';
 import { ClosedPanel, CompletedPanel, DisputedPanel } from './panel-outcomes';
@@ -15,7 +16,6 @@ import { panelCase } from './panel-texts';
 import { VerifyingPanel } from './panel-verifying';
 import { WaitingPanel } from './panel-waiting';
 import { enteredReferences, readyToHandIn } from './receipts';
-import { useOneAtATime } from './use-one-at-a-time';
 
 export type ActionPanelProps = {
   order: Order;
