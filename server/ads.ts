@@ -2,12 +2,12 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
+import type { Amount } from '@/domain/format';
 
 import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
 import { qk, type AdsParams } from './query-keys';
 
-export type Amount = string | number;
 export type Side = 'buy' | 'sell';
 
 export type TraderSummary = {

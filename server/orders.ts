@@ -1,7 +1,9 @@
 // Orders: the lists, one order, and every order action.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { Amount, TraderSummary } from './ads';
+import type { Amount } from '@/domain/format';
+
+import type { TraderSummary } from './ads';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';

@@ -1,7 +1,8 @@
 // The custodial wallet: balances, ledger, deposits, claims and withdrawals.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Amount } from './ads';
+import type { Amount } from '@/domain/format';
+
 import { del, get, post, seg } from './api';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
