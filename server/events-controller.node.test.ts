@@ -3,7 +3,13 @@ import { QueryClient } from '@tanstack/react-query';
 import { createXhrTransport, openStream } from './event-stream';
 import { startEventsSession, type ToastFn } from './events-controller';
 import { qk } from './query-keys';
-import { NodeXhr, refuse, startSseServer, type SseConnection, type SseServer } from './sse-test-server';
+import {
+  NodeXhr,
+  refuse,
+  startSseServer,
+  type SseConnection,
+  type SseServer,
+} from '@/server/testing/sse-server';
 
 jest.mock('./api', () => ({
   authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),

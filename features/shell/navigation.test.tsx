@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
-import { makeClient, Providers, scriptFetch } from '@/features/test-kit';
+import { makeClient, Providers, scriptFetch } from '@/features/testing/kit';
 import { useMe } from '@/server/account';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
