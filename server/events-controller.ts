@@ -26,7 +26,7 @@ const requestedMinutes = (order: Json) => {
 
 /** Orders held by the cached order lists, paged or not. */
 function findListedOrder(queryClient: QueryClient, id: string): Json | undefined {
-  for (const [, data] of queryClient.getQueriesData({ queryKey: ['orders', 'list'] })) {
+  for (const [, data] of queryClient.getQueriesData({ queryKey: qk.orderLists })) {
     const pages: unknown[] = isRecord(data) && Array.isArray(data.pages) ? data.pages : [data];
     for (const page of pages) {
       const items = isRecord(page) && Array.isArray(page.items) ? page.items : [];
@@ -78,7 +78,7 @@ function orderUpdated(order: unknown, { queryClient, toast }: EventsContext) {
   const prev = isRecord(cached) ? cached : findListedOrder(queryClient, id);
   const next: Json = { ...prev, ...order };
   queryClient.setQueryData(qk.order(id), next);
-  void queryClient.invalidateQueries({ queryKey: ['orders', 'list'] });
+  void queryClient.invalidateQueries({ queryKey: qk.orderLists });
   void queryClient.invalidateQueries({ queryKey: qk.myAds });
 
   const minutes = requestedMinutes(order);
@@ -99,7 +99,7 @@ function orderUpdated(order: unknown, { queryClient, toast }: EventsContext) {
 
 function walletMoved(entry: unknown, { queryClient, toast }: EventsContext, kind: 'deposit' | 'withdrawal') {
   if (!isRecord(entry)) return;
-  void queryClient.invalidateQueries({ queryKey: ['wallet'] });
+  void queryClient.invalidateQueries({ queryKey: qk.wallet });
   const amount = () => fmtAsset(amountOf(entry.amount), textOf(entry.asset));
   if (kind === 'deposit') {
     if (entry.status === 'credited') toast('Deposit credited', 'success', amount());
@@ -172,8 +172,8 @@ export function startEventsSession({
         // Events may have been missed while the connection was down.
         if (opens > 0) {
           const { queryClient } = getContext();
-          void queryClient.invalidateQueries({ queryKey: ['wallet'] });
-          void queryClient.invalidateQueries({ queryKey: ['orders'] });
+          void queryClient.invalidateQueries({ queryKey: qk.wallet });
+          void queryClient.invalidateQueries({ queryKey: qk.allOrders });
         }
         opens += 1;
       });

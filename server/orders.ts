@@ -88,9 +88,9 @@ export const useOrder = (id: string) => useQuery(orderQuery(id));
 /** An order as it now stands: it moves escrow and an ad's available amount. Not awaited. */
 export function applyOrderEffect(qc: QueryClient, order: Order): void {
   qc.setQueryData(qk.order(order.id), order);
-  void qc.invalidateQueries({ queryKey: ['orders', 'list'] });
-  void qc.invalidateQueries({ queryKey: ['wallet'] });
-  void qc.invalidateQueries({ queryKey: ['ads'] });
+  void qc.invalidateQueries({ queryKey: qk.orderLists });
+  void qc.invalidateQueries({ queryKey: qk.wallet });
+  void qc.invalidateQueries({ queryKey: qk.allAds });
 }
 
 export function useOrderActions() {

@@ -139,7 +139,7 @@ export const useDepositClaims = () => useQuery(depositClaimsQuery());
 // Wallet operations report success only once the wallet in use is fresh again.
 function useWalletRefresh() {
   const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: ['wallet'] });
+  return () => qc.invalidateQueries({ queryKey: qk.wallet });
 }
 
 export function useDepositActions() {
