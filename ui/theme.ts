@@ -154,12 +154,28 @@ export function setThemePreference(preference: ThemePreference): void {
 const getPreference = () => state.preference;
 const getLoaded = () => state.loaded;
 
-function subscribeAppearance(listener: () => void): () => void {
-  const subscription = Appearance.addChangeListener(listener);
-  return () => subscription.remove();
+// One platform listener for the whole app, held while anything shows colours: a card asks
+// for colours a dozen times, and a platform listener per call made every list page slow.
+let appearanceSubscription: { remove: () => void } | null = null;
+let modeSubscribers = 0;
+
+function notifyAll(): void {
+  for (const listener of [...state.listeners]) listener();
 }
 
-const getPhoneScheme = () => Appearance.getColorScheme() ?? null;
+function subscribeMode(listener: () => void): () => void {
+  state.listeners.add(listener);
+  modeSubscribers += 1;
+  appearanceSubscription ??= Appearance.addChangeListener(notifyAll);
+  return () => {
+    state.listeners.delete(listener);
+    modeSubscribers -= 1;
+    if (modeSubscribers === 0 && appearanceSubscription) {
+      appearanceSubscription.remove();
+      appearanceSubscription = null;
+    }
+  };
+}
 
 export function useThemePreference(): ThemePreference {
   return useSyncExternalStore(subscribe, getPreference, getPreference);
@@ -174,10 +190,10 @@ export function colorModeFor(preference: ThemePreference, phone: string | null |
   return phone === 'dark' ? 'dark' : 'light';
 }
 
+const getMode = (): ColorMode => colorModeFor(state.preference, Appearance.getColorScheme());
+
 export function useColorMode(): ColorMode {
-  const preference = useThemePreference();
-  const phone = useSyncExternalStore(subscribeAppearance, getPhoneScheme, getPhoneScheme);
-  return colorModeFor(preference, phone);
+  return useSyncExternalStore(subscribeMode, getMode, getMode);
 }
 
 export function paletteFor(mode: ColorMode): Palette {
