@@ -40,7 +40,11 @@ export function Wallet() {
   const now = useNow(RELATIVE_CLOCK_MS);
   const balancesError = useHeldError(balances.error, balances.data !== undefined);
   // Rows are shown whenever entries are cached; a failed reload or later page keeps them.
-  const ledgerError = useHeldError(ledger.isError ? ledger.error : null, (ledger.data?.length ?? 0) > 0, filter);
+  const ledgerError = useHeldError(
+    ledger.isError ? ledger.error : null,
+    (ledger.data?.length ?? 0) > 0,
+    filter,
+  );
 
   const refreshControl = usePullToRefresh(() =>
     reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]),
