@@ -4,7 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { ApiError, clearSession, get, post } from './api';
 import { unregisterPush } from './push';
-import { SECRET_KEEP_MS } from './query-client';
+import { RUNS_OFFLINE, SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
 
 export type Me = {
@@ -152,6 +152,8 @@ export function useLogout() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: () => signOut(),
+    // Offline it still forgets the session on this device (the request fails as it would).
+    meta: RUNS_OFFLINE,
     onSettled: () => changeUser(qc, null),
   });
 }

@@ -143,7 +143,8 @@ function errorFromBody(status: number, body: unknown): ApiError {
   });
 }
 
-const networkError = () => new ApiError({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_MESSAGE });
+export const networkError = () =>
+  new ApiError({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_MESSAGE });
 
 export async function api<T = unknown>(method: string, path: string, options: ApiOptions = {}): Promise<T> {
   const { query, body, signal } = options;
