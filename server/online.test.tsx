@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { orderRecord } from './testing/records';
 import { json, serveThisFile, type TinyServer } from './testing/tiny-server';
 
 type Modules = {
@@ -50,7 +51,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   server.seen.length = 0;
-  server.handle((_request, response) => json(response, 200, { id: 'ord_1', status: 'verifying' }));
+  server.handle((_request, response) => json(response, 200, orderRecord({ id: 'ord_1' })));
 });
 
 afterEach(() => network(true));

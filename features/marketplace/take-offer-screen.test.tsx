@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share } from 'react-native';
 
 import type { Ad } from '@/server/ads';
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
 
 import { TakeOffer } from './take-offer-screen';
@@ -49,9 +50,7 @@ function setup({ ad = makeAd(), amount, me = ME, balance, createOrder, saveDetai
   const sent = scriptFetch((req) => {
     if (req.path === '/wallet/balances') return new Promise<Reply>(() => undefined);
     if (req.method === 'POST' && req.path === '/orders') {
-      return createOrder
-        ? createOrder(req)
-        : { status: 201, body: { id: 'ord-9', status: 'pending_payment' } };
+      return createOrder ? createOrder(req) : { status: 201, body: makeOrder({ id: 'ord-9' }) };
     }
     if (req.method === 'PUT' && req.path === '/me/payment-details') {
       return saveDetails

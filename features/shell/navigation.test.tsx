@@ -8,6 +8,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { makeClient, scriptFetch } from '@/features/testing/kit';
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 
@@ -25,7 +26,7 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 const USER = { id: 'u1', username: 'hanna.buys' };
 const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
 
-const order = (id: string) => ({ id, status: 'pending_payment' });
+const order = (id: string) => makeOrder({ id });
 
 let mockClient: QueryClient;
 
@@ -48,7 +49,7 @@ jest.mock('@/features/shell/shell', () => {
   };
 });
 let me: typeof USER | null;
-let activeOrders: { id: string; status: string }[];
+let activeOrders: ReturnType<typeof makeOrder>[];
 
 function stand(name: string) {
   return function StandIn() {
