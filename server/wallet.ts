@@ -4,15 +4,11 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Amount } from '@/domain/format';
 
 import { del, get, post, seg } from './api';
+import { balancesSchema } from './balances';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk, type LedgerParams } from './query-keys';
 import { amount, id, z } from './schema';
-
-export const balanceEntrySchema = z.looseObject({ available: amount, locked: amount });
-export type BalanceEntry = z.infer<typeof balanceEntrySchema>;
-export const balancesSchema = z.record(z.string(), balanceEntrySchema);
-export type Balances = z.infer<typeof balancesSchema>;
 
 export const ledgerEntrySchema = z.looseObject({
   id,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ASSETS, CRYPTO_ASSETS } from '@/domain/catalogues';
 import { fmtAsset, num } from '@/domain/format';
 import { errorMessage } from '@/server/api';
-import type { Balances } from '@/server/wallet';
+import type { Balances } from '@/server/balances';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Card } from '@/ui/card';
 import { ErrorState } from '@/ui/error-state';
