@@ -7,41 +7,13 @@ import type { Amount } from '@/domain/format';
 import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
 import { qk, type AdsParams } from './query-keys';
-import { amount, id, pageOf, z } from './schema';
+import { adPageSchema, adSchema, traderSummarySchema } from './ad-schema';
+import { amount, z } from './schema';
 
 export type Side = 'buy' | 'sell';
 
-export const traderSummarySchema = z.looseObject({
-  id: z.string(),
-  username: z.string(),
-  verified: z.boolean(),
-  trades: z.number(),
-  completionRate: z.number(),
-  avgReleaseMin: z.optional(z.number()),
-});
 export type TraderSummary = z.infer<typeof traderSummarySchema>;
-
-export const adSchema = z.looseObject({
-  id,
-  side: z.enum(['buy', 'sell']),
-  asset: z.string(),
-  price: amount,
-  minFiat: amount,
-  maxFiat: amount,
-  available: amount,
-  paymentMethods: z.array(z.string()),
-  timeLimitMin: z.number(),
-  terms: z.optional(z.string()),
-  // "active" or "paused"; anything else counts as paused.
-  status: z.string(),
-  createdAt: z.string(),
-  orderCount: z.optional(z.number()),
-  openOrderCount: z.optional(z.number()),
-  advertiser: traderSummarySchema,
-});
 export type Ad = z.infer<typeof adSchema>;
-
-export const adPageSchema = pageOf(adSchema);
 
 const lowestAskSchema = z.nullable(z.looseObject({ price: amount }));
 

@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import type { Amount } from '@/domain/format';
 
-import { traderSummarySchema } from './ads';
+import { traderSummarySchema } from './ad-schema';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';
