@@ -57,7 +57,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     webOrigin,
     ...(projectId ? { eas: { projectId } } : {}),

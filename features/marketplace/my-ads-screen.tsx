@@ -13,6 +13,7 @@ import { Screen } from '@/ui/screen';
 import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { createStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
+import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { MyAdCard } from './my-ad-card';
 
@@ -81,7 +82,7 @@ export function MyAds() {
 
   const header = (
     <View style={s.header}>
-      <Button full icon="plus" onPress={() => router.push('/ad-new')}>
+      <Button full icon="plus" onPress={() => router.push(pendingRoute('/ad-new'))}>
         New ad
       </Button>
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}

@@ -18,6 +18,7 @@ import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
+import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { AdCard } from './ad-card';
 import { AmountFilter } from './amount-filter';
@@ -86,7 +87,12 @@ export function Trade({ side: sideParam }: TradeProps) {
         <Text variant="title" role="heading" style={s.title}>
           P2P trading
         </Text>
-        <Button size="sm" variant="secondary" icon="plus" onPress={() => router.push('/ad-new')}>
+        <Button
+          size="sm"
+          variant="secondary"
+          icon="plus"
+          onPress={() => router.push(pendingRoute('/ad-new'))}
+        >
           Post ad
         </Button>
       </View>
@@ -116,7 +122,7 @@ export function Trade({ side: sideParam }: TradeProps) {
       body="Try another amount or payment method — or post your own ad."
       icon="search"
       action={
-        <Button size="sm" onPress={() => router.push('/ad-new')}>
+        <Button size="sm" onPress={() => router.push(pendingRoute('/ad-new'))}>
           Post an ad
         </Button>
       }

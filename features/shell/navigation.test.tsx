@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { sep } from 'node:path';
 
 import type { QueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { makeClient, scriptFetch } from '@/features/testing/kit';
@@ -162,7 +162,7 @@ describe('guards', () => {
     expect(testRouter.canGoBack()).toBe(false);
   });
 
-  test.each([
+  test.each<[string, typeof USER | null, string, string, Href]>([
     ['signed out', null, '/welcome', HEADLINE, '/order/o1'],
     ['signed in', USER, '/wallet', 'wallet screen', '/login'],
   ])('%s, a push into the closed group is not carried out', async (_name, user, home, shown, closed) => {

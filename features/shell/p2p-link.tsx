@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams, type Href } from 'expo-router';
 
 import { hostOfOrigin, rewriteIncomingLink } from '@/domain/links';
 import { useSignedIn } from '@/server/account';
@@ -29,5 +29,6 @@ export function P2pLink() {
   } catch {
     target = '/';
   }
-  return <Redirect href={target} />;
+  // The rewrite yields the trade tab, one ad's offer screen or "/".
+  return <Redirect href={target as Href} />;
 }

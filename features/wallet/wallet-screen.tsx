@@ -12,6 +12,7 @@ import { LoadMore } from '@/ui/load-more';
 import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
+import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { InProgress } from './wallet-in-progress';
@@ -84,8 +85,8 @@ export function Wallet() {
     <View style={s.top}>
       <BalanceCard
         balances={balances.data}
-        onDeposit={() => router.push('/deposit')}
-        onWithdraw={() => router.push('/withdraw')}
+        onDeposit={() => router.push(pendingRoute('/deposit'))}
+        onWithdraw={() => router.push(pendingRoute('/withdraw'))}
         onTrade={() => router.navigate('/trade')}
       />
       <AssetBalances
@@ -98,7 +99,7 @@ export function Wallet() {
       <InProgress
         deposits={deposits.data ?? []}
         withdrawals={withdrawals.data ?? []}
-        onWithdrawal={() => router.push('/withdraw')}
+        onWithdrawal={() => router.push(pendingRoute('/withdraw'))}
       />
       <ActivityHeader filter={filter} onFilter={setFilter} />
     </View>
