@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { useAdActions, useMyAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
@@ -10,7 +10,7 @@ import { ErrorState } from '@/ui/error-state';
 import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
 import { Screen } from '@/ui/screen';
-import { usePullToRefresh } from '@/ui/pull-to-refresh';
+import { ListFrame } from '@/ui/list-frame';
 import { createStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { pendingRoute } from '@/features/shell/pending-routes';
@@ -78,8 +78,6 @@ export function MyAds() {
     [running, statusBusyId, closeBusyId, onToggleStatus, onClose],
   );
 
-  const refreshControl = usePullToRefresh(list.refetch);
-
   const header = (
     <View style={s.header}>
       <Button full icon="plus" onPress={() => router.push(pendingRoute('/ad-new'))}>
@@ -103,25 +101,19 @@ export function MyAds() {
 
   return (
     <Screen scroll={false} edges={['bottom']}>
-      <FlatList
+      <ListFrame
         data={list.data ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ItemSeparatorComponent={Separator}
+        gap={3}
         contentContainerStyle={s.content}
-        refreshControl={refreshControl}
+        onRefresh={list.refetch}
       />
     </Screen>
   );
 }
-
-function Separator() {
-  return <View style={separator} />;
-}
-
-const separator = { height: 12 };
 
 const useStyles = createStyles(() => ({
   content: { padding: 16, paddingBottom: 40 },
