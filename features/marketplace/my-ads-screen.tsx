@@ -11,7 +11,7 @@ import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
 import { Screen } from '@/ui/screen';
 import { ListFrame } from '@/ui/list-frame';
-import { createStyles } from '@/ui/theme';
+import { createStyles, space } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { pendingRoute } from '@/features/shell/pending-routes';
 
@@ -116,6 +116,6 @@ export function MyAds() {
 }
 
 const useStyles = createStyles(() => ({
-  content: { padding: 16, paddingBottom: 40 },
-  header: { gap: 16, marginBottom: 16 },
+  content: { padding: space(4), paddingBottom: space(10) },
+  header: { gap: space(4), marginBottom: space(4) },
 }));

@@ -15,6 +15,7 @@ import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { space } from '@/ui/theme';
 
 import { takerWord } from './ad-figures';
 import { useShareAd } from './ad-share';
@@ -150,5 +151,5 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
 }
 
 const styles = {
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space(2) },
 } as const;

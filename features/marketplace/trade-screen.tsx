@@ -16,7 +16,7 @@ import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { AdCard } from './ad-card';
@@ -141,10 +141,10 @@ export function Trade({ side: sideParam }: TradeProps) {
 }
 
 const useStyles = createStyles(() => ({
-  content: { padding: 16, paddingBottom: 40 },
-  header: { gap: 16, marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  content: { padding: space(4), paddingBottom: space(10) },
+  header: { gap: space(4), marginBottom: space(4) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space(3), marginTop: space(2) },
   title: { flex: 1 },
-  filters: { flexDirection: 'row', gap: 12 },
+  filters: { flexDirection: 'row', gap: space(3) },
   filter: { flex: 1, minWidth: 0 },
 }));

@@ -15,7 +15,7 @@ import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Text } from '@/ui/text';
-import { createStyles } from '@/ui/theme';
+import { createStyles, space } from '@/ui/theme';
 
 import { OrderRow } from './order-row';
 
@@ -106,7 +106,7 @@ export function Orders() {
 }
 
 const useStyles = createStyles(() => ({
-  content: { paddingHorizontal: 8, paddingBottom: 40 },
-  header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8, gap: 12 },
-  title: { marginTop: 8 },
+  content: { paddingHorizontal: space(2), paddingBottom: space(10) },
+  header: { paddingHorizontal: space(2), paddingTop: space(4), paddingBottom: space(2), gap: space(3) },
+  title: { marginTop: space(2) },
 }));

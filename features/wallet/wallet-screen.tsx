@@ -143,6 +143,6 @@ export function Wallet() {
 
 const useStyles = createStyles(() => ({
   frame: { paddingHorizontal: space(4) },
-  content: { paddingTop: space(3), paddingBottom: 40 },
+  content: { paddingTop: space(3), paddingBottom: space(10) },
   top: { gap: space(4), marginBottom: space(4) },
 }));
