@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -134,20 +134,25 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   }
 
   return (
-    <>
-      <Stack.Screen
-        options={{
-          title: ad ? `${takerWord(ad.side)} ${ad.asset}` : 'Offer',
-          headerRight: ad
-            ? () => <IconButton icon="share-2" label="Share this offer" onPress={() => void shareAd(ad)} />
-            : undefined,
-        }}
-      />
-      <KeyboardFrame>
-        <Screen edges={['bottom']}>{body}</Screen>
-      </KeyboardFrame>
-    </>
+    <KeyboardFrame>
+      <Screen edges={['bottom']}>{body}</Screen>
+    </KeyboardFrame>
   );
+}
+
+/**
+ * The offer screen's header: what the taker does ("Buy USDT") once the ad is known, with its
+ * share button; the route sets it, as it sets every screen's options.
+ */
+export function useTakeOfferHeader(adId: string) {
+  const ad = useAd(adId).data ?? null;
+  const shareAd = useShareAd();
+  return {
+    title: ad ? `${takerWord(ad.side)} ${ad.asset}` : 'Offer',
+    headerRight: ad
+      ? () => <IconButton icon="share-2" label="Share this offer" onPress={() => void shareAd(ad)} />
+      : undefined,
+  };
 }
 
 const styles = {
