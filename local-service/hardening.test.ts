@@ -68,7 +68,7 @@ describe('sign-in throttle under parallel attempts', () => {
 
 describe('prototype member names as an asset or a network', () => {
   const NAMES = ['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty'];
-  const TRON = 'TXYZ1234567890abcdefghijkmnopqrstu';
+  const TRON = 'TXYZ123456789abcdefghijkmnopqrstuv';
   const calls = (name: string): [string, 'GET' | 'POST' | 'PUT', string, unknown][] => [
     [
       'sell ad',
