@@ -103,7 +103,6 @@ async function main() {
 
   // ---- malformed requests ------------------------------------------------------------
   const buyerToken = await signIn(DEMO_ACCOUNTS.buyer);
-  const sellerToken = await signIn(DEMO_ACCOUNTS.seller);
   const endpoints: Req[] = [
     { method: 'POST', path: '/api/v1/auth/login', body: { identifier: 'someone', password: 'x1234567' } },
     {
