@@ -75,14 +75,14 @@ describe('the stream session', () => {
     seed([[qk.me, { id: 'u1', username: 'abebe' }]]);
     const first = await start();
     await deliver(first);
-    server.answer(
+    h.server.answer(
       refuse(403, '{"error":{"code":"ACCOUNT_DISABLED","message":"This account has been disabled."}}'),
     );
     first.end();
-    await until(() => queryClient.getQueryState(qk.me)?.isInvalidated === true, 'me invalidated');
+    await until(() => h.queryClient.getQueryState(qk.me)?.isInvalidated === true, 'me invalidated');
     expect(clearSession).not.toHaveBeenCalled();
     await sleep(DELAY * 6);
-    expect(server.requests).toBe(2);
+    expect(h.server.requests).toBe(2);
   });
 
   it('still signs out when clearing the session fails', async () => {
