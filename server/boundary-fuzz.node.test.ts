@@ -1,6 +1,6 @@
 // Random answers at the request function, over a real socket: whatever the service sends, the
 // caller gets a value for a success or an ApiError fit to show, and never a success for a failure.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { startTinyServer, type TinyServer } from './testing/tiny-server';
 

@@ -1,7 +1,7 @@
 // Random live-event payloads through the cache rules and the toast words: nothing throws, no
 // toast reads "undefined" or "[object Object]", and a success is only ever shown for a success.
 import { QueryClient } from '@tanstack/react-query';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { applyStreamEvent, type LiveChange } from '@/server/events-controller';
 import { qk } from '@/server/query-keys';
