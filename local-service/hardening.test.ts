@@ -280,6 +280,11 @@ describe('framework failures answer the envelope', () => {
 });
 
 describe('filters, names and reach', () => {
+  let worldBanks = 0;
+  beforeEach(() => {
+    worldBanks = kit.ctx.store.bankAccounts.size;
+  });
+
   test.each([
     ['31 digits', '1'.repeat(31)],
     ['200 digits with decimals', `${'9'.repeat(200)}.50`],
@@ -304,10 +309,6 @@ describe('filters, names and reach', () => {
     expect(r.status).toBe(422);
     expect(r.body.error.fields.accountName).toEqual(expect.any(String));
     expect(kit.ctx.store.bankAccounts.size).toBe(worldBanks);
-  });
-  let worldBanks = 0;
-  beforeEach(() => {
-    worldBanks = kit.ctx.store.bankAccounts.size;
   });
 
   test('a holder name with accents and an apostrophe is kept', async () => {
