@@ -22,6 +22,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'et.tavrino.app',
+    // Android 13 and later ask before an app may notify.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#7d00ff',
@@ -56,6 +58,7 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-font',
+    ['expo-notifications', { defaultChannel: 'default' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -1,4 +1,8 @@
-// Push registration arrives with the notifications work; while signed in this draws nothing.
+import { PushBridge as PushListeners } from '@/server/push-bridge';
+
+import { openFromNotification } from './open-from-notification';
+
+// Drawn by the shell only while someone is signed in; draws nothing itself.
 export function PushBridge() {
-  return null;
+  return <PushListeners onOpen={openFromNotification} />;
 }
