@@ -71,7 +71,12 @@ export function setForegroundPresentation(decide: (data: Record<string, unknown>
   Notifications.setNotificationHandler({
     handleNotification: async (notification) => {
       const { banner, sound } = decide(noteOf(notification).data);
-      return { shouldShowBanner: banner, shouldShowList: true, shouldPlaySound: sound, shouldSetBadge: false };
+      return {
+        shouldShowBanner: banner,
+        shouldShowList: true,
+        shouldPlaySound: sound,
+        shouldSetBadge: false,
+      };
     },
   });
 }

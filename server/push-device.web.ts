@@ -16,7 +16,11 @@ export const askPermission = readPermission;
 export const deviceToken = async (_project: string): Promise<string> => {
   throw new Error('No push on the web');
 };
-export const setForegroundPresentation = (_decide: (data: Record<string, unknown>) => Presentation): void => {};
-export const listen = (_listeners: PushListeners): (() => void) => () => {};
+export const setForegroundPresentation = (
+  _decide: (data: Record<string, unknown>) => Presentation,
+): void => {};
+export const listen =
+  (_listeners: PushListeners): (() => void) =>
+  () => {};
 export const launchingTap = (): PushNote | null => null;
 export const forgetLaunchingTap = (): void => {};

@@ -11,5 +11,7 @@ export function openFromNotification(data: Readonly<Record<string, unknown>>): v
     Linking.openURL(target.url).catch(() => undefined);
     return;
   }
-  router.push(target.params ? { pathname: target.pathname, params: target.params } : { pathname: target.pathname });
+  router.push(
+    target.params ? { pathname: target.pathname, params: target.params } : { pathname: target.pathname },
+  );
 }

@@ -11,6 +11,7 @@ const SIGNED_IN_SCREENS: readonly { name: string; title: string; modal?: boolean
   { name: 'order/[id]', title: 'Order' },
   { name: 'take/[adId]', title: '', modal: true },
   { name: 'payment-details', title: 'Payment details' },
+  { name: 'notifications', title: 'Notifications' },
   { name: 'my-ads', title: 'My ads' },
 ];
 
