@@ -172,8 +172,27 @@ describe('sign-out', () => {
     expect(bodyOf(0)).toEqual({ token: 'ExponentPushToken[device-1]' });
   });
 
-  test('without a permission there is no token to remove and only the logout is sent', async () => {
-    notifications.state.permission = { granted: false, canAskAgain: false };
+  test.each([
+    ['a failed registration', { granted: true, canAskAgain: true }],
+    ['a permission taken back since', { granted: false, canAskAgain: false }],
+  ])("after %s the device's current token is still removed", async (_name, permission) => {
+    notifications.state.permission = { granted: true, canAskAgain: true };
+    const { push, account } = boot();
+    server.handle((request, response) =>
+      request.method === 'POST' && request.url.endsWith('/me/push-tokens')
+        ? json(response, 500, { error: { code: 'INTERNAL', message: 'Down' } })
+        : json(response, 204, undefined),
+    );
+    await push.registerForPush();
+    notifications.state.permission = permission;
+    server.seen.length = 0;
+    await account.signOut();
+    expect(requests()).toEqual(['DELETE /me/push-tokens', 'POST /auth/logout']);
+    expect(bodyOf(0)).toEqual({ token: 'ExponentPushToken[device-1]' });
+  });
+
+  test('where push cannot work only the logout is sent', async () => {
+    mockPhone.isDevice = false;
     const { account } = boot();
     await account.signOut();
     expect(requests()).toEqual(['POST /auth/logout']);

@@ -105,6 +105,13 @@ function settledUntil<T>(promises: Promise<T>[], signal?: AbortSignal): Promise<
   });
 }
 
+// Android hands out the token whether or not the app may notify, so a device whose permission
+// was taken back since it registered can still be taken off the account.
+async function currentDeviceToken(): Promise<string | null> {
+  const project = device.projectId();
+  return PUSH_UNAVAILABLE || !project ? null : device.deviceToken(project);
+}
+
 async function deviceTokenIfGranted(): Promise<string | null> {
   const project = device.projectId();
   if (PUSH_UNAVAILABLE || !project) return null;
@@ -132,7 +139,7 @@ export async function unregisterPush(signal?: AbortSignal): Promise<void> {
     // Past the wait the registrations still out are cut off; one that lands anyway sees
     // the sign-out and takes its token back.
     if (signal?.aborted) for (const entry of pending) entry.abort.abort();
-    const token = held ?? (await settledUntil([deviceTokenIfGranted().catch(() => null)], signal))[0];
+    const token = held ?? (await settledUntil([currentDeviceToken().catch(() => null)], signal))[0];
     if (!token || withdrawn.includes(token) || signal?.aborted) return;
     await deleteToken(token, signal);
   } catch {
