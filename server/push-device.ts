@@ -81,15 +81,28 @@ export function setForegroundPresentation(decide: (data: Record<string, unknown>
   });
 }
 
-/** Starts the three listeners; the returned function removes them. */
+type Subscription = { remove?: () => void } | null | undefined;
+
+/** Starts the three listeners; the returned function removes them. A listener that cannot start is left out. */
 export function listen({ onToken, onArrival, onTap }: PushListeners): () => void {
-  const subscriptions = [
-    Notifications.addPushTokenListener(() => onToken()),
-    Notifications.addNotificationReceivedListener((notification) => onArrival(noteOf(notification))),
-    Notifications.addNotificationResponseReceivedListener((response) => onTap(noteOf(response.notification))),
+  const starts: (() => Subscription)[] = [
+    () => Notifications.addPushTokenListener(() => onToken()),
+    () => Notifications.addNotificationReceivedListener((notification) => onArrival(noteOf(notification))),
+    () =>
+      Notifications.addNotificationResponseReceivedListener((response) =>
+        onTap(noteOf(response.notification)),
+      ),
   ];
+  const subscriptions: Subscription[] = [];
+  for (const start of starts) {
+    try {
+      subscriptions.push(start());
+    } catch {
+      // Without the platform's listener the app works on, without that part of push.
+    }
+  }
   return () => {
-    for (const subscription of subscriptions) subscription.remove();
+    for (const subscription of subscriptions) subscription?.remove?.();
   };
 }
 
