@@ -1,7 +1,8 @@
 // What the order form derives from the ad, the typed ETB amount and the wallet balance.
+import { toCents as cents } from '@/domain/cents';
 import { fmtAsset, fmtEtb, num, toDecimal, type Amount } from '@/domain/format';
 
-import { cents, effectiveMaxFiat, floorWhole } from './ad-figures';
+import { effectiveMaxFiat, floorWhole } from './ad-figures';
 
 export type OrderAd = {
   side: string;
