@@ -12,6 +12,8 @@ const SIGNED_IN_SCREENS: readonly { name: string; title: string; modal?: boolean
   { name: 'take/[adId]', title: '', modal: true },
   { name: 'payment-details', title: 'Payment details' },
   { name: 'my-ads', title: 'My ads' },
+  { name: 'ad-new', title: 'Post an ad' },
+  { name: 'bank-account', title: 'Add bank account' },
 ];
 
 const screenLayout = ({ children }: { children: ReactNode }) => (
