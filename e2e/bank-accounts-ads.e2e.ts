@@ -87,7 +87,11 @@ test.describe('bank accounts and posting ads', () => {
     await button(page, 'Remove Dashen Bank account').click();
     await expect(page.getByText('Remove bank account?')).toBeVisible();
     await button(page, 'Remove').click();
-    await expect(page.getByRole('dialog').getByText(/ad/i).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('sheet-panel')
+        .getByText('Buyers pay into this account on one of your ads. Close that ad before removing it.'),
+    ).toBeVisible();
     const afterRefusal = await (await context.request.get('/api/v1/me/bank-accounts')).json();
     expect(afterRefusal.map((a: { bankName: string }) => a.bankName).sort()).toEqual([
       'Awash Bank',
