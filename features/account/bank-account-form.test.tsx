@@ -8,14 +8,14 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 import type { Bank, BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 
 import { BankAccountForm } from './bank-account-form';
 import { BankAccountScreen } from './bank-account-screen';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 const BANKS: Bank[] = [
   { code: 'cbe', name: 'Commercial Bank of Ethiopia', kind: 'bank', verification: 'automatic' },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { CODE_LENGTH } from '@/domain/codes';
 import { useMe } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { useBankAccountActions, useBanks, type BankAccount } from '@/server/bank-accounts';
@@ -14,7 +15,7 @@ import { Select } from '@/ui/select';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { AuthenticatorCodeField, CODE_LENGTH } from './authenticator-code-field';
+import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import {
   bankChoices,
   bankSaveRecord,

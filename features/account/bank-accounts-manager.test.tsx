@@ -8,14 +8,14 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 import type { BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 
 import { BankAccountPicker } from './bank-account-picker';
 import { BankAccountsManager } from './bank-accounts-manager';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 const ME = { id: 'u-me', username: 'me', telebirrPhone: null, paymentReady: true, twoFactorEnabled: false };
 

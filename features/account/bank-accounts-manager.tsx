@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { CODE_LENGTH } from '@/domain/codes';
 import { useMe } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { useBankAccountActions, useBankAccounts, type BankAccount } from '@/server/bank-accounts';
@@ -16,7 +17,7 @@ import { useColors } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { AuthenticatorCodeField, CODE_LENGTH } from './authenticator-code-field';
+import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { MAX_BANK_ACCOUNTS } from './bank-account-rules';
 import { BankRow } from './bank-row';
 

@@ -67,7 +67,7 @@ export function bankAccountInUse(
   return usable.find((a) => a.id === chosenId) ?? usable.find((a) => a.preferred) ?? usable[0];
 }
 
-export type AdWallet = { available: Amount; loaded: boolean };
+export type AdWallet = { available: Amount | undefined; loaded: boolean };
 
 export type AdFigures = {
   methods: string[];
