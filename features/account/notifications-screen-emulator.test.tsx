@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { makeClient, renderWith, scriptFetch } from '@/features/test-kit';
+import { makeClient, renderWith, scriptFetch } from '@/features/testing/kit';
 import { qk } from '@/server/query-keys';
 import {
   fakeNotifications as mockFakeNotifications,

@@ -11,7 +11,7 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/test-kit';
+} from '@/features/testing/kit';
 import { qk } from '@/server/query-keys';
 import {
   fakeNotifications as mockFakeNotifications,

@@ -1,16 +1,13 @@
 // Taps on notifications under the real route table and root navigator: the launching tap
 // opens its screen once the navigator can take it, also when it waited for a sign-in.
+import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { makeClient, Providers, scriptFetch } from '@/features/test-kit';
-import { useMe } from '@/server/account';
+import { makeClient, scriptFetch } from '@/features/testing/kit';
 import { qk } from '@/server/query-keys';
 import { notifications } from '@/server/testing/notifications-fake';
 import { Text } from '@/ui/text';
-
-import { PushBridge } from './push-bridge';
-import { RootNavigator } from './root-navigator';
 
 // Loaded by the modules above before this file's own imports are bound: required here.
 jest.mock('expo-notifications', () => require('@/server/testing/notifications-fake').fakeNotifications);
@@ -26,19 +23,37 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
   };
 });
 
-const USER = { id: 'u1', username: 'hanna.buys' };
-let client: ReturnType<typeof makeClient>;
+let mockClient: QueryClient;
 
-function Gate() {
-  const { data } = useMe();
-  if (data === undefined) return null;
-  return (
-    <>
-      <RootNavigator loggedIn={data !== null} />
-      {data !== null ? <PushBridge /> : null}
-    </>
-  );
-}
+// The root layout's providers with this test's client, and a gate that opens on the first
+// `me` and draws the push bridge while signed in, as the shell does.
+jest.mock('@/features/shell/providers', () => {
+  const { createElement } = jest.requireActual('react');
+  const kit = jest.requireActual('@/features/testing/kit');
+  return {
+    Providers: ({ children }: { children: unknown }) =>
+      createElement(kit.Providers, { client: mockClient }, children),
+  };
+});
+jest.mock('@/features/shell/shell', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
+  const { useMe } = jest.requireActual('@/server/account');
+  const { PushBridge } = jest.requireActual('@/features/shell/push-bridge');
+  return {
+    Shell: function Gate({ children }: { children: (loggedIn: boolean) => unknown }) {
+      const { data } = useMe();
+      if (data === undefined) return null;
+      return createElement(
+        Fragment,
+        null,
+        children(data !== null),
+        data !== null ? createElement(PushBridge) : null,
+      );
+    },
+  };
+});
+
+const USER = { id: 'u1', username: 'hanna.buys' };
 
 const stand = (name: string) =>
   function StandIn() {
@@ -46,11 +61,6 @@ const stand = (name: string) =>
   };
 
 const OVERRIDES = {
-  _layout: () => (
-    <Providers client={client}>
-      <Gate />
-    </Providers>
-  ),
   '(tabs)/wallet': stand('wallet'),
   '(tabs)/trade': stand('trade'),
   '(tabs)/orders': stand('orders'),
@@ -59,12 +69,12 @@ const OVERRIDES = {
 };
 
 const start = (me: typeof USER | null) => {
-  client.setQueryData(qk.me, me);
+  mockClient.setQueryData(qk.me, me);
   return renderRouter({ appDir: './routes', overrides: OVERRIDES }, { initialUrl: '/' });
 };
 
 beforeEach(() => {
-  client = makeClient();
+  mockClient = makeClient();
   notifications.reset();
   scriptFetch((request) =>
     request.path === '/orders' ? { body: { items: [], nextCursor: null } } : undefined,
@@ -87,7 +97,7 @@ test('a tap that started the app while signed out opens once the user has signed
   notifications.state.launching = { id: 'n2', data: { type: 'order', orderId: 'ord_2' } };
   const app = start(null);
   expect(app.getPathname()).toBe('/welcome');
-  act(() => void client.setQueryData(qk.me, USER));
+  act(() => void mockClient.setQueryData(qk.me, USER));
   expect(await screen.findByText('order screen')).toBeTruthy();
   expect(app.getPathname()).toBe('/order/ord_2');
 });
