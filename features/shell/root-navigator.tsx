@@ -12,6 +12,8 @@ const SIGNED_IN_SCREENS: readonly { name: string; title: string; modal?: boolean
   { name: 'take/[adId]', title: '', modal: true },
   { name: 'payment-details', title: 'Payment details' },
   { name: 'my-ads', title: 'My ads' },
+  { name: 'withdraw', title: 'Withdraw' },
+  { name: 'security', title: 'Security' },
 ];
 
 const screenLayout = ({ children }: { children: ReactNode }) => (
