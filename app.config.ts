@@ -55,6 +55,15 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Scanning a withdrawal address needs the camera only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
   ],
   experiments: { typedRoutes: false },

@@ -159,7 +159,7 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
       </Field>
       <Card soft>
         <Row label="Network fee">{fmtAsset(check.fee, asset)}</Row>
-        <Row label="Total deducted">{fmtAsset(check.total, asset)}</Row>
+        <Row label="Total deducted" testID="total-deducted">{fmtAsset(check.total, asset)}</Row>
         <Row label="Minimum" last>
           {fmtAsset(check.minimum, asset)}
         </Row>
