@@ -9,8 +9,8 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/test-kit';
-import { makeMe } from '@/features/wallet/test-support';
+} from '@/features/testing/kit';
+import { makeMe } from '@/features/testing/wallet';
 import type { Me } from '@/server/account';
 import { qk } from '@/server/query-keys';
 

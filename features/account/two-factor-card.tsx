@@ -3,11 +3,13 @@
 import { useState } from 'react';
 import { Linking, View } from 'react-native';
 
+import { CODE_LENGTH } from '@/domain/codes';
 import { QR } from '@/features/wallet/qr';
 import { useMe } from '@/server/account';
 import { errorMessage, isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { useTwoFactor, type TwoFactorSetup } from '@/server/profile';
+import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { breakAnywhere } from '@/ui/break-anywhere';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
@@ -18,7 +20,6 @@ import { createStyles, radius, useColors } from '@/ui/theme';
 import { useToast, type ToastFn } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { AuthenticatorCodeField, CODE_LENGTH } from './authenticator-code-field';
 import { useSecretClipboard } from './use-secret-clipboard';
 
 const CODE_LABEL = '6-digit code';

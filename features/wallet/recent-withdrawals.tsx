@@ -86,7 +86,7 @@ export function RecentWithdrawals() {
   const { cancel } = useWithdrawActions();
   const once = useOneAtATime();
   const now = useNow(RELATIVE_CLOCK_MS);
-  const items = list.items;
+  const items = list.data ?? [];
   const cancellingId = cancel.isPending ? cancel.variables : undefined;
 
   const onCancel = (id: string) =>

@@ -3,10 +3,10 @@
 import { View } from 'react-native';
 
 import { fmtAsset } from '@/domain/format';
-import { AuthenticatorCodeField } from '@/features/account/authenticator-code-field';
 import { isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { AssetIcon } from '@/ui/asset-icon';
+import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Notice } from '@/ui/notice';

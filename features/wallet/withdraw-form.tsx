@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { cleanDecimal, fmtAsset, toDecimal } from '@/domain/format';
 import { ASSETS } from '@/domain/catalogues';
-import { CODE_LENGTH } from '@/features/account/authenticator-code-field';
+import { CODE_LENGTH } from '@/domain/codes';
 import { useMe, useSettings } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { useWithdrawActions, type NetworkEntry } from '@/server/wallet';
@@ -159,7 +159,9 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
       </Field>
       <Card soft>
         <Row label="Network fee">{fmtAsset(check.fee, asset)}</Row>
-        <Row label="Total deducted" testID="total-deducted">{fmtAsset(check.total, asset)}</Row>
+        <Row label="Total deducted" testID="total-deducted">
+          {fmtAsset(check.total, asset)}
+        </Row>
         <Row label="Minimum" last>
           {fmtAsset(check.minimum, asset)}
         </Row>

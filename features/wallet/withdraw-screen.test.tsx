@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { expoRouterMock, mockRouter } from '@/features/marketplace/test-support';
+import { expoRouterMock, mockRouter } from '@/features/testing/marketplace';
 import type { Me } from '@/server/account';
 import { qk } from '@/server/query-keys';
 import type { NetworkEntry, Withdrawal } from '@/server/wallet';
 
-import { apiError } from '../test-kit';
+import { apiError } from '@/features/testing/kit';
 
 import {
   deferred,
@@ -16,10 +16,10 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from './test-support';
+} from '@/features/testing/wallet';
 import { Withdraw } from './withdraw-screen';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 jest.mock('expo-router/react-navigation', () => ({ HeaderHeightContext: require('react').createContext(0) }));
 jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
