@@ -234,7 +234,8 @@ describe('sending', () => {
     });
     expect(amountInput()).toHaveProp('value', '');
     expect(addressInput()).toHaveProp('value', `  ${TRON} `);
-    expect(screen.queryByText('Confirm withdrawal')).toBeNull();
+    // The sheet slides away before it leaves the tree.
+    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).toBeNull());
   });
 
   test('an answer past review says the amount is on its way', async () => {
