@@ -56,6 +56,8 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-font',
+    // Evidence photos come from the library only: no camera or microphone permission.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   experiments: { typedRoutes: false },
   extra: {

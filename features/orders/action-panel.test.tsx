@@ -5,6 +5,7 @@ import { qk } from '@/server/query-keys';
 import { useOrder, type Order } from '@/server/orders';
 
 import { ActionPanel } from './action-panel';
+import { DisputeFlowProvider } from './dispute-flow';
 import { BANK_ACCOUNT, makeOrder, makePayment } from './fixtures';
 import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from './test-harness';
 
@@ -23,7 +24,11 @@ function LivePanel({ id }: { id: string }) {
   const { data } = useOrder(id);
   if (!data) return null;
   const buys = data.role === 'buyer';
-  return <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />;
+  return (
+    <DisputeFlowProvider order={data}>
+      <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />
+    </DisputeFlowProvider>
+  );
 }
 
 function show(order: Order, script: (path: string, body: unknown) => Reply | Promise<Reply> = () => ({})) {
