@@ -16,8 +16,16 @@ describe('canOpenDispute', () => {
     ['verifying, as seller', makeOrder({ status: 'verifying', role: 'seller', payments: paid }), true],
     ['already disputed', makeOrder({ status: 'disputed', payments: paid }), false],
     ['completed', makeOrder({ status: 'completed', payments: paid }), false],
-    ['a viewer who is neither party', makeOrder({ role: 'staff' as never, status: 'verifying', payments: paid }), false],
-    ['payments missing from the record', makeOrder({ status: 'verifying', payments: undefined as never }), false],
+    [
+      'a viewer who is neither party',
+      makeOrder({ role: 'staff' as never, status: 'verifying', payments: paid }),
+      false,
+    ],
+    [
+      'payments missing from the record',
+      makeOrder({ status: 'verifying', payments: undefined as never }),
+      false,
+    ],
   ])('%s', (_name, order, expected) => {
     expect(canOpenDispute(order)).toBe(expected);
   });
