@@ -6,7 +6,7 @@ import {
   outcomeTitle,
   sideOf,
 } from './dispute-rules';
-import { makeOrder, makePayment } from './fixtures';
+import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
 
 describe('canOpenDispute', () => {
   const paid = [makePayment()];

@@ -9,9 +9,16 @@ import { lightColors } from '@/ui/theme';
 
 import { REVIEWING_TEXT } from './dispute-thread';
 import { OPEN_LINK } from './open-dispute';
-import { makeOrder, makePayment } from './fixtures';
+import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import { OrderScreen } from './order-screen';
-import { apiError, deferred, renderWithApp, scriptFetch, type Call, type Reply } from './test-harness';
+import {
+  apiError,
+  deferred,
+  renderWithApp,
+  scriptFetch,
+  type Call,
+  type Reply,
+} from '@/features/testing/orders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
