@@ -11,6 +11,7 @@ const webHost = (() => {
   }
 })();
 const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+const CAMERA_USE = 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.';
 
 const config: ExpoConfig = {
   name: 'Tavrino',
@@ -37,6 +38,12 @@ const config: ExpoConfig = {
         ],
       },
     ],
+    // Evidence files live in the app's own cache and come through the system pickers: the
+    // shared-storage pair that expo-file-system's plugin declares is never needed.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     output: 'single',
@@ -55,7 +62,19 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Scanning a withdrawal address needs the camera only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
+    // Evidence photos come from the library only and need no microphone. The picker's own
+    // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
+    ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
   ],
   experiments: { typedRoutes: false },
   extra: {
