@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser } from '../auth';
+import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser, sessionKeyOf } from '../auth';
 import type { Ctx } from '../ctx';
 import { ApiFail, conflict, invalid, notFound } from '../errors';
 import { IdParams, Otp } from '../schemas';
@@ -54,8 +54,11 @@ const CodeBody = Type.Object({
   otp: Type.String({ maxLength: 12, description: 'Enter the 6-digit code from your authenticator app.' }),
 });
 
-function cleanNumber(raw: string): string {
-  return raw.replace(/[\s-]+/g, '').replace(/^\+?251/, '0');
+// Only a mobile-money number is a phone number: a bank account number that starts with 251
+// is a real account number, and rewriting it would send buyers' money elsewhere.
+function cleanNumber(raw: string, mobileMoney: boolean): string {
+  const bare = raw.replace(/[\s-]+/g, '');
+  return mobileMoney ? bare.replace(/^\+?251/, '0') : bare;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -127,7 +130,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     else if (!shownTextOk(name)) fields.accountName = 'Use letters, spaces and punctuation only.';
     const unchanged =
       editing && editing.bankCode === body.bankCode && editing.accountNumber === body.accountNumber;
-    const number = unchanged ? body.accountNumber : cleanNumber(body.accountNumber);
+    const number = unchanged
+      ? body.accountNumber
+      : cleanNumber(body.accountNumber, bank?.kind === 'mobile_money');
     if (!unchanged && bank) {
       if (bank.kind === 'mobile_money' && !/^0?[79]\d{8}$/.test(number))
         fields.accountNumber = `Enter your ${bank.name} phone number (09XXXXXXXX)`;
@@ -258,6 +263,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       // A token moves with the device: registering it for this user takes it from any other.
       ctx.store.pushTokens.set(req.body.token, {
+        sessionKey: sessionKeyOf(req) ?? undefined,
         token: req.body.token,
         userId: user.id,
         platform: req.body.platform ?? 'android',
