@@ -57,7 +57,8 @@ const bodyText = fc.oneof(
 );
 const status = fc.oneof(
   fc.constantFrom(200, 201, 204, 400, 401, 403, 404, 409, 415, 422, 429, 500, 502, 503),
-  fc.integer({ min: 200, max: 599 }),
+  // undici answers a 407 itself, as a failed connection.
+  fc.integer({ min: 200, max: 599 }).filter((c) => c !== 407),
 );
 
 describe('the request function under random answers', () => {
