@@ -12,6 +12,7 @@ const SIGNED_IN_SCREENS: readonly { name: string; title: string; modal?: boolean
   { name: 'take/[adId]', title: '', modal: true },
   { name: 'payment-details', title: 'Payment details' },
   { name: 'my-ads', title: 'My ads' },
+  { name: 'deposit', title: 'Deposit' },
 ];
 
 const screenLayout = ({ children }: { children: ReactNode }) => (
