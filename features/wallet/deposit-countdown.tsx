@@ -7,17 +7,25 @@ import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles, radius, useColors } from '@/ui/theme';
 
-/** "Expires in mm:ss". It owns the one-second clock, so a tick redraws the pill alone. */
-export const CountdownPill = memo(function CountdownPill({ expiresAt }: { expiresAt: number }) {
-  const s = useStyles();
+/** The figures alone hold the one-second clock, so a tick redraws this text and nothing else. */
+function TimeLeft({ expiresAt }: { expiresAt: number }) {
   const c = useColors();
   const now = useNow(1000);
   return (
+    <Text variant="small" weight="semibold" color={c.primary}>
+      {`Expires in ${fmtCountdown(expiresAt - now)}`}
+    </Text>
+  );
+}
+
+/** "Expires in mm:ss" on a soft pill. */
+export const CountdownPill = memo(function CountdownPill({ expiresAt }: { expiresAt: number }) {
+  const s = useStyles();
+  const c = useColors();
+  return (
     <View style={s.pill} accessibilityRole="timer">
       <Icon name="clock" size={14} color={c.primary} />
-      <Text variant="small" weight="semibold" color={c.primary}>
-        {`Expires in ${fmtCountdown(expiresAt - now)}`}
-      </Text>
+      <TimeLeft expiresAt={expiresAt} />
     </View>
   );
 });
