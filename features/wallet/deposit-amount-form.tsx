@@ -2,6 +2,7 @@
 import { View } from 'react-native';
 
 import { ASSETS } from '@/domain/catalogues';
+import { compareCents } from '@/domain/cents';
 import { cleanDecimal, fmtAsset, num } from '@/domain/format';
 import { errorMessage } from '@/server/api';
 import type { DepositAddress, NetworkEntry } from '@/server/wallet';
@@ -30,7 +31,7 @@ export type AmountFormProps = {
 
 /** The field's message: only for a typed amount under the network's minimum. */
 export function amountError(amount: string, network: NetworkEntry, asset: string): string | undefined {
-  if (amount === '' || num(amount) >= num(network.minDeposit)) return undefined;
+  if (amount === '' || compareCents(amount, network.minDeposit) >= 0) return undefined;
   return `Minimum deposit is ${fmtAsset(network.minDeposit, asset)}`;
 }
 
