@@ -33,7 +33,7 @@ const exceeds = (amount: number, limit: number) => cents(amount) > cents(limit);
 export function orderFigures(
   ad: OrderAd,
   fiatText: string,
-  wallet: { balance: Amount; loaded: boolean },
+  wallet: { balance?: Amount; loaded: boolean },
 ): OrderFigures {
   const takerBuys = ad.side === 'sell';
   const price = num(ad.price);

@@ -4,11 +4,18 @@ import { qk } from '@/server/query-keys';
 import type { DepositClaim, NetworkEntry } from '@/server/wallet';
 import { lightColors } from '@/ui/theme';
 
-import { apiError } from '../test-kit';
+import { apiError } from '@/features/testing/kit';
 
 import { Claims } from './claims';
-import { BSC, claimEntry, ETH, TRON } from './deposit-fixtures';
-import { deferred, makeClient, renderWith, scriptFetch, type Reply, type SentRequest } from './test-support';
+import { BSC, claimEntry, ETH, TRON } from '@/features/testing/deposit-fixtures';
+import {
+  deferred,
+  makeClient,
+  renderWith,
+  scriptFetch,
+  type Reply,
+  type SentRequest,
+} from '@/features/testing/wallet';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -20,9 +20,9 @@ import {
   TRON,
   usdt,
   type World,
-} from './deposit-fixtures';
+} from '@/features/testing/deposit-fixtures';
 import { Deposit } from './deposit-screen';
-import { failure, makeClient, onePage, renderWith } from './test-support';
+import { failure, makeClient, onePage, renderWith } from '@/features/testing/wallet';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -61,7 +61,7 @@ export function RecentDeposits({ asset }: { asset: string }) {
   const now = useNow(RELATIVE_CLOCK_MS);
   const loaded = deposits.data !== undefined;
   const error = useHeldError(deposits.isError ? deposits.error : null, loaded);
-  const mine = deposits.items.filter((d) => d.asset === asset).slice(0, RECENT_DEPOSITS);
+  const mine = (deposits.data ?? []).filter((d) => d.asset === asset).slice(0, RECENT_DEPOSITS);
 
   let body;
   if (!loaded && error != null)

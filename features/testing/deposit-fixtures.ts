@@ -1,7 +1,7 @@
 // Builders for the deposit screen's records and a scripted service behind them.
 import type { AssetEntry, DepositAddress, DepositClaim, DepositEntry, NetworkEntry } from '@/server/wallet';
 
-import { onePage, scriptFetch, type Reply, type SentRequest } from './test-support';
+import { onePage, scriptFetch, type Reply, type SentRequest } from './wallet';
 
 export const network = (overrides: Partial<NetworkEntry> = {}): NetworkEntry => ({
   network: 'TRON',
