@@ -37,6 +37,12 @@ const config: ExpoConfig = {
         ],
       },
     ],
+    // Evidence files live in the app's own cache and come through the system pickers: the
+    // shared-storage pair that expo-file-system's plugin declares is never needed.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     output: 'single',
@@ -56,6 +62,8 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-font',
+    // Evidence photos come from the library only: no camera or microphone permission.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   experiments: { typedRoutes: false },
   extra: {
