@@ -11,6 +11,7 @@ const webHost = (() => {
   }
 })();
 const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+const CAMERA_USE = 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.';
 
 const config: ExpoConfig = {
   name: 'Tavrino',
@@ -61,9 +62,19 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Scanning a withdrawal address needs the camera only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
-    // Evidence photos come from the library only: no camera or microphone permission.
-    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Evidence photos come from the library only and need no microphone. The picker's own
+    // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
+    ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
   ],
   experiments: { typedRoutes: false },
   extra: {
