@@ -11,6 +11,7 @@ const webHost = (() => {
   }
 })();
 const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+const CAMERA_USE = 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.';
 
 const config: ExpoConfig = {
   name: 'Tavrino',
@@ -22,6 +23,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'et.tavrino.app',
+    // Android 13 and later ask before an app may notify.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#7d00ff',
@@ -36,6 +39,12 @@ const config: ExpoConfig = {
           { scheme: 'https', host: `www.${webHost}`, pathPrefix: '/p2p' },
         ],
       },
+    ],
+    // Evidence files live in the app's own cache and come through the system pickers: the
+    // shared-storage pair that expo-file-system's plugin declares is never needed.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -55,7 +64,20 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Scanning a withdrawal address needs the camera only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
+    // Evidence photos come from the library only and need no microphone. The picker's own
+    // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
+    ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
+    ['expo-notifications', { defaultChannel: 'default' }],
   ],
   experiments: { typedRoutes: true },
   extra: {

@@ -11,7 +11,16 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      'bench/floor/dist/*',
+      'bench/floor/.expo/*',
+    ],
   },
   {
     settings: {

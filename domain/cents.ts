@@ -39,3 +39,11 @@ export function addCents(...values: AnyAmount[]): number {
 export function fitsWithin(limit: AnyAmount, ...parts: AnyAmount[]): boolean {
   return parts.reduce<number>((sum, v) => sum + toCents(v), 0) <= toCents(limit);
 }
+
+/**
+ * A price times a quantity in whole cents, from the cents of each: multiplying the floats first
+ * and cutting after would make 125 × 8.04 (1004.9999999999999) one cent short of 1005.
+ */
+export function productCents(price: AnyAmount, quantity: AnyAmount): number {
+  return Math.round((toCents(price) * toCents(quantity)) / 100);
+}

@@ -138,6 +138,24 @@ describe('bank accounts', () => {
   });
 
   test.each([
+    ['a mobile-money number in international form', 'cbebirr', '+251 911 223 344', '0911223344'],
+    ['a mobile-money number with 251 and no plus', 'mpesa', '251711223344', '0711223344'],
+    ['a bank account number that starts with 251', 'cbe', '2510001234567', '2510001234567'],
+    ['a bank account number typed in groups', 'awash', '2510 0012-3456', '251000123456'],
+  ])(
+    'stores %s as sent for a bank, rewritten for mobile money',
+    async (_, bankCode, accountNumber, stored) => {
+      const token = await kit.signIn(DEMO_ACCOUNTS.newUser);
+      const r = await kit.call('POST', '/api/v1/me/bank-accounts', {
+        token,
+        body: { bankCode, accountName: 'Yonas Haile', accountNumber },
+      });
+      expect(r.status).toBe(201);
+      expect(r.body.accountNumber).toBe(stored);
+    },
+  );
+
+  test.each([
     [{ bankCode: 'nope', accountName: 'Yonas Haile', accountNumber: '12345678' }, 'bankCode'],
     [{ bankCode: 'coop', accountName: 'Yonas Haile', accountNumber: '12345678' }, 'bankCode'],
     [{ bankCode: 'cbe', accountName: 'Yonas 2', accountNumber: '12345678' }, 'accountName'],
@@ -224,6 +242,33 @@ describe('notifications, push tokens and public settings', () => {
       body: { promotions: true },
     });
     expect(put.body).toEqual({ promotions: true, devices: 0 });
+  });
+
+  test('logging out takes off the tokens that session registered, and pushes for them stop', async () => {
+    const phone = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    const tablet = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    const reg = (token: string, t: string) =>
+      kit.call('POST', '/api/v1/me/push-tokens', { token, body: { token: t, platform: 'android' } });
+    await reg(phone, 'ExponentPushToken[phone]');
+    await reg(tablet, 'ExponentPushToken[tablet]');
+    const devices = async (token: string) =>
+      (await kit.call('GET', '/api/v1/me/notification-settings', { token })).body.devices;
+    expect(await devices(tablet)).toBe(2);
+
+    expect((await kit.call('POST', '/api/v1/auth/logout', { token: phone, body: {} })).status).toBe(204);
+    expect(await devices(tablet)).toBe(1);
+
+    await kit.call('POST', '/api/v1/auth/logout', { token: tablet, body: {} });
+    const again = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    expect(await devices(again)).toBe(0);
+    const before = (await kit.call('GET', `/__dev/pushes?username=${DEMO_ACCOUNTS.buyer.username}`)).body
+      .messages.length;
+    expect(
+      (await kit.call('POST', '/__dev/broadcast', { body: { title: 'News', body: 'Hello' } })).status,
+    ).toBe(200);
+    const after = (await kit.call('GET', `/__dev/pushes?username=${DEMO_ACCOUNTS.buyer.username}`)).body
+      .messages;
+    expect(after).toHaveLength(before);
   });
 
   test('settings follow the control switches; username availability', async () => {

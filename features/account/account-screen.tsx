@@ -16,7 +16,6 @@ import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { pendingRoute } from '@/features/shell/pending-routes';
 import {
   createStyles,
   radius,
@@ -167,13 +166,13 @@ export function Account() {
           icon="bell"
           label="Notifications"
           detail="Orders, wallet and promotions"
-          href={pendingRoute('/notifications')}
+          href="/notifications"
         />
         <Item
           icon="shield"
           label="Security"
           detail={twoFactorSummary(me.twoFactorEnabled)}
-          href={pendingRoute('/security')}
+          href="/security"
         />
         <Item
           icon="tag"
@@ -181,11 +180,11 @@ export function Account() {
           detail={adCount === undefined ? undefined : countOf(adCount, 'ad')}
           href="/my-ads"
         />
-        <Item icon="plus-circle" label="Post an ad" href={pendingRoute('/ad-new')} />
+        <Item icon="plus-circle" label="Post an ad" href="/ad-new" />
       </Card>
       <Card style={s.menu}>
-        <Item icon="arrow-down" label="Deposit" href={pendingRoute('/deposit')} />
-        <Item icon="arrow-up" label="Withdraw" href={pendingRoute('/withdraw')} />
+        <Item icon="arrow-down" label="Deposit" href="/deposit" />
+        <Item icon="arrow-up" label="Withdraw" href="/withdraw" />
       </Card>
       <AppearanceCard />
       <SignOutCard />

@@ -5,7 +5,6 @@ import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles, radius, useColors, space } from '@/ui/theme';
-import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { PaymentDetailsForm } from './payment-details-form';
 
@@ -34,7 +33,7 @@ export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptPr
         </View>
       </View>
       <PaymentDetailsForm submitLabel="Save and continue" onSaved={onSaved} />
-      <Button variant="outline" full icon="plus" onPress={() => router.push(pendingRoute('/bank-account'))}>
+      <Button variant="outline" full icon="plus" onPress={() => router.push('/bank-account')}>
         Add a bank account instead
       </Button>
     </View>

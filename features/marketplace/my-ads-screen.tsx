@@ -13,7 +13,6 @@ import { Screen } from '@/ui/screen';
 import { ListFrame } from '@/ui/list-frame';
 import { createStyles, space } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
-import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { MyAdCard } from './my-ad-card';
 
@@ -80,7 +79,7 @@ export function MyAds() {
 
   const header = (
     <View style={s.header}>
-      <Button full icon="plus" onPress={() => router.push(pendingRoute('/ad-new'))}>
+      <Button full icon="plus" onPress={() => router.push('/ad-new')}>
         New ad
       </Button>
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}

@@ -17,7 +17,6 @@ import { PaymentTag } from '@/ui/payment-tag';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
 import { createStyles, useColors, space } from '@/ui/theme';
-import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { effectiveMaxFiat, shownMethods } from './ad-figures';
 import { convertedText, fiatAmountOf, maxFiatText, orderFigures, startFiatText } from './order-form-logic';
@@ -103,7 +102,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
           variant="outline"
           icon="plus"
           full
-          onPress={() => router.push(pendingRoute('/deposit', { asset }))}
+          onPress={() => router.push({ pathname: '/deposit', params: { asset } })}
         >
           {`Add ${asset} funds`}
         </Button>

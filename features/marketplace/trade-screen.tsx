@@ -17,7 +17,6 @@ import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
 import { Text } from '@/ui/text';
 import { createStyles, useColors, space } from '@/ui/theme';
-import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { AdCard } from './ad-card';
 import { AmountFilter } from './amount-filter';
@@ -81,12 +80,7 @@ export function Trade({ side: sideParam }: TradeProps) {
         <Text variant="title" role="heading" style={s.title}>
           P2P trading
         </Text>
-        <Button
-          size="sm"
-          variant="secondary"
-          icon="plus"
-          onPress={() => router.push(pendingRoute('/ad-new'))}
-        >
+        <Button size="sm" variant="secondary" icon="plus" onPress={() => router.push('/ad-new')}>
           Post ad
         </Button>
       </View>
@@ -116,7 +110,7 @@ export function Trade({ side: sideParam }: TradeProps) {
       body="Try another amount or payment method — or post your own ad."
       icon="search"
       action={
-        <Button size="sm" onPress={() => router.push(pendingRoute('/ad-new'))}>
+        <Button size="sm" onPress={() => router.push('/ad-new')}>
           Post an ad
         </Button>
       }

@@ -8,6 +8,8 @@ import { ActionPanel } from './action-panel';
 import { BANK_ACCOUNT, makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
 
+import { DisputeFlowProvider } from './dispute-flow';
+
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
@@ -23,7 +25,11 @@ function LivePanel({ id }: { id: string }) {
   const { data } = useOrder(id);
   if (!data) return null;
   const buys = data.role === 'buyer';
-  return <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />;
+  return (
+    <DisputeFlowProvider order={data}>
+      <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />
+    </DisputeFlowProvider>
+  );
 }
 
 function show(order: Order, script: (path: string, body: unknown) => Reply | Promise<Reply> = () => ({})) {
@@ -208,6 +214,30 @@ describe('sheets', () => {
     expect(screen.getByText('100.00 USDT sent to @abebek')).toBeOnTheScreen();
     await sheetGone();
     expect(screen.getByText('Trade completed')).toBeOnTheScreen();
+  });
+
+  test('release: the sheet cannot be closed while the release runs, and a new sheet starts without the old error', async () => {
+    const order = makeOrder({ role: 'seller', status: 'verifying', payments: [makePayment()] });
+    const pending = deferred<Reply>();
+    show(order, () => pending.promise);
+    fireEvent.press(button('I received payment — release now'));
+    fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Not yet' })).toBeDisabled());
+    const [backdrop, closeIcon] = screen.getAllByRole('button', { name: 'Close' });
+    fireEvent.press(backdrop!);
+    fireEvent.press(closeIcon!);
+    await act(async () => {
+      pending.resolve(apiError(503, 'UNAVAILABLE', 'The service is busy. Try again in a minute.'));
+      await pending.promise;
+    });
+    // The failure lands where the user still looks.
+    expect(await sheet().findByText('The service is busy. Try again in a minute.')).toBeOnTheScreen();
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Not yet' }));
+    await sheetGone();
+    fireEvent.press(button('I received payment — release now'));
+    expect(sheet().getByRole('button', { name: 'Release 100.00 USDT' })).toBeOnTheScreen();
+    expect(sheet().queryByText('The service is busy. Try again in a minute.')).toBeNull();
   });
 
   test('typed receipts and an open sheet survive a status change', async () => {

@@ -1,10 +1,9 @@
 // Every link the app makes goes to a route that exists: typed routes check the literal paths
-// at compile time; this also reads the source, so a link built another way cannot slip by, and
-// a screen still typed loosely is tightened once its route file lands.
+// at compile time; this also reads the source, so a link built another way cannot slip by.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
-import { PENDING_PATHS } from './pending-routes';
+import { WEB_PATH_ROUTES } from '@/domain/notification-links';
 
 const filesUnder = (dir: string): string[] =>
   (readdirSync(dir, { recursive: true }) as string[])
@@ -36,12 +35,11 @@ const isRoute = (path: string) => ROUTES.some((route) => route.test(path));
 // A path literal where the app navigates: push/replace/navigate/dismissTo, href, pathname,
 // and the loose links to screens still being built.
 const LINK =
-  /(?:push|replace|navigate|dismissTo|pendingRoute)\(\s*'(\/[^']*)'|href=\{?['"](\/[^'"]*)['"]|pathname: '(\/[^']*)'/g;
+  /(?:push|replace|navigate|dismissTo)\(\s*'(\/[^']*)'|href=\{?['"](\/[^'"]*)['"]|pathname: '(\/[^']*)'/g;
 
-const LINKS = [...filesUnder('features'), ...filesUnder('routes')].flatMap((file) =>
+const LINKS = [...filesUnder('features'), ...filesUnder('routes'), ...filesUnder('domain')].flatMap((file) =>
   [...readFileSync(file, 'utf8').matchAll(LINK)].map((match) => ({
     file,
-    loose: match[0].startsWith('pendingRoute'),
     path: (match[1] ?? match[2] ?? match[3] ?? '').split(/[?#]/)[0]!,
   })),
 );
@@ -53,13 +51,10 @@ test('the source has links to check', () => {
   expect(isRoute('/nowhere')).toBe(false);
 });
 
-test('every link goes to a declared route, or to a screen still being built', () => {
-  const broken = LINKS.filter(({ path, loose }) =>
-    loose ? !(PENDING_PATHS as readonly string[]).includes(path) : !isRoute(path),
-  );
-  expect(broken).toEqual([]);
+test('every link goes to a declared route', () => {
+  expect(LINKS.filter(({ path }) => !isRoute(path))).toEqual([]);
 });
 
-test.each(PENDING_PATHS)('%s is typed loosely only while it has no route file', (path) => {
-  expect(isRoute(path)).toBe(false);
+test('every screen a notification can open is a declared route', () => {
+  expect(Object.values(WEB_PATH_ROUTES).filter((path) => !isRoute(path))).toEqual([]);
 });

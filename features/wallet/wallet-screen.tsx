@@ -11,7 +11,6 @@ import { Avatar } from '@/ui/avatar';
 import { ListFrame } from '@/ui/list-frame';
 import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
-import { pendingRoute } from '@/features/shell/pending-routes';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { InProgress } from './wallet-in-progress';
@@ -82,8 +81,8 @@ export function Wallet() {
     <View style={s.top}>
       <BalanceCard
         balances={balances.data}
-        onDeposit={() => router.push(pendingRoute('/deposit'))}
-        onWithdraw={() => router.push(pendingRoute('/withdraw'))}
+        onDeposit={() => router.push('/deposit')}
+        onWithdraw={() => router.push('/withdraw')}
         onTrade={() => router.navigate('/trade')}
       />
       <AssetBalances
@@ -96,7 +95,7 @@ export function Wallet() {
       <InProgress
         deposits={deposits.data ?? []}
         withdrawals={withdrawals.data ?? []}
-        onWithdrawal={() => router.push(pendingRoute('/withdraw'))}
+        onWithdrawal={() => router.push('/withdraw')}
       />
       <ActivityHeader filter={filter} onFilter={setFilter} />
     </View>

@@ -3,12 +3,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser } from '../auth';
+import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser, sessionKeyOf } from '../auth';
 import type { Ctx } from '../ctx';
 import { ApiFail, conflict, invalid, notFound } from '../errors';
 import { IdParams, Otp } from '../schemas';
 import type { User } from '../store';
 import { validAddress } from '../wallet';
+import { shownTextOk } from '../text';
 import { bankAccountView, meView } from '../views';
 
 export const MAX_BANK_ACCOUNTS = 5;
@@ -53,8 +54,11 @@ const CodeBody = Type.Object({
   otp: Type.String({ maxLength: 12, description: 'Enter the 6-digit code from your authenticator app.' }),
 });
 
-function cleanNumber(raw: string): string {
-  return raw.replace(/[\s-]+/g, '').replace(/^\+?251/, '0');
+// Only a mobile-money number is a phone number: a bank account number that starts with 251
+// is a real account number, and rewriting it would send buyers' money elsewhere.
+function cleanNumber(raw: string, mobileMoney: boolean): string {
+  const bare = raw.replace(/[\s-]+/g, '');
+  return mobileMoney ? bare.replace(/^\+?251/, '0') : bare;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -123,9 +127,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = body.accountName.trim();
     if (name.length < 2) fields.accountName = 'Enter the name on the account';
     else if (/\d/.test(name)) fields.accountName = "The name can't contain numbers";
+    else if (!shownTextOk(name)) fields.accountName = 'Use letters, spaces and punctuation only.';
     const unchanged =
       editing && editing.bankCode === body.bankCode && editing.accountNumber === body.accountNumber;
-    const number = unchanged ? body.accountNumber : cleanNumber(body.accountNumber);
+    const number = unchanged
+      ? body.accountNumber
+      : cleanNumber(body.accountNumber, bank?.kind === 'mobile_money');
     if (!unchanged && bank) {
       if (bank.kind === 'mobile_money' && !/^0?[79]\d{8}$/.test(number))
         fields.accountNumber = `Enter your ${bank.name} phone number (09XXXXXXXX)`;
@@ -256,6 +263,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       // A token moves with the device: registering it for this user takes it from any other.
       ctx.store.pushTokens.set(req.body.token, {
+        sessionKey: sessionKeyOf(req) ?? undefined,
         token: req.body.token,
         userId: user.id,
         platform: req.body.platform ?? 'android',
