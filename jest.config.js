@@ -1,7 +1,7 @@
 // Two projects: the app under jest-expo, and Node-only code (the stand-in service and
 // tests that need Node's real fetch and sockets, named *.node.test.ts).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
-const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/bench/'];
+const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/dist-android-dev/', '/e2e/', '/bench/'];
 
 module.exports = {
   testTimeout: 30000,
