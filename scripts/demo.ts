@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { createControl } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 import { startService } from '../local-service/server';
 
@@ -43,10 +44,49 @@ async function main() {
   for (const account of Object.values(DEMO_ACCOUNTS)) {
     console.log(`  ${account.role.padEnd(10)} ${account.username.padEnd(16)} ${account.password}`);
   }
+  console.log(`
+How to get past the codes (development only):
+  E-mail codes (${DEMO_ACCOUNTS.emailCode.username}, new registrations): printed below as they are sent.
+  Authenticator codes (${DEMO_ACCOUNTS.twoFactor.username}, or any account after turning two-factor on):
+    npm run demo:otp -- ${DEMO_ACCOUNTS.twoFactor.username}${service.url === 'http://127.0.0.1:4000' ? '' : ` --url ${service.url}`}
+  Telebirr references: ${auto ? 'any 6 to 20 letters and digits with at least one digit verify,' : 'with --manual, only those the control API registers verify;'}
+    each once. Fresh examples: ${Array.from({ length: 3 }, demoReference).join(', ')}`);
+  if (!auto) console.log('  (--manual: deposits, withdrawals and receipts wait for the control API.)');
+  watchMail(service.url);
   console.log('\nStop with Ctrl+C.');
   const stop = () => void service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+// Random enough that a newcomer's examples are not already used by the seeded orders.
+function demoReference(): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+  const pick = () => letters[Math.floor(Math.random() * letters.length)];
+  return `${pick()}${pick()}${pick()}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+// The demo has no mail server: show each e-mailed code as it is sent.
+function watchMail(url: string) {
+  const control = createControl(url);
+  const seen = new Set<string>();
+  let first = true;
+  const poll = async () => {
+    try {
+      for (const mail of await control.mailbox()) {
+        if (seen.has(mail.id)) continue;
+        seen.add(mail.id);
+        if (first) continue;
+        if (mail.code) console.log(`  ✉ ${mail.to}: ${mail.subject}: ${mail.code}`);
+        else if (mail.link) console.log(`  ✉ ${mail.to}: ${mail.subject}: ${mail.link}`);
+      }
+      first = false;
+    } catch {
+      // The service is stopping; nothing to show.
+    }
+  };
+  void poll();
+  setInterval(() => void poll(), 1000).unref();
 }
 
 void main();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Avatar, avatarColor, avatarHue, avatarInitials } from './avatar';
+import { Avatar, avatarColor, avatarHue, avatarInitials, avatarInk } from './avatar';
 
 describe('avatar initials', () => {
   test.each([
@@ -44,7 +44,7 @@ test('Avatar draws the initials on the name colour at the given size', () => {
   expect(circle).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
   expect(circle.backgroundColor).toBe(avatarColor('dizev.kebede'));
   const text = StyleSheet.flatten(screen.getByText('DK', hidden).props.style);
-  expect(text).toMatchObject({ color: '#fff', fontFamily: 'InterTight_600SemiBold' });
+  expect(text).toMatchObject({ color: avatarInk('dizev.kebede'), fontFamily: 'InterTight_600SemiBold' });
   expect(text.fontSize).toBeCloseTo(15.2);
   expect(text.lineHeight).toBeCloseTo(20);
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { hslToRgb, readableOn } from './contrast';
 import { Text } from './text';
 
 export type AvatarProps = {
@@ -28,6 +29,9 @@ export function avatarColor(name: string): string {
   return `hsl(${avatarHue(name)}, 55%, 50%)`;
 }
 
+/** Initials in white or black, whichever reads better on the hue (yellows and greens need black). */
+export const avatarInk = (name: string) => readableOn(hslToRgb(avatarHue(name), 55, 50), '#000');
+
 export function Avatar({ name, size = 36 }: AvatarProps) {
   return (
     <View
@@ -41,7 +45,7 @@ export function Avatar({ name, size = 36 }: AvatarProps) {
     >
       <Text
         weight="semibold"
-        color="#fff"
+        color={avatarInk(name)}
         style={[styles.initials, { fontSize: size * 0.38, lineHeight: size * 0.5 }]}
       >
         {avatarInitials(name)}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { readableOn } from './contrast';
 import { Icon, type IconName } from './icon';
 import { tap } from './tap';
 import { Text } from './text';
@@ -37,9 +38,9 @@ export function buttonLook(variant: ButtonVariant, c: Palette): VariantLook {
     case 'ghost':
       return { bg: 'transparent', fg: c.fg, border: 'transparent' };
     case 'success':
-      return { bg: c.success, fg: '#fff', border: c.success };
+      return { bg: c.success, fg: readableOn(c.success), border: c.success };
     case 'danger':
-      return { bg: c.danger, fg: '#fff', border: c.danger };
+      return { bg: c.danger, fg: readableOn(c.danger), border: c.danger };
     // Drawn on the welcome screen's fixed dark backdrop, so it ignores the colour mode.
     case 'light':
       return { bg: '#fff', fg: '#0b0b0c', border: '#fff' };

@@ -1,5 +1,6 @@
 import { Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { readableOn } from './contrast';
 import { tap } from './tap';
 import { Text } from './text';
 import { createStyles, radius, useColors } from './theme';
@@ -26,7 +27,11 @@ export function Segmented({ value, onChange, options, style }: SegmentedProps) {
     <View accessibilityRole="tablist" style={[s.track, style]}>
       {options.map((option) => {
         const selected = option.value === value;
-        const textColor = !selected ? colors.muted : option.activeColor ? '#fff' : colors.fg;
+        const textColor = !selected
+          ? colors.muted
+          : option.activeColor
+            ? readableOn(option.activeColor)
+            : colors.fg;
         return (
           <Pressable
             key={option.value}

@@ -154,6 +154,21 @@ describe('following the phone', () => {
     view.unmount();
     expect(phoneListeners.size).toBe(0);
   });
+
+  test('a whole list of colour readers shares one platform listener', () => {
+    const view = render(
+      <>
+        {Array.from({ length: 40 }, (_, i) => (
+          <Probe key={i} id={`p${i}`} />
+        ))}
+      </>,
+    );
+    expect(phoneListeners.size).toBe(1);
+    switchPhone('dark');
+    expect(screen.getByTestId('p39')).toHaveTextContent('dark');
+    view.unmount();
+    expect(phoneListeners.size).toBe(0);
+  });
 });
 
 test('style sets are built once per palette and reused across mode switches', () => {

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { Appearance, Platform, StyleSheet } from 'react-native';
 
+// Every text pair reaches 4.5:1 (the contrast test lists the pairs in use).
 export const COLOR_KEYS = [
   'bg',
   'bgSoft',
@@ -39,18 +40,18 @@ export const lightColors = Object.freeze({
   fg: '#0b0b0c',
   muted: '#6b6a70',
   placeholder: '#a5a3ab',
-  tabInactive: '#9d9ca5',
+  tabInactive: '#767580',
   cta: '#000000',
   ctaFg: '#ffffff',
   primary: '#7d00ff',
   primarySoft: '#f2e8ff',
-  success: '#0e9f6e',
+  success: '#047857',
   successSoft: '#e3f7ee',
-  warning: '#c47f00',
+  warning: '#9a5b00',
   warningSoft: '#fff4dc',
-  danger: '#e0393e',
+  danger: '#c8262c',
   dangerSoft: '#fde8e8',
-  telebirr: '#0095da',
+  telebirr: '#0077b3',
 } satisfies Record<ColorKey, string>);
 
 export const darkColors = Object.freeze({
@@ -62,10 +63,10 @@ export const darkColors = Object.freeze({
   fg: '#f4f3f6',
   muted: '#9b9aa2',
   placeholder: '#6b6a72',
-  tabInactive: '#6e6d75',
+  tabInactive: '#85848c',
   cta: '#ffffff',
   ctaFg: '#000000',
-  primary: '#a259ff',
+  primary: '#b27aff',
   primarySoft: '#2a1748',
   success: '#2fbf8a',
   successSoft: '#102a20',
@@ -154,12 +155,28 @@ export function setThemePreference(preference: ThemePreference): void {
 const getPreference = () => state.preference;
 const getLoaded = () => state.loaded;
 
-function subscribeAppearance(listener: () => void): () => void {
-  const subscription = Appearance.addChangeListener(listener);
-  return () => subscription.remove();
+// One platform listener for the whole app, held while anything shows colours: a card asks
+// for colours a dozen times, and a platform listener per call made every list page slow.
+let appearanceSubscription: { remove: () => void } | null = null;
+let modeSubscribers = 0;
+
+function notifyAll(): void {
+  for (const listener of [...state.listeners]) listener();
 }
 
-const getPhoneScheme = () => Appearance.getColorScheme() ?? null;
+function subscribeMode(listener: () => void): () => void {
+  state.listeners.add(listener);
+  modeSubscribers += 1;
+  appearanceSubscription ??= Appearance.addChangeListener(notifyAll);
+  return () => {
+    state.listeners.delete(listener);
+    modeSubscribers -= 1;
+    if (modeSubscribers === 0 && appearanceSubscription) {
+      appearanceSubscription.remove();
+      appearanceSubscription = null;
+    }
+  };
+}
 
 export function useThemePreference(): ThemePreference {
   return useSyncExternalStore(subscribe, getPreference, getPreference);
@@ -174,10 +191,10 @@ export function colorModeFor(preference: ThemePreference, phone: string | null |
   return phone === 'dark' ? 'dark' : 'light';
 }
 
+const getMode = (): ColorMode => colorModeFor(state.preference, Appearance.getColorScheme());
+
 export function useColorMode(): ColorMode {
-  const preference = useThemePreference();
-  const phone = useSyncExternalStore(subscribeAppearance, getPhoneScheme, getPhoneScheme);
-  return colorModeFor(preference, phone);
+  return useSyncExternalStore(subscribeMode, getMode, getMode);
 }
 
 export function paletteFor(mode: ColorMode): Palette {

@@ -1,6 +1,14 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { adShareContent, adShareUrl, shareAd } from './ad-share';
+import * as toasts from '@/ui/toast';
+
+import { adShareContent, adShareUrl, shareAd, useShareAd } from './ad-share';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+beforeEach(() => jest.mocked(Clipboard.setStringAsync).mockClear());
 
 const ad = {
   id: 'ad-1',
@@ -59,24 +67,56 @@ describe('shareAd', () => {
 
   test('hands message, link and title to the share sheet', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    await shareAd(ad);
+    await expect(shareAd(ad)).resolves.toBe('shared');
     const { message, url, title } = adShareContent(ad);
     expect(share).toHaveBeenCalledWith(
       { title, message, url },
       expect.objectContaining({ dialogTitle: title }),
     );
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled sheet copies nothing', async () => {
+    const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+    jest.spyOn(Share, 'share').mockRejectedValue(abort);
+    await expect(shareAd(ad)).resolves.toBe('dismissed');
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['a rejected sheet', () => Promise.reject(new Error('cancelled'))],
+    ['a platform without a sheet', () => Promise.reject(new Error('Share is not supported in this browser'))],
     [
       'a sheet that throws at once',
       () => {
         throw new Error('no sheet');
       },
     ],
-  ])('ignores %s', async (_name, impl) => {
+  ])('%s: the link is copied instead', async (_name, impl) => {
     jest.spyOn(Share, 'share').mockImplementation(impl as typeof Share.share);
-    await expect(shareAd(ad)).resolves.toBeUndefined();
+    await expect(shareAd(ad)).resolves.toBe('copied');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(adShareUrl(ad.id));
+  });
+
+  test('a clipboard that refuses too is reported as a failure', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+    await expect(shareAd(ad)).resolves.toBe('failed');
+  });
+});
+
+describe('useShareAd', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('says "Link copied" when the link went to the clipboard, nothing after a share', async () => {
+    const toast = jest.fn();
+    jest.spyOn(toasts, 'useToast').mockReturnValue({ toast } as never);
+    const { result } = renderHook(() => useShareAd());
+    jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no sheet'));
+    await act(() => result.current(ad));
+    expect(toast).toHaveBeenCalledWith('Link copied', 'success', expect.any(String));
+    toast.mockClear();
+    jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
+    await act(() => result.current(ad));
+    expect(toast).not.toHaveBeenCalled();
   });
 });

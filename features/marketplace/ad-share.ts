@@ -1,10 +1,12 @@
 // Sharing an ad: a short text with the public web link that opens the ad's offer screen.
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { BRAND, PAYMENT_METHODS } from '@/domain/catalogues';
 import { fmtNum } from '@/domain/format';
 import type { Ad } from '@/server/ads';
 import { WEB_ORIGIN } from '@/server/config';
+import { useToast } from '@/ui/toast';
 
 import { shownMethods, takerWord } from './ad-figures';
 
@@ -31,12 +33,38 @@ export function adShareContent(ad: Shareable): AdShareContent {
   return { title: `${word} ${ad.asset} on ${BRAND.name}`, message: lines.join('\n'), url };
 }
 
-/** Opens the system share sheet; a cancel or a failure of the sheet is nobody's business. */
-export async function shareAd(ad: Shareable): Promise<void> {
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+// The browser's share sheet reports a user's cancel as an AbortError.
+const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+/**
+ * Opens the system share sheet. Where there is none (most desktop browsers), the link goes
+ * to the clipboard instead, so the button never does nothing.
+ */
+export async function shareAd(ad: Shareable): Promise<ShareOutcome> {
   const { title, message, url } = adShareContent(ad);
   try {
-    await Share.share({ title, message, url }, { dialogTitle: title, subject: title });
-  } catch {
-    // Nothing to tell the user: they closed the sheet or the platform has none.
+    const result = await Share.share({ title, message, url }, { dialogTitle: title, subject: title });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch (error) {
+    if (isCancel(error)) return 'dismissed';
+    try {
+      await Clipboard.setStringAsync(url);
+      return 'copied';
+    } catch {
+      return 'failed';
+    }
   }
+}
+
+/** `shareAd` with the outcome worded: a copied link or a failure gets a toast. */
+export function useShareAd(): (ad: Shareable) => Promise<void> {
+  const { toast } = useToast();
+  return async (ad) => {
+    const outcome = await shareAd(ad);
+    if (outcome === 'copied')
+      toast('Link copied', 'success', 'Paste it wherever you want to share this offer.');
+    if (outcome === 'failed') toast("Couldn't share this offer", 'danger');
+  };
 }

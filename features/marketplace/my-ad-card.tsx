@@ -12,7 +12,7 @@ import { Text } from '@/ui/text';
 import { createStyles, radius, useColors } from '@/ui/theme';
 
 import { limitsInThousands, shownMethods } from './ad-figures';
-import { shareAd } from './ad-share';
+import { useShareAd } from './ad-share';
 
 export type MyAdCardProps = {
   ad: Ad;
@@ -42,6 +42,7 @@ export const MyAdCard = memo(function MyAdCard({
   const c = useColors();
   const active = ad.status === 'active';
   const open = num(ad.openOrderCount);
+  const shareAd = useShareAd();
 
   return (
     <Card testID={`my-ad-${ad.id}`}>

@@ -17,7 +17,7 @@ import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { takerWord } from './ad-figures';
-import { shareAd } from './ad-share';
+import { useShareAd } from './ad-share';
 import { OrderForm } from './order-form';
 
 export type TakeOfferProps = {
@@ -37,6 +37,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const [startAmount, setStartAmount] = useState(amount);
   // A second tap before the button shows its busy state must not open a second order.
   const once = useOneAtATime();
+  const shareAd = useShareAd();
 
   const ad: Ad | null = lookup.data ?? null;
   // The refusal stands until details are saved here, or a newer `me` (say, after a bank

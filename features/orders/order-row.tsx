@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { fmtAsset, fmtEtb, fmtRelative } from '@/domain/format';
 import type { Order } from '@/server/orders';
 import { AssetIcon } from '@/ui/asset-icon';
+import { readableOn } from '@/ui/contrast';
 import { Icon } from '@/ui/icon';
 import { OrderStatusBadge, orderStatusLook } from '@/ui/order-status-badge';
 import { tap } from '@/ui/tap';
@@ -47,7 +48,11 @@ function OrderRowView({ order, now, onOpen }: OrderRowProps) {
       <View>
         <AssetIcon asset={order.asset} size={42} />
         <View style={[s.tag, t.buys ? s.buyTag : s.sellTag]}>
-          <Text variant="caption" color="#fff" style={s.tagText}>
+          <Text
+            variant="caption"
+            color={readableOn(t.buys ? colors.success : colors.danger)}
+            style={s.tagText}
+          >
             {t.buys ? 'BUY' : 'SELL'}
           </Text>
         </View>

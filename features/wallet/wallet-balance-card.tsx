@@ -16,7 +16,10 @@ import { createStyles, radius, space, useColors } from '@/ui/theme';
 
 // The card keeps white text on the primary fill in both colour modes.
 const WHITE = '#fff';
-const WHITE_SOFT = 'rgba(255,255,255,0.75)';
+const WHITE_SOFT = 'rgba(255,255,255,0.9)';
+// The card keeps the light palette's deep violet in both modes: the dark palette's lighter
+// violet leaves white text under 4.5:1.
+const HERO = '#7d00ff';
 
 export const assetTotal = (balances: Balances | undefined, asset: string): number =>
   num(balances?.[asset]?.available) + num(balances?.[asset]?.locked);
@@ -138,7 +141,7 @@ export function AssetBalances({ balances, pending, error, retrying, onRetry }: A
 
 const useStyles = createStyles((c) => ({
   hero: {
-    backgroundColor: c.primary,
+    backgroundColor: HERO,
     borderRadius: radius.xl,
     padding: space(5),
     gap: space(1),
