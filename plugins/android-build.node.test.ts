@@ -157,14 +157,14 @@ describe('release builds', () => {
     );
   });
 
-  test('a release config with an https origin reads as release; development keeps the loopback', async () => {
+  test('a release config with an https origin reads as release; neither variant has the sitemap', async () => {
     const release = JSON.parse(
       (await config({ APP_VARIANT: 'release', EXPO_PUBLIC_API_ORIGIN: 'https://api.tavrino.example' }))
         .stdout,
     );
     expect(release.extra).toMatchObject({ variant: 'release', router: { sitemap: false } });
     const dev = JSON.parse((await config({})).stdout);
-    expect(dev.extra.variant).toBe('development');
+    expect(dev.extra).toMatchObject({ variant: 'development', router: { sitemap: false } });
   });
 
   test('a release config refuses an unknown variant or a malformed version code', async () => {
