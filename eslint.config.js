@@ -11,7 +11,17 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-android-dev/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-android-dev/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+    ],
   },
   {
     settings: {
