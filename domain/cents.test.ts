@@ -1,4 +1,4 @@
-import { addCents, compareCents, fitsWithin, fromCents, toCents } from './cents';
+import { addCents, compareCents, fitsWithin, fromCents, productCents, toCents } from './cents';
 
 describe('toCents reads amounts as whole cents', () => {
   test.each([
@@ -55,5 +55,16 @@ describe('comparisons and sums stay exact at the cent', () => {
   test('fromCents gives back the two-decimal amount', () => {
     expect(fromCents(1506)).toBe(15.06);
     expect(fromCents(-250)).toBe(-2.5);
+  });
+});
+
+describe('productCents', () => {
+  test.each([
+    ['125 × 8.04 is exactly 1005, where the float product is a hair under', '125', '8.04', 100500],
+    ['0.1 × 0.3 rounds to the cent', '0.1', '0.3', 3],
+    ['131.50 × 0.29', '131.50', '0.29', 3814],
+    ['an empty side gives 0', '', '5', 0],
+  ])('%s', (_name, price, quantity, cents) => {
+    expect(productCents(price, quantity)).toBe(cents);
   });
 });

@@ -3,8 +3,10 @@
 // (toFixed turns 2.675 into 2.67; Hermes and V8 disagree on some Intl options).
 import { ASSETS, type AssetCode } from './catalogues';
 
-/** An amount as the service sends it (decimal text), as the app holds it (number), or nothing. */
-export type Amount = number | string | null | undefined;
+/** An amount as the service sends it (decimal text) or as the app holds it (number). */
+export type Amount = number | string;
+/** What the formatters accept: an amount, or nothing yet. */
+type AnyAmount = Amount | null | undefined;
 /** An ISO 8601 text, milliseconds since the epoch, or a Date. */
 export type Time = string | number | Date | null | undefined;
 
@@ -12,7 +14,7 @@ const MINUS = '\u2212';
 const NO_TIME = '\u2014';
 const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
-export function num(value: Amount): number {
+export function num(value: AnyAmount): number {
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string') {
@@ -91,7 +93,7 @@ function decimalsOf(asset: AssetCode | string): number {
 }
 
 /** Decimal text for request bodies: exactly the asset's decimals, cut toward lower values. */
-export function toDecimal(value: Amount, asset: AssetCode | string): string {
+export function toDecimal(value: AnyAmount, asset: AssetCode | string): string {
   const v = num(value);
   const d = decimalsOf(asset);
   // Working on the shortest decimal form keeps 0.29 at 0.29 without an epsilon, at any magnitude.
@@ -107,7 +109,7 @@ export function cleanDecimal(text: string | null | undefined, max = 8): string {
 }
 
 export function fmtAsset(
-  amount: Amount,
+  amount: AnyAmount,
   asset: AssetCode | string,
   options: { sign?: boolean } = {},
 ): string {
@@ -117,13 +119,13 @@ export function fmtAsset(
   return `${prefix}${body} ${asset}`;
 }
 
-export function fmtEtb(amount: Amount, digits = 2): string {
+export function fmtEtb(amount: AnyAmount, digits = 2): string {
   const v = num(amount);
   const body = joinNumber(fix(digitsOf(v), places(digits, 2), halfAwayFromZero), true);
   return `${v < 0 ? '-' : ''}${body} ETB`;
 }
 
-export function fmtNum(amount: Amount, max = 2): string {
+export function fmtNum(amount: AnyAmount, max = 2): string {
   const v = num(amount);
   const rounded = fix(digitsOf(v), places(max, 2), halfAwayFromZero);
   const body = joinNumber({ int: rounded.int, frac: rounded.frac.replace(/0+$/, '') }, true);
@@ -131,7 +133,7 @@ export function fmtNum(amount: Amount, max = 2): string {
 }
 
 /** A share from 0 to 1 as a percentage with exactly one decimal (0.9876 gives "98.8"), rounded on its decimal digits, halves away from zero. */
-export function fmtPercent(rate: Amount): string {
+export function fmtPercent(rate: AnyAmount): string {
   const v = num(rate);
   const d = digitsOf(v);
   const frac = d.frac.padEnd(2, '0');

@@ -138,6 +138,24 @@ describe('bank accounts', () => {
   });
 
   test.each([
+    ['a mobile-money number in international form', 'cbebirr', '+251 911 223 344', '0911223344'],
+    ['a mobile-money number with 251 and no plus', 'mpesa', '251711223344', '0711223344'],
+    ['a bank account number that starts with 251', 'cbe', '2510001234567', '2510001234567'],
+    ['a bank account number typed in groups', 'awash', '2510 0012-3456', '251000123456'],
+  ])(
+    'stores %s as sent for a bank, rewritten for mobile money',
+    async (_, bankCode, accountNumber, stored) => {
+      const token = await kit.signIn(DEMO_ACCOUNTS.newUser);
+      const r = await kit.call('POST', '/api/v1/me/bank-accounts', {
+        token,
+        body: { bankCode, accountName: 'Yonas Haile', accountNumber },
+      });
+      expect(r.status).toBe(201);
+      expect(r.body.accountNumber).toBe(stored);
+    },
+  );
+
+  test.each([
     [{ bankCode: 'nope', accountName: 'Yonas Haile', accountNumber: '12345678' }, 'bankCode'],
     [{ bankCode: 'coop', accountName: 'Yonas Haile', accountNumber: '12345678' }, 'bankCode'],
     [{ bankCode: 'cbe', accountName: 'Yonas 2', accountNumber: '12345678' }, 'accountName'],

@@ -1,11 +1,13 @@
+import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootErrorBoundary } from '@/features/shell/error-boundary';
+import { RootErrorBoundary, ScreenErrorBoundary } from '@/features/shell/error-boundary';
 import { Providers } from '@/features/shell/providers';
 import { Shell } from '@/features/shell/shell';
 import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
-import { loadThemePreference } from '@/ui/theme';
+import { loadThemePreference, stackHeader, useColors } from '@/ui/theme';
 
 // Before the first frame: hold the splash, and start reading the theme preference.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -13,12 +15,49 @@ void loadThemePreference();
 
 export { RootErrorBoundary as ErrorBoundary };
 
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+);
+
+/**
+ * The root stack and every screen's options. A signed-in screen is its route file plus one line
+ * inside the signed-in group below; a route file without its line would sit outside the guard.
+ */
+function RootStack({ loggedIn }: { loggedIn: boolean }) {
+  const colors = useColors();
+  // The back title is never drawn (minimal mode); without it the web build names the back
+  // button after the screen beneath, which for the tabs is their group's route name.
+  const titled = (title: string) => ({ ...stackHeader(colors), headerBackTitle: 'Back', title });
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+      screenLayout={screenLayout}
+    >
+      <Stack.Screen name="index" />
+      <Stack.Screen name="p2p" />
+      <Stack.Protected guard={!loggedIn}>
+        <Stack.Screen name="(auth)" />
+      </Stack.Protected>
+      <Stack.Protected guard={loggedIn}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="order/[id]" options={titled('Order')} />
+        <Stack.Screen name="take/[adId]" options={{ ...titled(''), presentation: 'modal' }} />
+        <Stack.Screen name="payment-details" options={titled('Payment details')} />
+        <Stack.Screen name="my-ads" options={titled('My ads')} />
+        <Stack.Screen name="ad-new" options={titled('Post an ad')} />
+        <Stack.Screen name="bank-account" options={titled('Add bank account')} />
+      </Stack.Protected>
+      <Stack.Screen name="+not-found" options={titled('Not found')} />
+    </Stack>
+  );
+}
+
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <Providers>
         <ThemedStatusBar />
-        <Shell />
+        <Shell>{(loggedIn) => <RootStack loggedIn={loggedIn} />}</Shell>
       </Providers>
     </SafeAreaProvider>
   );

@@ -85,7 +85,7 @@ export function changeUser(qc: QueryClient, me: Me | null): void {
   // Removing an entry aborts its fetch; `me` stays, so its fetch is aborted here: a
   // late answer about the previous session must not overwrite (or clear) the new one.
   void qc.cancelQueries({ queryKey: qk.me });
-  qc.removeQueries({ predicate: (query) => query.queryKey[0] !== 'me' });
+  qc.removeQueries({ predicate: (query) => query.queryKey[0] !== qk.me[0] });
   qc.setQueryData(qk.me, me);
 }
 

@@ -2,12 +2,12 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
+import type { Amount } from '@/domain/format';
 
 import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
 import { qk, type AdsParams } from './query-keys';
 
-export type Amount = string | number;
 export type Side = 'buy' | 'sell';
 
 export type TraderSummary = {
@@ -81,7 +81,7 @@ export async function findAd(id: string, signal?: AbortSignal): Promise<Ad | nul
 
 /** The ad as already held by a cached marketplace list, with when that list was fetched. */
 export function adFromLists(qc: QueryClient, id: string): { ad: Ad; updatedAt: number } | undefined {
-  for (const query of qc.getQueryCache().findAll({ queryKey: ['ads', 'list'] })) {
+  for (const query of qc.getQueryCache().findAll({ queryKey: qk.adLists })) {
     const ad = flattenPages(query.state.data as PagedData<Ad> | undefined).find((item) => item.id === id);
     if (ad) return { ad, updatedAt: query.state.dataUpdatedAt };
   }
@@ -122,8 +122,8 @@ export const useMyAds = () => useQuery(myAdsQuery());
 export function useAdActions() {
   const qc = useQueryClient();
   const onSuccess = () => {
-    void qc.invalidateQueries({ queryKey: ['ads'] });
-    void qc.invalidateQueries({ queryKey: ['wallet'] });
+    void qc.invalidateQueries({ queryKey: qk.allAds });
+    void qc.invalidateQueries({ queryKey: qk.wallet });
   };
   const create = useMutation({ mutationFn: (body: AdCreate) => post<Ad>('/ads', body), onSuccess });
   const setStatus = useMutation({

@@ -60,7 +60,7 @@ export function useDisputeActions(orderId: string) {
     mutationFn: (args: DisputeOpen) => post<Order>(`${orderPath(orderId)}/dispute`, args),
     onSuccess: (order: Order) => {
       qc.setQueryData(qk.order(order.id), order);
-      void qc.invalidateQueries({ queryKey: ['orders', 'list'] });
+      void qc.invalidateQueries({ queryKey: qk.orderLists });
       void qc.invalidateQueries({ queryKey: qk.dispute(orderId) });
     },
   });

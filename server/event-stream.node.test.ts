@@ -7,7 +7,7 @@ import {
   type StreamTransport,
   type TransportListener,
 } from './event-stream';
-import { NodeXhr, refuse, startSseServer, type SseServer } from './sse-test-server';
+import { NodeXhr, refuse, startSseServer, type SseServer } from '@/server/testing/sse-server';
 
 jest.mock('./api', () => ({ authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok-1' })) }));
 // Build settings go through Expo's env inlining, which plain Node cannot load.

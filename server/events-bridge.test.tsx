@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { EventsBridge } from './events-bridge';
 import type { EventStream } from './event-stream';
-import type { ToastFn } from './events-controller';
+import type { LiveChangeListener } from './events-controller';
 import { qk } from './query-keys';
 
 type FakeStream = EventStream & {
@@ -42,18 +42,18 @@ const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: I
 const live = () => mockStreams.filter((stream) => !stream.closed);
 const flush = () => act(async () => undefined);
 
-function mount(queryClient: QueryClient, toast: ToastFn) {
+function mount(queryClient: QueryClient, onChange: LiveChangeListener) {
   const view = render(
     <QueryClientProvider client={queryClient}>
-      <EventsBridge toast={toast} />
+      <EventsBridge onChange={onChange} />
     </QueryClientProvider>,
   );
   return {
     ...view,
-    rerenderWith: (client: QueryClient, nextToast: ToastFn) =>
+    rerenderWith: (client: QueryClient, next: LiveChangeListener) =>
       view.rerender(
         <QueryClientProvider client={client}>
-          <EventsBridge toast={nextToast} />
+          <EventsBridge onChange={next} />
         </QueryClientProvider>,
       ),
   };
@@ -138,17 +138,17 @@ describe('EventsBridge', () => {
     expect(live()).toHaveLength(1);
   });
 
-  it('keeps its stream when the toast function or the cache is replaced, and uses the new ones', async () => {
+  it('keeps its stream when the listener or the cache is replaced, and uses the new ones', async () => {
     const first = newClient();
     first.setQueryData(qk.me, { id: 'u1' });
-    const oldToast = jest.fn();
-    const view = mount(first, oldToast);
+    const oldListener = jest.fn();
+    const view = mount(first, oldListener);
     await flush();
 
     const second = newClient();
     second.setQueryData(qk.me, { id: 'u1' });
-    const newToast = jest.fn();
-    view.rerenderWith(second, newToast);
+    const newListener = jest.fn();
+    view.rerenderWith(second, newListener);
     await flush();
     expect(mockStreams).toHaveLength(1);
     expect(live()).toHaveLength(1);
@@ -157,8 +157,13 @@ describe('EventsBridge', () => {
     act(() => mockStreams[0]?.emit('deposit.updated', { status: 'credited', amount: '5', asset: 'USDT' }));
     expect(second.getQueryData(qk.balances)).toEqual({ USDT: { available: '5' } });
     expect(first.getQueryData(qk.balances)).toBeUndefined();
-    expect(newToast).toHaveBeenCalledWith('Deposit credited', 'success', '5.00 USDT');
-    expect(oldToast).not.toHaveBeenCalled();
+    expect(newListener).toHaveBeenCalledWith({
+      kind: 'deposit',
+      status: 'credited',
+      amount: '5',
+      asset: 'USDT',
+    });
+    expect(oldListener).not.toHaveBeenCalled();
   });
 
   it('closes a stream that finishes opening after the user signed out', async () => {

@@ -3,10 +3,13 @@ import { hashKey, useQueryClient, type QueryClient } from '@tanstack/react-query
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { startEventsSession, type EventsContext, type ToastFn } from './events-controller';
+import { startEventsSession, type EventsContext, type LiveChangeListener } from './events-controller';
 import { qk } from './query-keys';
 
-export type EventsBridgeProps = { toast: ToastFn };
+export type EventsBridgeProps = {
+  /** Told what each event changed; the shell words it (toasts). */
+  onChange: LiveChangeListener;
+};
 
 const userIdOf = (me: unknown): string | null =>
   typeof me === 'object' && me !== null && 'id' in me && typeof me.id === 'string' && me.id ? me.id : null;
@@ -35,20 +38,17 @@ function useAppActive(): boolean {
   return active;
 }
 
-/**
- * Renders nothing. Mount it once inside the query client and toast providers:
- * `<EventsBridge toast={toast} />` with `toast` from `useToast()`.
- */
-export function EventsBridge({ toast }: EventsBridgeProps) {
+/** Renders nothing. Mount it once inside the query client provider. */
+export function EventsBridge({ onChange }: EventsBridgeProps) {
   const queryClient = useQueryClient();
   const userId = useCachedUserId(queryClient);
   const active = useAppActive();
-  // The stream follows only the user and the foreground; the cache and the toast function are
-  // read through this ref, so a new reference of either never opens a second stream.
-  const context = useRef<EventsContext>({ queryClient, toast });
+  // The stream follows only the user and the foreground; the cache and the listener are read
+  // through this ref, so a new reference of either never opens a second stream.
+  const context = useRef<EventsContext>({ queryClient, onChange });
   useEffect(() => {
-    context.current = { queryClient, toast };
-  }, [queryClient, toast]);
+    context.current = { queryClient, onChange };
+  }, [queryClient, onChange]);
 
   useEffect(() => {
     if (!userId || !active) return undefined;

@@ -1,9 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { createXhrTransport, openStream } from './event-stream';
-import { startEventsSession, type ToastFn } from './events-controller';
+import { startEventsSession, type LiveChange } from './events-controller';
 import { qk } from './query-keys';
-import { NodeXhr, refuse, startSseServer, type SseConnection, type SseServer } from './sse-test-server';
+import { DELAY, liveEventsHarness, makeOrder, sleep, until } from './testing/live-events';
+import { NodeXhr, refuse } from './testing/sse-server';
 
 jest.mock('./api', () => ({
   authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),
@@ -14,81 +13,24 @@ jest.mock('./config', () => ({ API_BASE: 'http://127.0.0.1:9/api/v1' }));
 
 const { clearSession } = jest.requireMock('./api') as { clearSession: jest.Mock };
 
-const DELAY = 60;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
+const h = liveEventsHarness();
+const { seed, invalidated, deliver } = h;
+const start = () => h.start();
 
-type Raised = [title: string, tone?: string, body?: string];
+beforeEach(() => clearSession.mockClear());
 
-let server: SseServer;
-let queryClient: QueryClient;
-let raised: Raised[];
-let stop: (() => void) | null;
-
-const toast: ToastFn = (...args) => void raised.push(args);
-
-function start() {
-  stop = startEventsSession({
-    getContext: () => ({ queryClient, toast }),
-    open: () =>
-      openStream({
-        url: server.url,
-        transport: createXhrTransport(() => new NodeXhr()),
-        reconnectDelayMs: DELAY,
-      }),
-  });
-  return server.nextConnection();
-}
-
-/** Sends events and waits until the bridge has handled them (a marker event comes last). */
-let markers = 0;
-async function deliver(connection: SseConnection, ...events: [string, unknown][]) {
-  markers += 1;
-  const marker = { USDT: { available: String(markers) } };
-  for (const [name, data] of events)
-    connection.send(`event: ${name}\ndata: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`);
-  connection.event('balance.updated', marker);
-  await until(
-    () => JSON.stringify(queryClient.getQueryData(qk.balances)) === JSON.stringify(marker),
-    'events',
-  );
-}
-
-const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? false;
-
-const seed = (entries: [readonly unknown[], unknown][]) => {
-  for (const [key, data] of entries) queryClient.setQueryData(key, data);
-};
-
-const makeOrder = (over: Record<string, unknown> = {}) => ({
-  id: 'ord_1',
+const statusChange = (over: Partial<Extract<LiveChange, { kind: 'order.status' }>> = {}): LiveChange => ({
+  kind: 'order.status',
+  orderId: 'ord_1',
   role: 'seller',
   status: 'pending_payment',
-  asset: 'USDT',
+  previousStatus: 'pending_payment',
+  verificationError: '',
   cryptoAmount: '1234.5',
-  buyer: { username: 'abebe' },
-  extension: { requestedMinutes: 0, granted: 0, declined: 0 },
+  asset: 'USDT',
+  buyer: 'abebe',
+  byThisDevice: false,
   ...over,
-});
-
-beforeEach(async () => {
-  server = await startSseServer();
-  queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  raised = [];
-  stop = null;
-  clearSession.mockClear();
-});
-
-afterEach(async () => {
-  stop?.();
-  queryClient.clear();
-  await server.stop();
 });
 
 describe('the stream session', () => {
@@ -108,60 +50,60 @@ describe('the stream session', () => {
     ]).toEqual([false, false, false]);
 
     first.destroy();
-    const second = await server.nextConnection();
+    const second = await h.server.nextConnection();
     await until(() => invalidated(qk.orders('active')), 'invalidation after reconnect');
     expect(invalidated(qk.order('ord_9'))).toBe(true);
     expect(invalidated(qk.withdrawals)).toBe(true);
     expect(invalidated(qk.myAds)).toBe(false);
     second.event('order.updated', makeOrder({ id: 'ord_9', status: 'completed' }));
-    await until(() => raised.length === 1, 'events still handled after the reconnect');
+    await until(() => h.changes.length === 1, 'events still handled after the reconnect');
   });
 
   it('signs out on 401: clears the session, writes me null and stops reconnecting', async () => {
     seed([[qk.me, { id: 'u1', username: 'abebe' }]]);
     const first = await start();
     await deliver(first);
-    server.answer(refuse(401));
+    h.server.answer(refuse(401));
     first.end();
-    await until(() => queryClient.getQueryData(qk.me) === null, 'me null');
+    await until(() => h.queryClient.getQueryData(qk.me) === null, 'me null');
     expect(clearSession).toHaveBeenCalledTimes(1);
     await sleep(DELAY * 3);
-    expect(server.requests).toBe(2);
+    expect(h.server.requests).toBe(2);
   });
 
   it('still signs out when clearing the session fails', async () => {
     clearSession.mockRejectedValueOnce(new Error('keystore'));
     seed([[qk.me, { id: 'u1' }]]);
-    server.answer(refuse(401));
-    start();
-    await until(() => queryClient.getQueryData(qk.me) === null, 'me null');
+    h.server.answer(refuse(401));
+    void start();
+    await until(() => h.queryClient.getQueryData(qk.me) === null, 'me null');
   });
 
   it('closes the stream when stopped, and a new session starts without invalidating', async () => {
     seed([[qk.balances, {}]]);
     const first = await start();
     await deliver(first);
-    stop?.();
+    h.stopAll();
     await first.closed;
     first.event('order.updated', makeOrder({ status: 'completed' }));
     await sleep(DELAY * 2);
-    expect(server.requests).toBe(1);
-    expect(raised).toEqual([]);
+    expect(h.server.requests).toBe(1);
+    expect(h.changes).toEqual([]);
 
-    queryClient.setQueryData(qk.balances, {});
+    h.queryClient.setQueryData(qk.balances, {});
     const second = await start();
     await deliver(second);
     expect(invalidated(qk.orders('active'))).toBe(false);
-    expect(server.connections).toHaveLength(2);
+    expect(h.server.connections).toHaveLength(2);
   });
 
   it('closes a stream that arrives after the session was stopped', async () => {
     let closes = 0;
-    stop = startEventsSession({
-      getContext: () => ({ queryClient, toast }),
+    const stop = startEventsSession({
+      getContext: () => ({ queryClient: h.queryClient, onChange: () => undefined }),
       open: async () => {
         const stream = await openStream({
-          url: server.url,
+          url: h.server.url,
           transport: createXhrTransport(() => new NodeXhr()),
         });
         const close = stream.close;
@@ -175,50 +117,30 @@ describe('the stream session', () => {
     stop();
     await until(() => closes === 1, 'the late stream to close');
     await sleep(DELAY * 2);
-    expect(server.requests).toBeLessThanOrEqual(1);
-    await Promise.all(server.connections.map((connection) => connection.closed));
+    expect(h.server.requests).toBeLessThanOrEqual(1);
+    await Promise.all(h.server.connections.map((connection) => connection.closed));
   });
 });
 
-const completed = makeOrder({ status: 'completed' });
-
 describe('order.updated', () => {
-  test.each<[string, Record<string, unknown> | null, Record<string, unknown>, Raised[]]>([
+  test.each<[string, Record<string, unknown> | null, Record<string, unknown>, LiveChange[]]>([
     [
-      'completed',
+      'a new status, with the one before',
       makeOrder(),
-      completed,
-      [['Trade completed', 'success', '1,234.50 USDT released from escrow \u00b7 ord_1']],
+      makeOrder({ status: 'completed' }),
+      [statusChange({ status: 'completed' })],
     ],
     [
-      'completed, buyer, first sight',
+      'first sight: no status before',
       null,
-      makeOrder({ role: 'buyer', status: 'completed' }),
-      [['Trade completed', 'success', '1,234.50 USDT released from escrow \u00b7 ord_1']],
-    ],
-    [
-      'seller sees a payment',
-      makeOrder(),
-      makeOrder({ status: 'verifying', paymentMethod: 'bank_transfer' }),
-      [['Buyer marked order as paid', 'info', 'ord_1 \u00b7 Telebirr check in progress']],
-    ],
-    [
-      'buyer hands in a payment',
       makeOrder({ role: 'buyer' }),
-      makeOrder({ role: 'buyer', status: 'verifying' }),
-      [],
+      [statusChange({ role: 'buyer', previousStatus: undefined })],
     ],
     [
-      'verification failed',
-      makeOrder({ status: 'verifying' }),
-      makeOrder({ verificationError: 'Reference not found' }),
-      [['Payment not verified', 'warning', 'ord_1: Reference not found']],
-    ],
-    [
-      'error appears while the status stays',
+      'an error appearing while the status stays',
       makeOrder({ verificationError: null }),
       makeOrder({ verificationError: 'Received 500 of 1000 ETB' }),
-      [['Payment not verified', 'warning', 'ord_1: Received 500 of 1000 ETB']],
+      [statusChange({ verificationError: 'Received 500 of 1000 ETB' })],
     ],
     [
       'same status, same error',
@@ -232,59 +154,54 @@ describe('order.updated', () => {
       makeOrder({ status: 'verifying' }),
       [],
     ],
-    ['cancelled', makeOrder(), makeOrder({ status: 'cancelled' }), [['Order cancelled', 'warning', 'ord_1']]],
-    ['disputed raises nothing', makeOrder({ status: 'verifying' }), makeOrder({ status: 'disputed' }), []],
     [
-      'new order on the ad',
-      null,
-      makeOrder(),
-      [['New order on your ad', 'info', '@abebe is buying 1,234.50 USDT']],
+      'an extension asked, then the status',
+      makeOrder({ status: 'verifying', extension: null }),
+      makeOrder({ extension: { requestedMinutes: 10 }, verificationError: 'Amount too low' }),
+      [
+        {
+          kind: 'order.extension',
+          step: 'asked',
+          orderId: 'ord_1',
+          role: 'seller',
+          minutes: 10,
+          buyer: 'abebe',
+        },
+        statusChange({ previousStatus: 'verifying', verificationError: 'Amount too low' }),
+      ],
     ],
-    ['a buyer’s new order raises nothing', null, makeOrder({ role: 'buyer' }), []],
     [
-      'extension asked',
-      makeOrder(),
+      'an extension answered',
       makeOrder({ extension: { requestedMinutes: 15, granted: 0, declined: 0 } }),
-      [['Buyer asked for more time', 'info', '@abebe wants 15 more minutes to pay \u00b7 ord_1']],
+      makeOrder({ role: 'buyer', extension: { requestedMinutes: 0, granted: 1, declined: 0 } }),
+      [
+        {
+          kind: 'order.extension',
+          step: 'answered',
+          orderId: 'ord_1',
+          role: 'buyer',
+          minutes: 15,
+          buyer: 'abebe',
+        },
+      ],
     ],
     [
-      'extension asked with no extension before',
-      makeOrder({ extension: null }),
-      makeOrder({ extension: { requestedMinutes: 30 } }),
-      [['Buyer asked for more time', 'info', '@abebe wants 30 more minutes to pay \u00b7 ord_1']],
-    ],
-    [
-      'extension still pending',
+      'an extension still pending, or none on first sight',
       makeOrder({ extension: { requestedMinutes: 15 } }),
       makeOrder({ extension: { requestedMinutes: 15 } }),
       [],
     ],
     [
-      'extension on first sight',
-      null,
-      makeOrder({ status: 'verifying', extension: { requestedMinutes: 15 } }),
-      [['Buyer marked order as paid', 'info', 'ord_1 \u00b7 Telebirr check in progress']],
-    ],
-    [
-      'extension and status toast from one event',
-      makeOrder({ status: 'verifying' }),
-      makeOrder({ extension: { requestedMinutes: 10 }, verificationError: 'Amount too low' }),
-      [
-        ['Buyer asked for more time', 'info', '@abebe wants 10 more minutes to pay \u00b7 ord_1'],
-        ['Payment not verified', 'warning', 'ord_1: Amount too low'],
-      ],
-    ],
-    [
-      'buyer asks: no extension toast',
-      makeOrder({ role: 'buyer' }),
-      makeOrder({ role: 'buyer', extension: { requestedMinutes: 15 } }),
+      'an update without its extension is no answer',
+      makeOrder({ extension: { requestedMinutes: 15 } }),
+      { id: 'ord_1', status: 'pending_payment' },
       [],
     ],
   ])('%s', async (_name, prev, payload, expected) => {
     if (prev) seed([[qk.order('ord_1'), prev]]);
     const connection = await start();
     await deliver(connection, ['order.updated', payload]);
-    expect(raised).toEqual(expected);
+    expect(h.changes).toEqual(expected);
   });
 
   it('merges into the cached order and refreshes the order lists and my ads', async () => {
@@ -297,7 +214,7 @@ describe('order.updated', () => {
     ]);
     const connection = await start();
     await deliver(connection, ['order.updated', { id: 'ord_1', status: 'verifying', telebirrRef: 'NEW' }]);
-    expect(queryClient.getQueryData(qk.order('ord_1'))).toEqual(
+    expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(
       makeOrder({ note: 'kept', status: 'verifying', telebirrRef: 'NEW' }),
     );
     expect([
@@ -308,13 +225,11 @@ describe('order.updated', () => {
     expect(invalidated(qk.ad('ad_1'))).toBe(false);
   });
 
-  it('raises a status toast once when the same event comes twice', async () => {
+  it('reports a status once when the same event comes twice', async () => {
     const connection = await start();
     const paid = makeOrder({ status: 'verifying' });
     await deliver(connection, ['order.updated', paid], ['order.updated', paid]);
-    expect(raised).toEqual([
-      ['Buyer marked order as paid', 'info', 'ord_1 \u00b7 Telebirr check in progress'],
-    ]);
+    expect(h.changes).toEqual([statusChange({ status: 'verifying', previousStatus: undefined })]);
   });
 
   it('knows an order held by the cached lists: an update to it is not a new order', async () => {
@@ -322,58 +237,46 @@ describe('order.updated', () => {
       [qk.orders('active'), { pages: [{ items: [makeOrder()], nextCursor: null }], pageParams: [null] }],
     ]);
     const connection = await start();
-    await deliver(connection, ['order.updated', makeOrder({ extension: { requestedMinutes: 20 } })]);
-    expect(raised).toEqual([
-      ['Buyer asked for more time', 'info', '@abebe wants 20 more minutes to pay \u00b7 ord_1'],
-    ]);
-    expect(queryClient.getQueryData(qk.order('ord_1'))).toEqual(
-      makeOrder({ extension: { requestedMinutes: 20 } }),
-    );
+    await deliver(connection, ['order.updated', makeOrder({ status: 'cancelled' })]);
+    expect(h.changes).toEqual([statusChange({ status: 'cancelled' })]);
+    expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(makeOrder({ status: 'cancelled' }));
   });
 });
 
 describe('wallet and dispute events', () => {
-  test.each<[string, string, Record<string, unknown>, Raised[]]>([
+  test.each<[string, string, Record<string, unknown>, LiveChange]>([
     [
-      'deposit credited',
-      'deposit.updated',
-      { status: 'credited', amount: '50', asset: 'USDT' },
-      [['Deposit credited', 'success', '50.00 USDT']],
-    ],
-    [
-      'deposit detected',
+      'a deposit step',
       'deposit.updated',
       { status: 'detected', amount: 1000.5, asset: 'USDT' },
-      [['Incoming deposit detected', 'info', '1,000.50 USDT \u00b7 waiting for confirmations']],
-    ],
-    ['deposit pending', 'deposit.updated', { status: 'pending', amount: '5', asset: 'USDT' }, []],
-    [
-      'withdrawal completed',
-      'withdrawal.updated',
-      { status: 'completed', amount: '20', asset: 'USDT' },
-      [['Withdrawal completed', 'success', '20.00 USDT']],
+      { kind: 'deposit', status: 'detected', amount: 1000.5, asset: 'USDT' },
     ],
     [
-      'withdrawal rejected with a reason',
+      'a withdrawal step with its reason',
       'withdrawal.updated',
       { status: 'rejected', amount: '20', asset: 'USDT', rejectReason: 'Address flagged' },
-      [['Withdrawal rejected', 'danger', 'Address flagged']],
+      {
+        kind: 'withdrawal',
+        status: 'rejected',
+        amount: '20',
+        asset: 'USDT',
+        rejectReason: 'Address flagged',
+      },
     ],
     [
-      'withdrawal rejected without a reason',
+      'a withdrawal step without a reason',
       'withdrawal.updated',
-      { status: 'rejected', amount: '20', asset: 'USDT', rejectReason: null },
-      [['Withdrawal rejected', 'danger']],
+      { status: 'review', amount: '20', asset: 'USDT', rejectReason: null },
+      { kind: 'withdrawal', status: 'review', amount: '20', asset: 'USDT', rejectReason: '' },
     ],
-    ['withdrawal in review', 'withdrawal.updated', { status: 'review', amount: '20', asset: 'USDT' }, []],
-  ])('%s', async (_name, event, payload, expected) => {
+  ])('%s is reported and refreshes the wallet alone', async (_name, event, payload, expected) => {
     seed([
       [qk.withdrawals, { pages: [], pageParams: [] }],
       [qk.orders('active'), { pages: [], pageParams: [] }],
     ]);
     const connection = await start();
     await deliver(connection, [event, payload]);
-    expect(raised).toEqual(expected);
+    expect(h.changes).toEqual([expected]);
     expect(invalidated(qk.withdrawals)).toBe(true);
     expect(invalidated(qk.orders('active'))).toBe(false);
   });
@@ -392,7 +295,7 @@ describe('wallet and dispute events', () => {
       invalidated(qk.order('ord_1')),
     ]).toEqual([true, false, false]);
     // deliver() itself ends with a balance.updated and checks the cached balances equal it.
-    expect(raised).toEqual([]);
+    expect(h.changes).toEqual([]);
   });
 });
 
@@ -418,37 +321,27 @@ describe('malformed events', () => {
       ['balance.updated', '[]'],
       ['unknown.event', makeOrder({ status: 'completed' })],
     );
-    expect(raised).toEqual([]);
-    expect(queryClient.getQueryData(qk.order('ord_1'))).toEqual(makeOrder());
+    expect(h.changes).toEqual([]);
+    expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(makeOrder());
     expect([
       invalidated(qk.orders('active')),
       invalidated(qk.withdrawals),
       invalidated(qk.dispute('ord_1')),
     ]).toEqual([false, false, false]);
 
-    await deliver(connection, ['order.updated', completed]);
-    expect(raised).toHaveLength(1);
+    await deliver(connection, ['order.updated', makeOrder({ status: 'completed' })]);
+    expect(h.changes).toHaveLength(1);
   });
 
-  it('a toast function that throws drops only that event', async () => {
+  it('a listener that throws drops only that event', async () => {
     let calls = 0;
-    const flaky: ToastFn = (...args) => {
+    const connection = await h.start(() => {
       calls += 1;
       if (calls === 1) throw new Error('not mounted');
-      raised.push(args);
-    };
-    stop = startEventsSession({
-      getContext: () => ({ queryClient, toast: flaky }),
-      open: () =>
-        openStream({
-          url: server.url,
-          transport: createXhrTransport(() => new NodeXhr()),
-          reconnectDelayMs: DELAY,
-        }),
     });
-    const connection = await server.nextConnection();
     await deliver(connection, ['deposit.updated', { status: 'credited', amount: 1, asset: 'USDT' }]);
     await deliver(connection, ['deposit.updated', { status: 'credited', amount: 2, asset: 'USDT' }]);
-    expect(raised).toEqual([['Deposit credited', 'success', '2.00 USDT']]);
+    expect(calls).toBe(2);
+    expect(h.queryClient.getQueryData(qk.balances)).toBeDefined();
   });
 });

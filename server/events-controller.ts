@@ -1,17 +1,44 @@
-// What the live event stream does to the cache and which toasts it raises; kept free of
-// React so the rules run against a real stream in Node.
+// What the live event stream does to the cache, and the typed changes it reports to a listener
+// (which words them: the toasts live with the shell); kept free of React so the rules run
+// against a real stream in Node.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fmtAsset } from '@/domain/format';
+import type { Amount } from '@/domain/format';
 
 import { clearSession } from './api';
 import { openStream, type EventStream } from './event-stream';
 import { orderOps, qk } from './query-keys';
 
-export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
-export type ToastFn = (title: string, tone?: ToastTone, body?: string) => void;
+/** What one event changed, as far as anyone outside the cache cares. */
+export type LiveChange =
+  | {
+      kind: 'order.status';
+      orderId: string;
+      role: unknown;
+      status: unknown;
+      /** The status before this event; undefined for an order this device had never seen. */
+      previousStatus: unknown;
+      verificationError: string;
+      cryptoAmount: Amount | null;
+      asset: string;
+      buyer: string;
+      /** This device is itself making the change (an order operation still waiting for its answer). */
+      byThisDevice: boolean;
+    }
+  | {
+      kind: 'order.extension';
+      step: 'asked' | 'answered';
+      orderId: string;
+      role: unknown;
+      minutes: number;
+      buyer: string;
+    }
+  | { kind: 'deposit'; status: unknown; amount: Amount | null; asset: string }
+  | { kind: 'withdrawal'; status: unknown; amount: Amount | null; asset: string; rejectReason: string };
 
-export type EventsContext = { queryClient: QueryClient; toast: ToastFn };
+export type LiveChangeListener = (change: LiveChange) => void;
+
+export type EventsContext = { queryClient: QueryClient; onChange: LiveChangeListener };
 
 type Json = Record<string, unknown>;
 
@@ -23,10 +50,11 @@ const requestedMinutes = (order: Json) => {
   const minutes = isRecord(order.extension) ? Number(order.extension.requestedMinutes ?? 0) : 0;
   return Number.isFinite(minutes) ? minutes : 0;
 };
+const buyerOf = (order: Json) => (isRecord(order.buyer) ? textOf(order.buyer.username) : '');
 
 /** Orders held by the cached order lists, paged or not. */
 function findListedOrder(queryClient: QueryClient, id: string): Json | undefined {
-  for (const [, data] of queryClient.getQueriesData({ queryKey: ['orders', 'list'] })) {
+  for (const [, data] of queryClient.getQueriesData({ queryKey: qk.orderLists })) {
     const pages: unknown[] = isRecord(data) && Array.isArray(data.pages) ? data.pages : [data];
     for (const page of pages) {
       const items = isRecord(page) && Array.isArray(page.items) ? page.items : [];
@@ -52,24 +80,7 @@ function ownChangeInFlight(queryClient: QueryClient, id: string, unseen: boolean
   return changing > 0 || (unseen && queryClient.isMutating({ mutationKey: orderOps.create }) > 0);
 }
 
-function statusToast(order: Json, prev: Json | undefined, next: Json): [string, ToastTone, string] | null {
-  const id = textOf(order.id);
-  const amount = fmtAsset(amountOf(next.cryptoAmount), textOf(next.asset));
-  const error = textOf(order.verificationError);
-  const buyer = isRecord(next.buyer) ? textOf(next.buyer.username) : '';
-  if (order.status === 'completed')
-    return ['Trade completed', 'success', `${amount} released from escrow · ${id}`];
-  if (order.status === 'verifying' && order.role === 'seller')
-    return ['Buyer marked order as paid', 'info', `${id} · Telebirr check in progress`];
-  if (order.status === 'pending_payment' && error)
-    return ['Payment not verified', 'warning', `${id}: ${error}`];
-  if (order.status === 'cancelled') return ['Order cancelled', 'warning', id];
-  if (!prev && order.role === 'seller')
-    return ['New order on your ad', 'info', `@${buyer} is buying ${amount}`];
-  return null;
-}
-
-function orderUpdated(order: unknown, { queryClient, toast }: EventsContext) {
+function orderUpdated(order: unknown, { queryClient, onChange }: EventsContext) {
   if (!isRecord(order) || typeof order.id !== 'string' || !order.id) return;
   const id = order.id;
   const cached = queryClient.getQueryData<unknown>(qk.order(id));
@@ -78,13 +89,20 @@ function orderUpdated(order: unknown, { queryClient, toast }: EventsContext) {
   const prev = isRecord(cached) ? cached : findListedOrder(queryClient, id);
   const next: Json = { ...prev, ...order };
   queryClient.setQueryData(qk.order(id), next);
-  void queryClient.invalidateQueries({ queryKey: ['orders', 'list'] });
+  void queryClient.invalidateQueries({ queryKey: qk.orderLists });
   void queryClient.invalidateQueries({ queryKey: qk.myAds });
 
   const minutes = requestedMinutes(order);
-  if (order.role === 'seller' && minutes !== 0 && prev && requestedMinutes(prev) === 0) {
-    const buyer = isRecord(next.buyer) ? textOf(next.buyer.username) : '';
-    toast('Buyer asked for more time', 'info', `@${buyer} wants ${minutes} more minutes to pay · ${id}`);
+  const before = prev ? requestedMinutes(prev) : 0;
+  if (prev && minutes !== before && (minutes === 0 || before === 0) && isRecord(order.extension)) {
+    onChange({
+      kind: 'order.extension',
+      step: minutes !== 0 ? 'asked' : 'answered',
+      orderId: id,
+      role: order.role,
+      minutes: minutes !== 0 ? minutes : before,
+      buyer: buyerOf(next),
+    });
   }
   if (
     prev &&
@@ -93,26 +111,31 @@ function orderUpdated(order: unknown, { queryClient, toast }: EventsContext) {
   ) {
     return;
   }
-  const line = statusToast(order, prev, next);
-  if (line && !ownChangeInFlight(queryClient, id, !prev)) toast(...line);
+  onChange({
+    kind: 'order.status',
+    orderId: id,
+    role: order.role,
+    status: order.status,
+    previousStatus: prev?.status,
+    verificationError: textOf(order.verificationError),
+    cryptoAmount: amountOf(next.cryptoAmount),
+    asset: textOf(next.asset),
+    buyer: buyerOf(next),
+    byThisDevice: ownChangeInFlight(queryClient, id, !prev),
+  });
 }
 
-function walletMoved(entry: unknown, { queryClient, toast }: EventsContext, kind: 'deposit' | 'withdrawal') {
+function walletMoved(
+  entry: unknown,
+  { queryClient, onChange }: EventsContext,
+  kind: 'deposit' | 'withdrawal',
+) {
   if (!isRecord(entry)) return;
-  void queryClient.invalidateQueries({ queryKey: ['wallet'] });
-  const amount = () => fmtAsset(amountOf(entry.amount), textOf(entry.asset));
-  if (kind === 'deposit') {
-    if (entry.status === 'credited') toast('Deposit credited', 'success', amount());
-    else if (entry.status === 'detected')
-      toast('Incoming deposit detected', 'info', `${amount()} · waiting for confirmations`);
-    return;
-  }
-  if (entry.status === 'completed') toast('Withdrawal completed', 'success', amount());
-  else if (entry.status === 'rejected') {
-    const reason = textOf(entry.rejectReason);
-    if (reason) toast('Withdrawal rejected', 'danger', reason);
-    else toast('Withdrawal rejected', 'danger');
-  }
+  void queryClient.invalidateQueries({ queryKey: qk.wallet });
+  const amount = amountOf(entry.amount);
+  const asset = textOf(entry.asset);
+  if (kind === 'deposit') onChange({ kind, status: entry.status, amount, asset });
+  else onChange({ kind, status: entry.status, amount, asset, rejectReason: textOf(entry.rejectReason) });
 }
 
 const RULES: Record<string, (payload: unknown, context: EventsContext) => void> = {
@@ -142,7 +165,7 @@ export function applyStreamEvent(name: string, data: string, context: EventsCont
 }
 
 export type EventsSessionOptions = {
-  /** Read at every event, so a new cache or toast function is picked up without a new stream. */
+  /** Read at every event, so a new cache or listener is picked up without a new stream. */
   getContext: () => EventsContext;
   open?: () => Promise<EventStream>;
   endSession?: () => Promise<void>;
@@ -172,8 +195,8 @@ export function startEventsSession({
         // Events may have been missed while the connection was down.
         if (opens > 0) {
           const { queryClient } = getContext();
-          void queryClient.invalidateQueries({ queryKey: ['wallet'] });
-          void queryClient.invalidateQueries({ queryKey: ['orders'] });
+          void queryClient.invalidateQueries({ queryKey: qk.wallet });
+          void queryClient.invalidateQueries({ queryKey: qk.allOrders });
         }
         opens += 1;
       });

@@ -1,7 +1,9 @@
 // Orders: the lists, one order, and every order action.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { Amount, TraderSummary } from './ads';
+import type { Amount } from '@/domain/format';
+
+import type { TraderSummary } from './ads';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';
@@ -86,9 +88,9 @@ export const useOrder = (id: string) => useQuery(orderQuery(id));
 /** An order as it now stands: it moves escrow and an ad's available amount. Not awaited. */
 export function applyOrderEffect(qc: QueryClient, order: Order): void {
   qc.setQueryData(qk.order(order.id), order);
-  void qc.invalidateQueries({ queryKey: ['orders', 'list'] });
-  void qc.invalidateQueries({ queryKey: ['wallet'] });
-  void qc.invalidateQueries({ queryKey: ['ads'] });
+  void qc.invalidateQueries({ queryKey: qk.orderLists });
+  void qc.invalidateQueries({ queryKey: qk.wallet });
+  void qc.invalidateQueries({ queryKey: qk.allAds });
 }
 
 export function useOrderActions() {

@@ -5,7 +5,6 @@ import {
   type InfiniteData,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useMemo } from 'react';
 
 import { get } from './api';
 import type { QueryParams } from './query-keys';
@@ -33,24 +32,9 @@ export const pagedQuery = <T, K extends QueryKey = QueryKey>(key: K, path: strin
   });
 
 /**
- * The query's result with `items` added. The result tracks which of its fields a screen reads and
- * redraws it only when one of those changes; copying it (a spread) would read them all, so every
- * fetch starting or ending, and every entry turning stale, would redraw the screen.
+ * A paged list whose `data` is the flat list of the loaded items (undefined until the first page).
+ * The flattening is a `select`, so the query keeps its pages while a screen that reads only
+ * `data` redraws only when the items change, not when a fetch starts or ends.
  */
-function withItems<R extends object, T>(result: R, items: T[]): R & { items: T[] } {
-  return new Proxy(result, {
-    get: (target, name, receiver) => (name === 'items' ? items : Reflect.get(target, name, receiver)),
-    has: (target, name) => name === 'items' || Reflect.has(target, name),
-    ownKeys: (target) => [...Reflect.ownKeys(target), 'items'],
-    getOwnPropertyDescriptor: (target, name) =>
-      name === 'items'
-        ? { value: items, writable: false, enumerable: true, configurable: true }
-        : Reflect.getOwnPropertyDescriptor(target, name),
-  }) as R & { items: T[] };
-}
-
-export function usePaged<T>(key: QueryKey, path: string, params?: QueryParams) {
-  const query = useInfiniteQuery(pagedQuery<T>(key, path, params));
-  const items = useMemo(() => flattenPages(query.data), [query.data]);
-  return withItems(query, items);
-}
+export const usePaged = <T>(key: QueryKey, path: string, params?: QueryParams) =>
+  useInfiniteQuery({ ...pagedQuery<T>(key, path, params), select: flattenPages<T> });

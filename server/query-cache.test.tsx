@@ -327,13 +327,13 @@ describe('paging', () => {
     );
     const { wrapper } = setup();
     const { result } = renderHook(() => m.ads.useAds({ side: 'sell', asset: 'USDT' }), { wrapper });
-    await waitFor(() => expect(result.current.items).toHaveLength(30));
+    await waitFor(() => expect(result.current.data).toHaveLength(30));
     expect(result.current.hasNextPage).toBe(true);
     act(() => {
       void result.current.fetchNextPage();
     });
     await waitFor(() => expect(result.current.hasNextPage).toBe(false));
-    expect(result.current.items).toHaveLength(30);
+    expect(result.current.data).toHaveLength(30);
     expect(requestsTo('/ads').map((r) => [query(r).get('limit'), query(r).get('cursor')])).toEqual([
       ['30', null],
       ['30', 'c2'],
@@ -348,7 +348,7 @@ describe('paging', () => {
     // Like the orders badge: reads the items and nothing about fetching.
     function Badge() {
       renders += 1;
-      count = m.orders.useOrders('active').items.length;
+      count = m.orders.useOrders('active').data?.length ?? 0;
       return null;
     }
     render(<Badge />, { wrapper });
@@ -368,7 +368,7 @@ describe('paging', () => {
     const { result } = renderHook(() => m.orders.useOrders('history'), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(false);
-    expect(result.current.items).toHaveLength(1);
+    expect(result.current.data).toHaveLength(1);
   });
 });
 

@@ -23,27 +23,45 @@ function compact<T extends object>(params: T): T {
   return out as T;
 }
 
+// The families operations and events invalidate as a whole; every key below starts with one.
+const WALLET = ['wallet'] as const;
+const ADS = ['ads'] as const;
+const ORDERS = ['orders'] as const;
+
 export const qk = {
   me: ['me'] as const,
   notificationSettings: ['notificationSettings'] as const,
   settings: ['settings'] as const,
   assets: ['assets'] as const,
-  balances: ['wallet', 'balances'] as const,
-  ledger: (params: LedgerParams) => ['wallet', 'ledger', compact(params)] as const,
-  deposits: ['wallet', 'deposits'] as const,
-  depositAddress: (asset: string, network?: string | null) =>
-    ['wallet', 'depositAddress', asset, network || 'default'] as const,
-  claims: ['wallet', 'claims'] as const,
-  withdrawals: ['wallet', 'withdrawals'] as const,
-  ads: (params: AdsParams) => ['ads', 'list', compact(params)] as const,
-  lowestAsk: (asset: string) => ['ads', 'lowestAsk', asset] as const,
-  myAds: ['ads', 'mine'] as const,
   bankAccounts: ['bankAccounts'] as const,
   banks: ['banks'] as const,
-  orders: (status: OrderStatusGroup) => ['orders', 'list', status] as const,
-  order: (id: string) => ['orders', 'one', id] as const,
-  ad: (id: string) => ['ads', 'one', id] as const,
-  dispute: (orderId: string) => ['orders', 'dispute', orderId] as const,
+
+  /** Everything of the wallet. */
+  wallet: WALLET,
+  balances: [...WALLET, 'balances'] as const,
+  ledger: (params: LedgerParams) => [...WALLET, 'ledger', compact(params)] as const,
+  deposits: [...WALLET, 'deposits'] as const,
+  depositAddress: (asset: string, network?: string | null) =>
+    [...WALLET, 'depositAddress', asset, network || 'default'] as const,
+  claims: [...WALLET, 'claims'] as const,
+  withdrawals: [...WALLET, 'withdrawals'] as const,
+
+  /** Every ad: the lists, one ad, the user's own and the lowest ask. */
+  allAds: ADS,
+  /** Every marketplace list, whatever its filter. */
+  adLists: [...ADS, 'list'] as const,
+  ads: (params: AdsParams) => [...ADS, 'list', compact(params)] as const,
+  ad: (id: string) => [...ADS, 'one', id] as const,
+  lowestAsk: (asset: string) => [...ADS, 'lowestAsk', asset] as const,
+  myAds: [...ADS, 'mine'] as const,
+
+  /** Every order: the lists, single orders and disputes. */
+  allOrders: ORDERS,
+  /** Both order lists (active and history), not single orders. */
+  orderLists: [...ORDERS, 'list'] as const,
+  orders: (status: OrderStatusGroup) => [...ORDERS, 'list', status] as const,
+  order: (id: string) => [...ORDERS, 'one', id] as const,
+  dispute: (orderId: string) => [...ORDERS, 'dispute', orderId] as const,
 };
 
 /**
@@ -51,6 +69,6 @@ export const qk = {
  * change before the answer arrives; the screen that made it already says so.
  */
 export const orderOps = {
-  create: ['orders', 'create'] as const,
-  change: ['orders', 'change'] as const,
+  create: [...ORDERS, 'create'] as const,
+  change: [...ORDERS, 'change'] as const,
 };

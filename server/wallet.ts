@@ -1,7 +1,8 @@
 // The custodial wallet: balances, ledger, deposits, claims and withdrawals.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Amount } from './ads';
+import type { Amount } from '@/domain/format';
+
 import { del, get, post, seg } from './api';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
@@ -138,7 +139,7 @@ export const useDepositClaims = () => useQuery(depositClaimsQuery());
 // Wallet operations report success only once the wallet in use is fresh again.
 function useWalletRefresh() {
   const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: ['wallet'] });
+  return () => qc.invalidateQueries({ queryKey: qk.wallet });
 }
 
 export function useDepositActions() {

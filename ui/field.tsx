@@ -1,7 +1,9 @@
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CodeInput } from './code-input';
 import { Input, type InputProps } from './input';
+import { PasswordInput } from './password-input';
 import { Text } from './text';
 import { useColors } from './theme';
 
@@ -13,11 +15,14 @@ export type FieldProps = {
   children?: ReactNode;
 };
 
-// A lone Input takes the field's label as its accessible name, so it can be found by it.
+// The kit's text inputs; each passes its props on to an Input.
+const INPUTS: readonly unknown[] = [Input, CodeInput, PasswordInput];
+
+// A lone input of the kit takes the field's label as its accessible name, so it can be found by it.
 function named(children: ReactNode, label: string | undefined): ReactNode {
   if (!label || Children.count(children) !== 1) return children;
   const only = Children.only(children);
-  if (!isValidElement(only) || only.type !== Input) return children;
+  if (!isValidElement(only) || !INPUTS.includes(only.type)) return children;
   const input = only as ReactElement<InputProps>;
   if (input.props.accessibilityLabel != null || input.props['aria-label'] != null) return children;
   return cloneElement(input, { accessibilityLabel: label });

@@ -11,7 +11,7 @@ import {
   renderWith,
   scriptFetch,
   type Reply,
-} from '@/features/wallet/test-support';
+} from '@/features/testing/wallet';
 import type { Me } from '@/server/account';
 import type { Ad } from '@/server/ads';
 import type { BankAccount } from '@/server/bank-accounts';
@@ -21,7 +21,7 @@ import { darkColors, lightColors, setThemePreference, THEME_PREFERENCE_KEY } fro
 
 import { Account, PAYMENT_BANNER_TEXT } from './account-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => require('@/features/wallet/test-support').mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/ui/confirm', () => ({ confirm: jest.fn() }));

@@ -8,13 +8,13 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 import { qk } from '@/server/query-keys';
 
 import { PaymentDetailsForm } from './payment-details-form';
 import { PaymentDetailsPrompt } from './payment-details-prompt';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 const TRON = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
+import { CODE_LENGTH } from '@/domain/codes';
 import { useMe } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { useUpdatePaymentDetails } from '@/server/profile';
+import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
@@ -13,7 +15,6 @@ import { Notice } from '@/ui/notice';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { AuthenticatorCodeField, CODE_LENGTH } from './authenticator-code-field';
 import {
   checkPaymentForm,
   initialPaymentForm,

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
 
+import { Card } from '@/ui/card';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
 
+import { BankAccountsManager } from './bank-accounts-manager';
 import { PaymentDetailsForm } from './payment-details-form';
 
 export function PaymentDetails() {
@@ -21,7 +23,16 @@ export function PaymentDetails() {
             if (router.canGoBack()) router.back();
           }}
         />
+        <Card style={styles.card}>
+          <Text variant="heading">Bank accounts</Text>
+          <Text variant="small" color={c.muted}>
+            Where buyers pay you on sell ads. You pick one account for each ad. Up to 5.
+          </Text>
+          <BankAccountsManager />
+        </Card>
       </Screen>
     </KeyboardFrame>
   );
 }
+
+const styles = { card: { gap: 12, marginTop: 8 } } as const;

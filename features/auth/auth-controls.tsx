@@ -54,25 +54,6 @@ export function AuthFooter({ prompt, link, onPress }: AuthFooterProps) {
   );
 }
 
-export type RevealToggleProps = { shown: boolean; onToggle: () => void };
-
-/** "Show"/"Hide" at the end of a password input. */
-export function RevealToggle({ shown, onToggle }: RevealToggleProps) {
-  const c = useColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint={shown ? 'Hides the password' : 'Shows the password'}
-      hitSlop={HIT}
-      onPress={onToggle}
-    >
-      <Text variant="label" weight="semibold" color={c.muted}>
-        {shown ? 'Hide' : 'Show'}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6 },

@@ -3,7 +3,7 @@ import type { TextInputProps } from 'react-native';
 import { EXAMPLE_EMAIL } from './auth-rules';
 
 // One set of keyboard and autofill hints per kind of field, so every form offers the same
-// password-manager and keyboard behaviour.
+// password-manager and keyboard behaviour (passwords: the kit's PasswordInput).
 export const EMAIL_INPUT = {
   autoCapitalize: 'none',
   autoCorrect: false,
@@ -13,20 +13,4 @@ export const EMAIL_INPUT = {
   textContentType: 'emailAddress',
   importantForAutofill: 'yes',
   placeholder: EXAMPLE_EMAIL,
-} as const satisfies TextInputProps;
-
-export const NEW_PASSWORD_INPUT = {
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  autoComplete: 'new-password',
-  textContentType: 'newPassword',
-  importantForAutofill: 'yes',
-} as const satisfies TextInputProps;
-
-export const CURRENT_PASSWORD_INPUT = {
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  autoComplete: 'current-password',
-  textContentType: 'password',
-  importantForAutofill: 'yes',
 } as const satisfies TextInputProps;

@@ -9,13 +9,13 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 import { qk } from '@/server/query-keys';
 
 import { Login } from './login-screen';
-import { deferredReply, makeChallenge, makeUser, NOW } from './test-support';
+import { deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 function setup(answer: (req: SentRequest) => Reply | Promise<Reply> = () => ({ body: makeUser() })) {
   const client = makeClient();

@@ -8,10 +8,10 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
+import { PasswordInput } from '@/ui/password-input';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { CURRENT_PASSWORD_INPUT } from './autofill';
-import { AuthFooter, RevealToggle, TextLink } from './auth-controls';
+import { AuthFooter, TextLink } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { EXAMPLE_EMAIL } from './auth-rules';
 import { OtpStep } from './otp-step';
@@ -23,7 +23,6 @@ export function Login() {
   const login = useLogin();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
   const passwordRef = useRef<InputHandle>(null);
   // A second press or go key in the same frame sends nothing.
@@ -77,15 +76,13 @@ export function Login() {
         />
       </Field>
       <Field label="Password">
-        <Input
+        <PasswordInput
           ref={passwordRef}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
-          {...CURRENT_PASSWORD_INPUT}
+          purpose="current"
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
-          suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
         />
       </Field>
       <View style={styles.forgot}>

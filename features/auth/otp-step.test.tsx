@@ -7,13 +7,13 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 import type { OtpChallenge } from '@/server/account';
 import { qk } from '@/server/query-keys';
 import { lightColors } from '@/ui/theme';
 
 import { OtpStep } from './otp-step';
-import { advance, deferredReply, makeChallenge, makeUser, NOW } from './test-support';
+import { advance, deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';
 
 type Replies = {
   verify?: (req: SentRequest) => Reply | Promise<Reply>;

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/domain/use-now';
+import { CODE_LENGTH } from '@/domain/codes';
 import { fmtCountdown } from '@/domain/format';
-import { cleanCode, CODE_LENGTH } from '@/features/account/authenticator-code-field';
 import { type OtpChallenge, resendOtp, useVerifyOtp } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
-import { Input } from '@/ui/input';
+import { CodeInput } from '@/ui/code-input';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
@@ -24,8 +24,6 @@ export type OtpStepProps = {
 };
 
 const HIT = 8;
-// Android names its one-time-code autofill hint differently from the web and iOS.
-const OTP_AUTOFILL = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
 
 const msUntil = (iso: string, now: number): number => Date.parse(iso) - now;
 
@@ -95,8 +93,7 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
     }
   };
 
-  const onChangeCode = (text: string) => {
-    const next = cleanCode(text);
+  const onChangeCode = (next: string) => {
     setCode(next);
     if (next.length === CODE_LENGTH) void submit(next);
   };
@@ -132,22 +129,7 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
         label="Verification code"
         hint={<ExpiryHint key={challenge.challengeId} expiresAt={challenge.expiresAt} />}
       >
-        {/* No maxLength: it would cut a pasted "12 34-56" before the digits are picked out. */}
-        <Input
-          mono
-          autoFocus
-          value={code}
-          onChangeText={onChangeCode}
-          editable={!ended}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete={OTP_AUTOFILL}
-          textContentType="oneTimeCode"
-          importantForAutofill="yes"
-          autoCapitalize="none"
-          autoCorrect={false}
-          placeholder="000000"
-        />
+        <CodeInput autoFocus value={code} onChange={onChangeCode} editable={!ended} placeholder="000000" />
       </Field>
       {error ? <Notice tone="danger">{error}</Notice> : null}
       {resent && !error ? <Notice tone="success">A new code is on its way.</Notice> : null}

@@ -8,13 +8,13 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 
 import { ForgotPassword } from './forgot-password-screen';
 import { ResetPassword } from './reset-password-screen';
-import { deferredReply, NOW } from './test-support';
+import { deferredReply, NOW } from '@/features/testing/auth';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 type Answer = (req: SentRequest) => Reply | Promise<Reply>;
 

@@ -9,15 +9,15 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from '@/features/marketplace/test-support';
+} from '@/features/testing/marketplace';
 import { qk } from '@/server/query-keys';
 import { lightColors } from '@/ui/theme';
 
 import { TERMS_TEXT } from './terms-checkbox';
 import { Register } from './register-screen';
-import { advance, deferredReply, makeChallenge, makeUser, NOW } from './test-support';
+import { advance, deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';
 
-jest.mock('expo-router', () => require('@/features/marketplace/test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 type Answers = {
   available?: (name: string) => Reply | Promise<Reply>;

@@ -7,10 +7,11 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
+import { PasswordInput } from '@/ui/password-input';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './autofill';
-import { AuthFooter, RevealToggle } from './auth-controls';
+import { EMAIL_INPUT } from './autofill';
+import { AuthFooter } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { cleanUsername, registerErrors } from './auth-rules';
 import { OtpStep } from './otp-step';
@@ -29,7 +30,6 @@ export function Register() {
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [accepted, setAccepted] = useState(false);
   const [tried, setTried] = useState(false);
   const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
@@ -117,15 +117,13 @@ export function Register() {
         hint={<PasswordChecklist password={password} flagFailures={tried} />}
         error={errors.password}
       >
-        <Input
+        <PasswordInput
           ref={passwordRef}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
-          {...NEW_PASSWORD_INPUT}
+          purpose="new"
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
-          suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
         />
       </Field>
       <TermsCheckbox accepted={accepted} onToggle={() => setAccepted((a) => !a)} flagged={errors.terms} />

@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { makeClient } from '@/features/test-kit';
+import { makeClient } from '@/features/testing/kit';
 import { firstParam } from '@/features/shell/route-params';
 import { Text } from '@/ui/text';
 

@@ -9,11 +9,10 @@ import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
+import { PasswordInput } from '@/ui/password-input';
 import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { NEW_PASSWORD_INPUT } from './autofill';
-import { RevealToggle } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { strongPassword } from './auth-rules';
 import { PasswordChecklist } from './password-checklist';
@@ -37,7 +36,6 @@ export function ResetPassword({ token }: ResetPasswordProps) {
     if (token?.trim()) setCode(token.trim());
   }
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const passwordRef = useRef<InputHandle>(null);
   // The code and the new password leave memory with the screen.
   const reset = useMutation({
@@ -93,15 +91,13 @@ export function ResetPassword({ token }: ResetPasswordProps) {
         />
       </Field>
       <Field label="New password" hint={<PasswordChecklist password={password} />}>
-        <Input
+        <PasswordInput
           ref={passwordRef}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
-          {...NEW_PASSWORD_INPUT}
+          purpose="new"
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
-          suffix={<RevealToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
         />
       </Field>
       {reset.isError ? <Notice tone="danger">{errorMessage(reset.error)}</Notice> : null}

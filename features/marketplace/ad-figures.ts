@@ -1,10 +1,6 @@
-// Figures of an ad as the marketplace shows them. Money is compared in whole cents: binary
-// floats make 1199.9 / 119.99 come out a hair above 10, which must still count as 10.00.
+// Figures of an ad as the marketplace shows them.
 import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
 import { fmtNum, num, type Amount } from '@/domain/format';
-
-/** Whole cents of an amount, to the nearest cent. */
-export const cents = (value: number): number => Math.round(value * 100);
 
 /**
  * Rounded down to whole units. The product is first settled to micro-units so that

@@ -14,9 +14,9 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from './test-support';
+} from '@/features/testing/marketplace';
 
-jest.mock('expo-router', () => require('./test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 const mine = (overrides: Parameters<typeof makeAd>[0] = {}) =>
   makeAd({ advertiser: { id: 'u-me' }, minFiat: '1000', maxFiat: '100000', orderCount: 7, ...overrides });

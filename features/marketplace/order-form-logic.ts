@@ -1,7 +1,8 @@
 // What the order form derives from the ad, the typed ETB amount and the wallet balance.
+import { productCents, toCents } from '@/domain/cents';
 import { fmtAsset, fmtEtb, num, toDecimal, type Amount } from '@/domain/format';
 
-import { cents, effectiveMaxFiat, floorWhole } from './ad-figures';
+import { effectiveMaxFiat, floorWhole } from './ad-figures';
 
 export type OrderAd = {
   side: string;
@@ -27,13 +28,12 @@ export type OrderFigures = {
   canSubmit: boolean;
 };
 
-// Compared in cents, as shown: a seller with exactly enough must not be told otherwise.
-const exceeds = (amount: number, limit: number) => cents(amount) > cents(limit);
+const exceeds = (amount: number, limit: number) => toCents(amount) > toCents(limit);
 
 export function orderFigures(
   ad: OrderAd,
   fiatText: string,
-  wallet: { balance: Amount; loaded: boolean },
+  wallet: { balance?: Amount; loaded: boolean },
 ): OrderFigures {
   const takerBuys = ad.side === 'sell';
   const price = num(ad.price);
@@ -42,10 +42,12 @@ export function orderFigures(
   const fiat = num(fiatText);
   const crypto = price === 0 ? 0 : fiat / price;
   const balance = num(wallet.balance);
-  const short = !takerBuys && wallet.loaded && exceeds(crypto, balance);
+  // The ETB amount against what the balance is worth at the ad's price, both in whole cents:
+  // the float quotient makes exactly enough (1199.90 at 119.99 for 10.00) a hair too much.
+  const short = !takerBuys && wallet.loaded && price > 0 && toCents(fiat) > productCents(price, balance);
 
   let error: string | null = null;
-  if (fiat !== 0 && cents(fiat) < cents(minimum)) error = `Minimum order is ${fmtEtb(minimum, 0)}`;
+  if (fiat !== 0 && toCents(fiat) < toCents(minimum)) error = `Minimum order is ${fmtEtb(minimum, 0)}`;
   else if (exceeds(fiat, maximum)) error = `Maximum order is ${fmtEtb(maximum, 0)}`;
   else if (short) error = `Insufficient balance — you have ${fmtAsset(balance, ad.asset)} available`;
 
@@ -74,7 +76,7 @@ export function startFiatText(amount: string | null | undefined, minimum: number
   // digits, never the exponent form String() gives very small or large numbers.
   const text = toDecimal(start, 'ETB').replace(/\.?0+$/, '');
   const value = num(text);
-  if (value === 0 || cents(value) < cents(minimum) || cents(value) > cents(maximum)) return '';
+  if (value === 0 || toCents(value) < toCents(minimum) || toCents(value) > toCents(maximum)) return '';
   return text;
 }
 

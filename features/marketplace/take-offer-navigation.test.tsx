@@ -6,7 +6,7 @@ import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 
 import { TakeOffer } from './take-offer-screen';
-import { makeAd, makeClient, Providers, scriptFetch } from './test-support';
+import { makeAd, makeClient, Providers, scriptFetch } from '@/features/testing/marketplace';
 
 afterEach(() => jest.useRealTimers());
 

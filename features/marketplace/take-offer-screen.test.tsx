@@ -15,9 +15,9 @@ import {
   scriptFetch,
   type Reply,
   type SentRequest,
-} from './test-support';
+} from '@/features/testing/marketplace';
 
-jest.mock('expo-router', () => require('./test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 const ME = {
   id: 'u-me',

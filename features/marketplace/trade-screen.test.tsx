@@ -3,9 +3,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { qk } from '@/server/query-keys';
 
 import { Trade } from './trade-screen';
-import { makeAd, makeClient, mockRouter, renderWith, scriptFetch, type SentRequest } from './test-support';
+import {
+  makeAd,
+  makeClient,
+  mockRouter,
+  renderWith,
+  scriptFetch,
+  type SentRequest,
+} from '@/features/testing/marketplace';
 
-jest.mock('expo-router', () => require('./test-support').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
 // Counts card draws: every AdCard draws exactly one Avatar.
 const mockAvatarDraws = jest.fn();

@@ -29,6 +29,7 @@ export type TradeProps = {
 };
 
 const keyOf = (ad: Ad) => ad.id;
+const NO_ADS: Ad[] = [];
 
 export function Trade({ side: sideParam }: TradeProps) {
   const s = useStyles();
@@ -125,7 +126,7 @@ export function Trade({ side: sideParam }: TradeProps) {
   return (
     <Screen scroll={false} edges={['top']}>
       <FlatList
-        data={ads.items}
+        data={ads.data ?? NO_ADS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}

@@ -5,8 +5,8 @@ import { qk } from '@/server/query-keys';
 import { useOrder, type Order } from '@/server/orders';
 
 import { ActionPanel } from './action-panel';
-import { BANK_ACCOUNT, makeOrder, makePayment } from './fixtures';
-import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from './test-harness';
+import { BANK_ACCOUNT, makeOrder, makePayment } from '@/features/testing/order-fixtures';
+import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -34,7 +34,7 @@ let control: Control;
 let realFetch: typeof fetch;
 let api: typeof import('@/server/api');
 let OrderScreen: typeof import('./order-screen').OrderScreen;
-let renderWithApp: typeof import('./test-harness').renderWithApp;
+let renderWithApp: typeof import('@/features/testing/orders').renderWithApp;
 
 beforeAll(async () => {
   // undici reads this when it loads; the Jest globals lack it.
@@ -50,7 +50,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_ORIGIN = svc.url;
   api = require('@/server/api');
   OrderScreen = require('./order-screen').OrderScreen;
-  renderWithApp = require('./test-harness').renderWithApp;
+  renderWithApp = require('@/features/testing/orders').renderWithApp;
 }, 30_000);
 
 afterAll(() => {

@@ -8,9 +8,9 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
 
-import { makeOrder, makePayment } from './fixtures';
+import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import { hasDispute, OrderScreen } from './order-screen';
-import { apiError, renderWithApp, scriptFetch, type Reply } from './test-harness';
+import { apiError, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));

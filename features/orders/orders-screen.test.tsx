@@ -6,9 +6,9 @@ import * as Haptics from 'expo-haptics';
 import type { Order } from '@/server/orders';
 import { qk, type OrderStatusGroup } from '@/server/query-keys';
 
-import { makeOrder } from './fixtures';
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { Orders } from './orders-screen';
-import { apiError, renderWithApp, scriptFetch, type Call, type Reply } from './test-harness';
+import { apiError, renderWithApp, scriptFetch, type Call, type Reply } from '@/features/testing/orders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));

@@ -22,10 +22,12 @@ import { OrderRow } from './order-row';
 
 type Paged = ReturnType<typeof useOrders>;
 
+const NO_ORDERS: Order[] = [];
+
 /** "Active (3)", "Active (30+)" while more pages exist, or "Active" until the list has loaded. */
-export function activeLabel(active: Pick<Paged, 'data' | 'items' | 'hasNextPage'>): string {
+export function activeLabel(active: Pick<Paged, 'data' | 'hasNextPage'>): string {
   if (!active.data) return 'Active';
-  return `Active (${active.items.length}${active.hasNextPage ? '+' : ''})`;
+  return `Active (${active.data.length}${active.hasNextPage ? '+' : ''})`;
 }
 
 const keyOf = (order: Order) => order.id;
@@ -91,7 +93,7 @@ export function Orders() {
   return (
     <Screen scroll={false} edges={['top']}>
       <FlatList
-        data={list.items}
+        data={list.data ?? NO_ORDERS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}

@@ -1,4 +1,4 @@
-import { BANK_ACCOUNT, makeOrder, makePayment } from './fixtures';
+import { BANK_ACCOUNT, makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import {
   amountToPay,
   buyerAdvice,

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { lightColors } from '@/ui/theme';
 
 import { EscrowCard } from './escrow-card';
-import { makeOrder } from './fixtures';
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { OrderStepper } from './order-stepper';
 import { Timeline } from './timeline';
 

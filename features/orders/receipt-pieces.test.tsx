@@ -6,7 +6,7 @@ import { fonts } from '@/ui/theme';
 
 import { BankDetailsCard } from './bank-details-card';
 import { ExtensionRequest } from './extension-request';
-import { AWASH_LINK, BANK_ACCOUNT, makeOrder, makePayment, SELLER } from './fixtures';
+import { AWASH_LINK, BANK_ACCOUNT, makeOrder, makePayment, SELLER } from '@/features/testing/order-fixtures';
 import { ReceiptInputs } from './receipt-inputs';
 import { ReceiptList } from './receipt-list';
 

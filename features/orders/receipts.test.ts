@@ -1,4 +1,10 @@
-import { AWASH_LINK, BANK_ACCOUNT, CBE_LINK, makeOrder, makePayment } from './fixtures';
+import {
+  AWASH_LINK,
+  BANK_ACCOUNT,
+  CBE_LINK,
+  makeOrder,
+  makePayment,
+} from '@/features/testing/order-fixtures';
 import {
   enteredReferences,
   parseRef,

@@ -1,14 +1,15 @@
-// The real route table (index, both group layouts, welcome, not-found) under the real root
-// navigator; only the screens of other features are stand-ins.
+// The real route table (the root layout's stack, both group layouts, index, welcome, not-found);
+// the start-up gate and the screens of other features are stand-ins.
+import { readdirSync } from 'node:fs';
+import { sep } from 'node:path';
+
+import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
-import { makeClient, Providers, scriptFetch } from '@/features/test-kit';
-import { useMe } from '@/server/account';
+import { makeClient, scriptFetch } from '@/features/testing/kit';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
-
-import { RootNavigator } from './root-navigator';
 
 // The app's bundler leaves the link rewrite out of the route table; the test's directory
 // reader would take it for a route.
@@ -26,15 +27,28 @@ const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Da
 
 const order = (id: string) => ({ id, status: 'pending_payment' });
 
-let client: ReturnType<typeof makeClient>;
+let mockClient: QueryClient;
+
+// The root layout's providers with this test's client, and a gate that opens on the first `me`.
+jest.mock('@/features/shell/providers', () => {
+  const { createElement } = jest.requireActual('react');
+  const kit = jest.requireActual('@/features/testing/kit');
+  return {
+    Providers: ({ children }: { children: unknown }) =>
+      createElement(kit.Providers, { client: mockClient }, children),
+  };
+});
+jest.mock('@/features/shell/shell', () => {
+  const { useMe } = jest.requireActual('@/server/account');
+  return {
+    Shell: function Gate({ children }: { children: (loggedIn: boolean) => unknown }) {
+      const { data } = useMe();
+      return data === undefined ? null : children(data !== null);
+    },
+  };
+});
 let me: typeof USER | null;
 let activeOrders: { id: string; status: string }[];
-
-function Gate() {
-  const { data } = useMe();
-  if (data === undefined) return null;
-  return <RootNavigator loggedIn={data !== null} />;
-}
 
 function stand(name: string) {
   return function StandIn() {
@@ -43,11 +57,6 @@ function stand(name: string) {
 }
 
 const OVERRIDES = {
-  _layout: () => (
-    <Providers client={client}>
-      <Gate />
-    </Providers>
-  ),
   '(auth)/login': stand('login'),
   '(auth)/register': stand('register'),
   '(auth)/forgot-password': stand('forgot'),
@@ -65,11 +74,11 @@ const OVERRIDES = {
 const start = (initialUrl: string) =>
   renderRouter({ appDir: './routes', overrides: OVERRIDES }, { initialUrl });
 
-const signIn = () => act(() => void client.setQueryData(qk.me, USER));
-const signOut = () => act(() => void client.setQueryData(qk.me, null));
+const signIn = () => act(() => void mockClient.setQueryData(qk.me, USER));
+const signOut = () => act(() => void mockClient.setQueryData(qk.me, null));
 
 beforeEach(() => {
-  client = makeClient();
+  mockClient = makeClient();
   me = null;
   activeOrders = [];
   scriptFetch((request) => {
@@ -81,7 +90,30 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// Every signed-in route file as a path ("order/[id]" as "/order/x"): each must sit behind the guard.
+const SIGNED_IN_PATHS = (readdirSync('routes', { recursive: true }) as string[])
+  .filter((file) => /\.tsx?$/.test(file))
+  .map((file) =>
+    file
+      .split(sep)
+      .join('/')
+      .replace(/\.tsx?$/, ''),
+  )
+  .filter((route) => !/(^|\/)(_layout|\+[^/]*)$/.test(route) && !route.startsWith('(auth)/'))
+  .filter((route) => route !== 'index' && route !== 'p2p' && !route.includes('.'))
+  .map((route) => `/${route.replace(/^\([^)]+\)\//, '').replace(/\[[^\]]+\]/g, 'x')}`);
+
 describe('signed out', () => {
+  test('the signed-in route files are all found', () => {
+    expect(SIGNED_IN_PATHS).toEqual(expect.arrayContaining(['/wallet', '/order/x', '/my-ads']));
+  });
+
+  test.each(SIGNED_IN_PATHS)('%s is closed: the welcome screen shows', async (initialUrl) => {
+    const app = start(initialUrl);
+    expect(await screen.findByText(HEADLINE)).toBeTruthy();
+    expect(app.getPathname()).toBe('/welcome');
+  });
+
   test.each(['/', '/order/x', '/wallet', '/take/ad_1', '/no-such-page', '/p2p?ad=ad_1', '/p2p'])(
     '%s shows the welcome screen',
     async (initialUrl) => {
@@ -156,7 +188,7 @@ describe('orders tab badge', () => {
     start('/wallet');
     expect(await screen.findByText('2')).toBeTruthy();
     activeOrders = [];
-    await act(() => client.invalidateQueries({ queryKey: qk.orders('active') }));
+    await act(() => mockClient.invalidateQueries({ queryKey: qk.orders('active') }));
     await waitFor(() => expect(screen.queryByText('2')).toBeNull());
   });
 });

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { makeClient, Providers } from '@/features/test-kit';
+import { makeClient, Providers } from '@/features/testing/kit';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 

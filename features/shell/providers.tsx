@@ -1,9 +1,12 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 import { EventsBridge } from '@/server/events-bridge';
+import type { LiveChange } from '@/server/events-controller';
 import { createQueryClient } from '@/server/query-client';
 import { ToastProvider, useToast } from '@/ui/toast';
+
+import { liveChangeToast } from './live-change-toasts';
 
 // One query client for the life of the process, made on first use.
 let client: QueryClient | undefined;
@@ -11,7 +14,14 @@ const appQueryClient = () => (client ??= createQueryClient());
 
 function LiveEvents() {
   const { toast } = useToast();
-  return <EventsBridge toast={toast} />;
+  const onChange = useCallback(
+    (change: LiveChange) => {
+      const line = liveChangeToast(change);
+      if (line) toast(...line);
+    },
+    [toast],
+  );
+  return <EventsBridge onChange={onChange} />;
 }
 
 export function Providers({ children }: { children: ReactNode }) {

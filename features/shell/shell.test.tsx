@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/server/query-client';
+import { Text } from '@/ui/text';
 import { ToastProvider } from '@/ui/toast';
 
 import { Shell } from './shell';
@@ -18,12 +19,6 @@ jest.mock('expo-font', () => ({
 }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), useThemeLoaded: () => gate.theme }));
-jest.mock('./root-navigator', () => ({
-  RootNavigator: ({ loggedIn }: { loggedIn: boolean }) => {
-    const { Text: RNText } = jest.requireActual('react-native');
-    return <RNText>{loggedIn ? 'signed in' : 'signed out'}</RNText>;
-  },
-}));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
 const USER = { id: 'u1', username: 'hanna.buys' };
@@ -60,7 +55,7 @@ const renderShell = () =>
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
         <ToastProvider>
-          <Shell />
+          <Shell>{(loggedIn) => <Text>{loggedIn ? 'signed in' : 'signed out'}</Text>}</Shell>
         </ToastProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,

@@ -4,7 +4,7 @@ import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBo
 import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,13 +16,17 @@ import { createStyles, useThemeLoaded } from '@/ui/theme';
 import { Toaster } from '@/ui/toaster';
 
 import { PushBridge } from './push-bridge';
-import { RootNavigator } from './root-navigator';
 
 const FACES = { InterTight_400Regular, InterTight_500Medium, InterTight_600SemiBold, InterTight_700Bold };
 
+export type ShellProps = {
+  /** The navigator, drawn once start-up is through, for the one fact it depends on. */
+  children: (loggedIn: boolean) => ReactNode;
+};
+
 // The start-up gate: the splash stays until the fonts, the theme preference and the
 // first `me` outcome are all in; then the navigator, or the one start-up error screen.
-export function Shell() {
+export function Shell({ children }: ShellProps) {
   const styles = useStyles();
   const me = useMe();
   const [fontsLoaded, fontError] = useFonts(FACES);
@@ -57,7 +61,7 @@ export function Shell() {
   const loggedIn = me.data !== null;
   return (
     <>
-      <RootNavigator loggedIn={loggedIn} />
+      {children(loggedIn)}
       {loggedIn ? <PushBridge /> : null}
       <ConfirmHost />
       <Toaster />

@@ -16,10 +16,10 @@ import {
   renderWith,
   scriptFetch,
   type Reply,
-} from './test-support';
+} from '@/features/testing/wallet';
 import { Wallet } from './wallet-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => require('./test-support').mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -18,6 +18,8 @@ import { InProgress } from './wallet-in-progress';
 import { useHeldError } from './use-held-error';
 import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
 
+const NO_ENTRIES: LedgerEntry[] = [];
+
 export const ledgerParams = (filter: string) => (filter === ALL_ASSETS ? {} : { asset: filter });
 
 /** Runs every reload at once and settles when the last one has answered, failures included. */
@@ -38,7 +40,11 @@ export function Wallet() {
   const now = useNow(RELATIVE_CLOCK_MS);
   const balancesError = useHeldError(balances.error, balances.data !== undefined);
   // Rows are shown whenever entries are cached; a failed reload or later page keeps them.
-  const ledgerError = useHeldError(ledger.isError ? ledger.error : null, ledger.items.length > 0, filter);
+  const ledgerError = useHeldError(
+    ledger.isError ? ledger.error : null,
+    (ledger.data?.length ?? 0) > 0,
+    filter,
+  );
 
   const refreshControl = usePullToRefresh(() =>
     reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]),
@@ -48,7 +54,7 @@ export function Wallet() {
     (id: string) => router.push({ pathname: '/order/[id]', params: { id } }),
     [router],
   );
-  const entries = ledger.items;
+  const entries = ledger.data ?? NO_ENTRIES;
   const renderItem: ListRenderItem<LedgerEntry> = useCallback(
     ({ item, index }) => (
       <LedgerRow
@@ -90,8 +96,8 @@ export function Wallet() {
         onRetry={() => void balances.refetch()}
       />
       <InProgress
-        deposits={deposits.items}
-        withdrawals={withdrawals.items}
+        deposits={deposits.data ?? []}
+        withdrawals={withdrawals.data ?? []}
         onWithdrawal={() => router.push('/withdraw')}
       />
       <ActivityHeader filter={filter} onFilter={setFilter} />

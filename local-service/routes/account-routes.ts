@@ -53,8 +53,11 @@ const CodeBody = Type.Object({
   otp: Type.String({ maxLength: 12, description: 'Enter the 6-digit code from your authenticator app.' }),
 });
 
-function cleanNumber(raw: string): string {
-  return raw.replace(/[\s-]+/g, '').replace(/^\+?251/, '0');
+// Only a mobile-money number is a phone number: a bank account number that starts with 251
+// is a real account number, and rewriting it would send buyers' money elsewhere.
+function cleanNumber(raw: string, mobileMoney: boolean): string {
+  const bare = raw.replace(/[\s-]+/g, '');
+  return mobileMoney ? bare.replace(/^\+?251/, '0') : bare;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -125,7 +128,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     else if (/\d/.test(name)) fields.accountName = "The name can't contain numbers";
     const unchanged =
       editing && editing.bankCode === body.bankCode && editing.accountNumber === body.accountNumber;
-    const number = unchanged ? body.accountNumber : cleanNumber(body.accountNumber);
+    const number = unchanged
+      ? body.accountNumber
+      : cleanNumber(body.accountNumber, bank?.kind === 'mobile_money');
     if (!unchanged && bank) {
       if (bank.kind === 'mobile_money' && !/^0?[79]\d{8}$/.test(number))
         fields.accountNumber = `Enter your ${bank.name} phone number (09XXXXXXXX)`;

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { useOrders } from '@/server/orders';
+import { useActiveOrderCount } from '@/features/orders/use-active-order-count';
 import { Icon, type IconName } from '@/ui/icon';
 import { fonts, useColors } from '@/ui/theme';
 
@@ -13,8 +13,7 @@ const TABS: readonly { name: string; title: string; icon: IconName }[] = [
 
 export default function TabLayout() {
   const c = useColors();
-  const active = useOrders('active');
-  const count = active.items.length;
+  const count = useActiveOrderCount();
   return (
     <Tabs
       screenOptions={{

@@ -1,7 +1,7 @@
 // Helpers shared by the sign-in, registration and code step tests.
 import { act } from '@testing-library/react-native';
 
-import type { Reply } from '@/features/marketplace/test-support';
+import type { Reply } from '@/features/testing/marketplace';
 import type { Me, OtpChallenge } from '@/server/account';
 
 export const NOW = new Date('2026-12-22T10:00:00Z');

@@ -12,7 +12,7 @@ export {
   type Reply,
   type Script,
   type SentRequest,
-} from '../test-kit';
+} from '@/features/testing/kit';
 
 /** What expo-router gives the screens, recorded. Use with jest.mock('expo-router', () => …expoRouterMock). */
 export const mockRouter = {

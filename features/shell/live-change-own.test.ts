@@ -1,10 +1,12 @@
 // The stream echoes this device's own order operations, often before their answer arrives.
 import { QueryClient } from '@tanstack/react-query';
 
-import { applyStreamEvent, type ToastFn } from './events-controller';
-import { orderOps, qk } from './query-keys';
+import { applyStreamEvent } from '@/server/events-controller';
+import { orderOps, qk } from '@/server/query-keys';
 
-jest.mock('./api', () => ({ clearSession: jest.fn() }));
+import { liveChangeToast } from './live-change-toasts';
+
+jest.mock('@/server/api', () => ({ clearSession: jest.fn() }));
 
 const order = (over: Record<string, unknown> = {}) => ({
   id: 'ord_1',
@@ -36,9 +38,14 @@ function setup() {
     defaultOptions: { queries: { gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });
   const raised: string[] = [];
-  const toast: ToastFn = (title) => void raised.push(title);
   const send = (data: unknown) =>
-    applyStreamEvent('order.updated', JSON.stringify(data), { queryClient: qc, toast });
+    applyStreamEvent('order.updated', JSON.stringify(data), {
+      queryClient: qc,
+      onChange: (change) => {
+        const line = liveChangeToast(change);
+        if (line) raised.push(line[0]);
+      },
+    });
   return { qc, raised, send };
 }
 

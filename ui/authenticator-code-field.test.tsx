@@ -16,11 +16,12 @@ function Harness({ onChange }: { onChange: (code: string) => void }) {
   );
 }
 
-test('keeps digits only, at most six', () => {
+test('keeps digits only, at most six; the raw text has no length cap, so a paste keeps its digits', () => {
   const onChange = jest.fn();
   render(<Harness onChange={onChange} />);
   const input = screen.getByLabelText('Authenticator code');
-  expect(input.props.maxLength).toBe(6);
+  // A platform cap of six would cut " 98-76 54 " to " 98-76" before the digits are picked out.
+  expect(input.props.maxLength).toBeUndefined();
   expect(input.props.placeholder).toBe('123456');
   expect(input.props.keyboardType).toBe('number-pad');
 

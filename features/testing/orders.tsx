@@ -9,7 +9,7 @@ import { createQueryClient } from '@/server/query-client';
 import { ToastProvider } from '@/ui/toast';
 import { Toaster } from '@/ui/toaster';
 
-export { apiError, deferred } from '../test-kit';
+export { apiError, deferred } from '@/features/testing/kit';
 
 export type Call = { method: string; path: string; body: unknown };
 export type Reply = { status?: number; body?: unknown };

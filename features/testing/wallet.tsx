@@ -3,7 +3,7 @@
 import type { Me } from '@/server/account';
 import type { PagedData } from '@/server/paging';
 
-import type { Reply } from '../test-kit';
+import type { Reply } from '@/features/testing/kit';
 
 export {
   deferred,
@@ -14,7 +14,7 @@ export {
   type Reply,
   type Script,
   type SentRequest,
-} from '../test-kit';
+} from '@/features/testing/kit';
 
 export const onePage = <T,>(items: T[], nextCursor: string | null = null): PagedData<T> => ({
   pages: [{ items, nextCursor }],

@@ -1,0 +1,198 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { CODE_LENGTH } from '@/domain/codes';
+import { useMe } from '@/server/account';
+import { isApiError } from '@/server/api';
+import { useBankAccountActions, useBankAccounts, type BankAccount } from '@/server/bank-accounts';
+import { otpErrorMessage } from '@/server/otp-error-message';
+import { Button } from '@/ui/button';
+import { IconButton } from '@/ui/icon-button';
+import { Loading } from '@/ui/loading';
+import { Notice } from '@/ui/notice';
+import { Sheet } from '@/ui/sheet';
+import { Text } from '@/ui/text';
+import { useColors } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+
+import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
+import { MAX_BANK_ACCOUNTS } from './bank-account-rules';
+import { BankRow } from './bank-row';
+
+export function BankAccountsManager() {
+  const c = useColors();
+  const router = useRouter();
+  const me = useMe();
+  const list = useBankAccounts();
+  const { remove, prefer } = useBankAccountActions();
+  const { toast } = useToast();
+  const once = useOneAtATime();
+  const [removing, setRemoving] = useState<BankAccount | null>(null);
+  const [preferring, setPreferring] = useState<BankAccount | null>(null);
+  // One code for both sheets; opening either clears it.
+  const [code, setCode] = useState('');
+  // The service asked for a code although the cached `me` said two-factor was off.
+  const [codeDemanded, setCodeDemanded] = useState(false);
+  const twoFactor = !!me.data?.twoFactorEnabled || codeDemanded;
+
+  const askedForCode = (error: unknown) => {
+    if (!isApiError(error, 'OTP_REQUIRED')) return false;
+    setCodeDemanded(true);
+    void me.refetch();
+    return true;
+  };
+
+  const sendPrefer = (account: BankAccount, otp?: string) =>
+    once('prefer', async () => {
+      try {
+        await prefer.mutateAsync({ id: account.id, ...(otp ? { otp } : null) });
+      } catch (error) {
+        setCode('');
+        // Asked for a code after all: the sheet takes it.
+        if (askedForCode(error)) setPreferring(account);
+        return;
+      }
+      setPreferring(null);
+      toast('Preferred account updated', 'success');
+    });
+
+  const onStar = (account: BankAccount) => {
+    prefer.reset();
+    setCode('');
+    if (twoFactor) setPreferring(account);
+    else void sendPrefer(account);
+  };
+
+  const onTrash = (account: BankAccount) => {
+    remove.reset();
+    setCode('');
+    setRemoving(account);
+  };
+
+  const sendRemove = (account: BankAccount) =>
+    once('remove', async () => {
+      try {
+        await remove.mutateAsync({ id: account.id, ...(twoFactor ? { otp: code } : null) });
+      } catch (error) {
+        setCode('');
+        askedForCode(error);
+        return;
+      }
+      setRemoving(null);
+      toast('Bank account removed', 'success');
+    });
+
+  const accounts = list.data ?? [];
+  const addBankAccount = () => router.push('/bank-account');
+
+  return (
+    <View style={styles.column}>
+      {list.isPending ? <Loading style={styles.loading} /> : null}
+      {accounts.map((account) => (
+        <BankRow
+          key={account.id}
+          account={account}
+          right={
+            <View style={styles.actions}>
+              {!account.preferred && account.bankEnabled ? (
+                <IconButton
+                  icon="star"
+                  color={c.muted}
+                  label={`Make ${account.bankName} your preferred account`}
+                  onPress={() => onStar(account)}
+                />
+              ) : null}
+              <IconButton
+                icon="edit-2"
+                color={c.muted}
+                label={`Edit ${account.bankName} account`}
+                onPress={() => router.push({ pathname: '/bank-account', params: { id: account.id } })}
+              />
+              <IconButton
+                icon="trash-2"
+                color={c.danger}
+                label={`Remove ${account.bankName} account`}
+                onPress={() => onTrash(account)}
+              />
+            </View>
+          }
+        />
+      ))}
+      {accounts.length > 1 ? (
+        <Text variant="caption" color={c.muted}>
+          Your preferred account is where buyers pay you when you sell against a buy ad. Tap the star to
+          change it.
+        </Text>
+      ) : null}
+      {prefer.isError && !preferring ? <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice> : null}
+      {list.isSuccess && accounts.length === 0 ? (
+        <Text variant="small" color={c.muted}>
+          No bank accounts yet. You need one before you can post a sell ad.
+        </Text>
+      ) : null}
+      {list.isSuccess && accounts.length < MAX_BANK_ACCOUNTS ? (
+        <Button variant="outline" full icon="plus" onPress={addBankAccount}>
+          Add bank account
+        </Button>
+      ) : null}
+
+      <Sheet
+        open={!!preferring}
+        onClose={() => setPreferring(null)}
+        title="Make this your preferred account?"
+      >
+        {preferring ? (
+          <View style={styles.sheet}>
+            <BankRow account={preferring} />
+            <Text variant="small" color={c.muted}>
+              Buyers will pay into this account when you sell against a buy ad.
+            </Text>
+            <AuthenticatorCodeField value={code} onChange={setCode} />
+            {prefer.isError ? <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice> : null}
+            <Button
+              size="lg"
+              full
+              disabled={code.length !== CODE_LENGTH}
+              loading={prefer.isPending}
+              onPress={() => void sendPrefer(preferring, code)}
+            >
+              Make preferred
+            </Button>
+          </View>
+        ) : null}
+      </Sheet>
+
+      <Sheet open={!!removing} onClose={() => setRemoving(null)} title="Remove bank account?">
+        {removing ? (
+          <View style={styles.sheet}>
+            <BankRow account={removing} />
+            <Text variant="small" color={c.muted}>
+              Open orders keep the details they were created with.
+            </Text>
+            {twoFactor ? <AuthenticatorCodeField value={code} onChange={setCode} /> : null}
+            {remove.isError ? <Notice tone="danger">{otpErrorMessage(remove.error)}</Notice> : null}
+            <Button
+              size="lg"
+              full
+              variant="danger"
+              disabled={twoFactor && code.length !== CODE_LENGTH}
+              loading={remove.isPending}
+              onPress={() => void sendRemove(removing)}
+            >
+              Remove
+            </Button>
+          </View>
+        ) : null}
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = {
+  column: { gap: 10 },
+  loading: { paddingVertical: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  sheet: { gap: 12 },
+} as const;

@@ -1,0 +1,154 @@
+// What the post-an-ad form derives from its entries, the wallet, the settings and the user's
+// bank accounts. Every limit and balance comparison is made in whole cents.
+import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
+import { productCents, toCents } from '@/domain/cents';
+import { fmtAsset, fmtNum, toDecimal, type Amount } from '@/domain/format';
+import type { AdCreate, Side } from '@/server/ads';
+import type { BankAccount } from '@/server/bank-accounts';
+
+export const AD_TIME_LIMITS = Object.freeze([
+  { value: '15', label: '15m' },
+  { value: '30', label: '30m' },
+  { value: '45', label: '45m' },
+  { value: '60', label: '60m' },
+] as const);
+
+export type AdTimeLimit = (typeof AD_TIME_LIMITS)[number]['value'];
+
+export type AdForm = {
+  side: Side;
+  price: string;
+  amount: string;
+  minFiat: string;
+  maxFiat: string;
+  /** The methods the user picked, in order; null until the first chip press. */
+  methods: string[] | null;
+  timeLimit: AdTimeLimit;
+  terms: string;
+  bankAccountId: string | null;
+  attempted: boolean;
+};
+
+export const initialAdForm = (): AdForm => ({
+  side: 'sell',
+  price: '',
+  amount: '',
+  minFiat: '1000',
+  maxFiat: '100000',
+  methods: null,
+  timeLimit: '15',
+  terms: '',
+  bankAccountId: null,
+  attempted: false,
+});
+
+/** Supported methods the settings do not switch off; missing switches or settings count as on. */
+export const offeredMethods = (switches: Record<string, boolean> | undefined): string[] =>
+  SUPPORTED_PAYMENT_METHODS.filter((m) => switches?.[m] !== false);
+
+/**
+ * The methods the ad would take: the first offered one until the user picks, and never one
+ * the settings have since switched off (its chip is gone, and the service would refuse it).
+ */
+export const chosenMethods = (form: AdForm, offered: readonly string[]): string[] =>
+  form.methods === null ? offered.slice(0, 1) : form.methods.filter((m) => offered.includes(m));
+
+export function toggleMethod(form: AdForm, offered: readonly string[], method: string): string[] {
+  const current = chosenMethods(form, offered);
+  return current.includes(method) ? current.filter((m) => m !== method) : [...current, method];
+}
+
+/** The account buyers pay into: the chosen one, else the preferred, else the first, among accounts at banks that are on. */
+export function bankAccountInUse(
+  accounts: readonly BankAccount[] | undefined,
+  chosenId: string | null,
+): BankAccount | undefined {
+  const usable = (accounts ?? []).filter((a) => a.bankEnabled);
+  return usable.find((a) => a.id === chosenId) ?? usable.find((a) => a.preferred) ?? usable[0];
+}
+
+export type AdWallet = { available: Amount | undefined; loaded: boolean };
+
+export type AdFigures = {
+  methods: string[];
+  account: BankAccount | undefined;
+  totalError?: string;
+  limitsError?: string;
+  methodsError?: string;
+  bankError?: string;
+  canPublish: boolean;
+  totalValueCents: number;
+};
+
+export function adFigures(
+  form: AdForm,
+  context: { wallet: AdWallet; offered: readonly string[]; accounts: readonly BankAccount[] | undefined },
+): AdFigures {
+  const sell = form.side === 'sell';
+  const price = toCents(form.price);
+  const amount = toCents(form.amount);
+  const min = toCents(form.minFiat);
+  const max = toCents(form.maxFiat);
+  const totalValueCents = productCents(form.price, form.amount);
+  const methods = chosenMethods(form, context.offered);
+  const account = sell ? bankAccountInUse(context.accounts, form.bankAccountId) : undefined;
+
+  let totalError: string | undefined;
+  if (sell && context.wallet.loaded && amount > toCents(context.wallet.available)) {
+    totalError = `Exceeds available balance (${fmtAsset(context.wallet.available, 'USDT')})`;
+  }
+  let limitsError: string | undefined;
+  if (min > 0 && max > 0 && min > max) limitsError = 'Minimum must be less than maximum';
+  else if (amount > 0 && price > 0 && min > totalValueCents)
+    limitsError = "Minimum exceeds the ad's total value";
+  const methodsError = methods.length === 0 ? 'Select at least one payment method' : undefined;
+  const bankError = sell && !account ? 'Choose the bank account buyers pay into' : undefined;
+
+  const canPublish =
+    price > 0 && amount > 0 && min > 0 && max > 0 && !totalError && !limitsError && !methodsError;
+  return { methods, account, totalError, limitsError, methodsError, bankError, canPublish, totalValueCents };
+}
+
+export function adCreateBody(form: AdForm, figures: AdFigures): AdCreate {
+  const terms = form.terms.trim();
+  return {
+    side: form.side,
+    asset: 'USDT',
+    price: toDecimal(form.price, 'ETB'),
+    amount: toDecimal(form.amount, 'USDT'),
+    minFiat: toDecimal(form.minFiat, 'ETB'),
+    maxFiat: toDecimal(form.maxFiat, 'ETB'),
+    paymentMethods: figures.methods,
+    timeLimitMin: Number(form.timeLimit),
+    ...(terms ? { terms } : null),
+    ...(form.side === 'sell' && figures.account ? { bankAccountId: figures.account.id } : null),
+  };
+}
+
+export type SummaryRow = { label: string; value: string };
+
+export function adSummary(form: AdForm, figures: AdFigures): SummaryRow[] {
+  const amount = toCents(form.amount);
+  const min = toCents(form.minFiat);
+  const max = toCents(form.maxFiat);
+  const rows: SummaryRow[] = [
+    {
+      label: "You're posting",
+      value: `${form.side === 'sell' ? 'Sell' : 'Buy'} ${amount > 0 ? fmtAsset(form.amount, 'USDT') : 'USDT'}`,
+    },
+    {
+      label: 'Total value',
+      value:
+        toCents(form.price) > 0 && amount > 0 ? `${fmtNum(figures.totalValueCents / 100)} ETB` : '\u2014',
+    },
+    {
+      label: 'Limits',
+      value: min > 0 && max > 0 ? `${fmtNum(form.minFiat)} \u2013 ${fmtNum(form.maxFiat)} ETB` : '\u2014',
+    },
+  ];
+  if (form.side === 'sell') rows.push({ label: 'Paid into', value: figures.account?.bankName ?? '\u2014' });
+  return rows;
+}
+
+export const reserveText = (amount: string): string =>
+  `${toCents(amount) > 0 ? fmtAsset(amount, 'USDT') : 'The ad amount'} will be reserved from your wallet. Unused funds return when you close the ad.`;

@@ -1,0 +1,244 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { cleanDecimal, fmtAsset, fmtNum, toDecimal } from '@/domain/format';
+import { BankAccountPicker } from '@/features/account/bank-account-picker';
+import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
+import { useHasPaymentDetails } from '@/features/account/use-has-payment-details';
+import { useMe, useSettings } from '@/server/account';
+import { useAdActions, useLowestAsk } from '@/server/ads';
+import { errorMessage, isApiError } from '@/server/api';
+import { useBankAccounts } from '@/server/bank-accounts';
+import { useBalances } from '@/server/wallet';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { Chip } from '@/ui/chip';
+import { Field } from '@/ui/field';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+import { PaymentDot } from '@/ui/payment-dot';
+import { Row } from '@/ui/row';
+import { Segmented } from '@/ui/segmented';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+
+import {
+  AD_TIME_LIMITS,
+  adCreateBody,
+  adFigures,
+  adSummary,
+  initialAdForm,
+  offeredMethods,
+  reserveText,
+  toggleMethod,
+  type AdForm,
+  type AdTimeLimit,
+} from './new-ad-logic';
+
+const SIDES = [
+  { value: 'sell', label: 'I want to sell' },
+  { value: 'buy', label: 'I want to buy' },
+] as const;
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+export function NewAd() {
+  const s = useStyles();
+  const c = useColors();
+  const router = useRouter();
+  const me = useMe();
+  const hasDetails = useHasPaymentDetails();
+  const balances = useBalances();
+  const settings = useSettings();
+  const lowestAsk = useLowestAsk('USDT');
+  const accounts = useBankAccounts();
+  const { create } = useAdActions();
+  const once = useOneAtATime();
+  const [form, setForm] = useState<AdForm>(initialAdForm);
+  const set = (patch: Partial<AdForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const available = balances.data?.USDT?.available ?? 0;
+  const offered = offeredMethods(settings.data?.paymentMethods);
+  const figures = adFigures(form, {
+    wallet: { available, loaded: balances.data !== undefined },
+    offered,
+    accounts: accounts.data,
+  });
+  const sell = form.side === 'sell';
+
+  // The refusal stands until details are saved in the prompt, or a newer `me` (after a bank
+  // account was added on its own screen) says the user can now be paid.
+  const refusedForDetails = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
+  const detailsRequired = refusedForDetails && !(hasDetails && me.dataUpdatedAt > create.submittedAt);
+  if (detailsRequired) {
+    // Entries stay in this component's state while the prompt stands in for the form.
+    return <PaymentDetailsPrompt action="post an ad" onSaved={() => create.reset()} />;
+  }
+
+  const publish = () => {
+    set({ attempted: true });
+    if (figures.bankError) return;
+    const body = adCreateBody(form, figures);
+    void once('publish', async () => {
+      try {
+        await create.mutateAsync(body);
+      } catch {
+        return; // The notice or the prompt shows it.
+      }
+      router.replace('/my-ads');
+    });
+  };
+
+  const bankError = form.attempted ? figures.bankError : undefined;
+  const ask = lowestAsk.data?.price;
+
+  return (
+    <View style={s.column}>
+      <Segmented
+        value={form.side}
+        onChange={(side) => set({ side: side === 'buy' ? 'buy' : 'sell' })}
+        options={SIDES}
+      />
+      <Field label="Price per unit" hint={ask != null ? `Lowest market ask: ${fmtNum(ask)} ETB` : undefined}>
+        <Input
+          value={form.price}
+          onChangeText={(text) => set({ price: cleanDecimal(text, 2) })}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          placeholder="0.00"
+          suffix="ETB"
+        />
+      </Field>
+      <Field
+        label={`Total amount to ${form.side}`}
+        hint={sell ? `Available: ${fmtAsset(available, 'USDT')}` : undefined}
+        error={figures.totalError}
+        right={
+          sell ? (
+            <Text
+              variant="label"
+              weight="semibold"
+              color={c.primary}
+              role="button"
+              aria-label="Max"
+              onPress={() => set({ amount: toDecimal(available, 'USDT') })}
+            >
+              Max
+            </Text>
+          ) : undefined
+        }
+      >
+        <Input
+          value={form.amount}
+          onChangeText={(text) => set({ amount: cleanDecimal(text, 2) })}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          placeholder="0"
+          suffix="USDT"
+        />
+      </Field>
+      {figures.totalError ? (
+        <Button
+          variant="outline"
+          icon="plus"
+          full
+          onPress={() => router.push({ pathname: '/deposit', params: { asset: 'USDT' } })}
+        >
+          Add USDT funds
+        </Button>
+      ) : null}
+      <View style={s.pair}>
+        <View style={s.half}>
+          <Field label="Min order" error={figures.limitsError}>
+            <Input
+              value={form.minFiat}
+              onChangeText={(text) => set({ minFiat: digitsOnly(text) })}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              suffix="ETB"
+            />
+          </Field>
+        </View>
+        <View style={s.half}>
+          <Field label="Max order">
+            <Input
+              value={form.maxFiat}
+              onChangeText={(text) => set({ maxFiat: digitsOnly(text) })}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              suffix="ETB"
+            />
+          </Field>
+        </View>
+      </View>
+      <Field label="Payment methods" error={figures.methodsError}>
+        <View style={s.chips}>
+          {offered.map((method) => (
+            <Chip
+              key={method}
+              label={PAYMENT_METHODS[method]?.label ?? method}
+              icon={<PaymentDot method={method} />}
+              active={figures.methods.includes(method)}
+              onPress={() => set({ methods: toggleMethod(form, offered, method) })}
+            />
+          ))}
+        </View>
+      </Field>
+      {sell ? (
+        <Field
+          label="Receive payment to"
+          hint="Buyers see this account when they pay. One account per ad."
+          error={bankError}
+        >
+          <BankAccountPicker
+            value={figures.account?.id ?? null}
+            onChange={(bankAccountId) => set({ bankAccountId })}
+            error={bankError}
+          />
+        </Field>
+      ) : null}
+      <Field label="Payment time limit">
+        <Segmented
+          value={form.timeLimit}
+          onChange={(timeLimit) => set({ timeLimit: timeLimit as AdTimeLimit })}
+          options={AD_TIME_LIMITS}
+        />
+      </Field>
+      <Field label="Terms (optional)" hint="Shown to traders before they open an order.">
+        <Input
+          value={form.terms}
+          onChangeText={(terms) => set({ terms })}
+          multiline
+          maxLength={280}
+          style={s.terms}
+          placeholder="e.g. Telebirr only. Pay from an account in your own name."
+        />
+      </Field>
+      <Card soft>
+        {adSummary(form, figures).map((row, i, rows) => (
+          <Row key={row.label} label={row.label} last={i === rows.length - 1}>
+            {row.value}
+          </Row>
+        ))}
+      </Card>
+      {sell ? <Notice tone="primary">{reserveText(form.amount)}</Notice> : null}
+      {create.isError && !refusedForDetails ? (
+        <Notice tone="danger">{errorMessage(create.error)}</Notice>
+      ) : null}
+      <Button size="lg" full disabled={!figures.canPublish} loading={create.isPending} onPress={publish}>
+        Publish ad
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  column: { gap: 16 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  terms: { minHeight: 88 },
+}));
