@@ -5,7 +5,8 @@
 // entry no longer matches its file (the code moved: update the entry), or when the
 // covering tests fail before any change.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { MUTATIONS, type Mutation } from './mutations';
@@ -25,16 +26,34 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
     process.exit(130);
   });
 
-function runTests(tests: readonly string[]): { passed: boolean; seconds: number } {
+const REPORT = path.join(tmpdir(), `tavrino-mutate-${process.pid}.json`);
+
+// Passed, or failed with at least one test run: a crash that runs no test proves nothing.
+function runTests(tests: readonly string[]): { passed: boolean; ran: boolean; seconds: number } {
   const started = Date.now();
+  rmSync(REPORT, { force: true });
   // One platform is enough to see a rule break; the app's tests run as iOS here.
-  const r = spawnSync('npx', ['jest', ...tests, '--selectProjects', 'app', 'node', '--silent', '--bail'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, CI: 'true' },
-    timeout: 300_000,
-  });
-  return { passed: r.status === 0, seconds: (Date.now() - started) / 1000 };
+  const r = spawnSync(
+    'npx',
+    [
+      'jest',
+      ...tests,
+      '--selectProjects',
+      'app',
+      'node',
+      '--silent',
+      '--json',
+      `--outputFile=${REPORT}`,
+    ],
+    { cwd: ROOT, stdio: 'ignore', env: { ...process.env, CI: 'true' }, timeout: 300_000 },
+  );
+  let ran = false;
+  try {
+    ran = (JSON.parse(readFileSync(REPORT, 'utf8')) as { numTotalTests: number }).numTotalTests > 0;
+  } catch {
+    ran = false;
+  }
+  return { passed: r.status === 0, ran, seconds: (Date.now() - started) / 1000 };
 }
 
 function apply(m: Mutation): boolean {
@@ -50,6 +69,11 @@ function main(): number {
   const only = process.argv[2];
   const list = only ? MUTATIONS.filter((m) => m.name.includes(only)) : MUTATIONS;
   const allTests = [...new Set(list.flatMap((m) => m.tests))];
+  const missing = allTests.filter((t) => !existsSync(path.join(ROOT, t)));
+  if (missing.length > 0) {
+    process.stderr.write(`No such test file: ${missing.join(', ')}\n`);
+    return 1;
+  }
   process.stdout.write(`Checking that ${allTests.length} covering test files pass unchanged…\n`);
   if (!runTests(allTests).passed) {
     process.stderr.write('The covering tests fail before any change: fix them first.\n');
@@ -64,7 +88,7 @@ function main(): number {
       try {
         const r = runTests(m.tests);
         seconds = r.seconds;
-        outcome = r.passed ? 'SURVIVED' : 'caught';
+        outcome = r.passed ? 'SURVIVED' : r.ran ? 'caught' : 'NO TESTS RAN';
       } finally {
         restoreAll();
       }
@@ -84,3 +108,4 @@ function main(): number {
 }
 
 process.exitCode = main();
+rmSync(REPORT, { force: true });

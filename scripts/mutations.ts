@@ -12,6 +12,7 @@ export interface Mutation {
 
 const CENTS_TESTS = ['domain/cents.test.ts'];
 const ORDER_FORM_TESTS = ['features/marketplace/order-form-logic.test.ts'];
+const NEW_AD_TESTS = ['features/marketplace/new-ad-logic.test.ts'];
 
 export const MUTATIONS: Mutation[] = [
   // Money: cents, rounding and balance checks.
@@ -49,11 +50,35 @@ export const MUTATIONS: Mutation[] = [
   },
   {
     area: 'money',
-    name: 'the order form compares a seller’s balance as floats',
+    name: 'productCents multiplies the floats and cuts',
+    file: 'domain/cents.ts',
+    from: 'return Math.round((toCents(price) * toCents(quantity)) / 100);',
+    to: 'return Math.floor(Number(price) * Number(quantity) * 100);',
+    tests: CENTS_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'a seller whose balance exactly covers the order is told it is short',
     file: 'features/marketplace/order-form-logic.ts',
-    from: 'const exceeds = (amount: number, limit: number) => cents(amount) > cents(limit);',
-    to: 'const exceeds = (amount: number, limit: number) => amount > limit;',
+    from: 'toCents(fiat) > productCents(price, balance)',
+    to: 'toCents(fiat) >= productCents(price, balance)',
     tests: ORDER_FORM_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'a sell ad of exactly the available balance is refused',
+    file: 'features/marketplace/new-ad-logic.ts',
+    from: 'amount > toCents(context.wallet.available)',
+    to: 'amount >= toCents(context.wallet.available)',
+    tests: NEW_AD_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'an ad whose minimum equals its total value is refused',
+    file: 'features/marketplace/new-ad-logic.ts',
+    from: 'min > totalValueCents',
+    to: 'min >= totalValueCents',
+    tests: NEW_AD_TESTS,
   },
   {
     area: 'money',
