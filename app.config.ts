@@ -22,11 +22,14 @@ const webHost = (() => {
   }
 })();
 const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+const CAMERA_USE = 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.';
 const versionCode = Number(process.env.ANDROID_VERSION_CODE?.trim() || 1);
 
 // Declared by the template or by modules' manifests, and used by nothing here: a finance app
-// lists no overlay, storage, media, microphone, Wi-Fi or advertising-id access. A module added
-// later that really needs one must take it off this list (the prebuild test checks the rest).
+// lists no overlay, storage, media, microphone, Wi-Fi or advertising-id access. Evidence files
+// live in the app's own cache and come through the system pickers, so the shared-storage pair
+// expo-file-system's plugin declares is never needed. A module added later that really needs
+// one must take it off this list (the prebuild test checks the rest).
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -57,6 +60,8 @@ const config: ExpoConfig = {
   android: {
     package: 'et.tavrino.app',
     versionCode,
+    // Android 13 and later ask before an app may notify.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: BLOCKED_PERMISSIONS,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -89,7 +94,20 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Scanning a withdrawal address needs the camera only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
+    // Evidence photos come from the library only and need no microphone. The picker's own
+    // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
+    ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
+    ['expo-notifications', { defaultChannel: 'default' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/artifacts/*',
       'bench/results/*',
+      'bench/floor/dist/*',
+      'bench/floor/.expo/*',
     ],
   },
   {

@@ -1,5 +1,5 @@
-// Cold start in the browser: time from navigation to the first paint of the welcome
-// screen, and the requests the app makes before it. Run: npm run bench:cold-start
+// Cold start in the browser: time from navigation until the welcome screen's headline is
+// visible (fonts loaded, splash gone), and the requests the app makes before it. Run: npm run bench:cold-start
 // (expects a web build in dist/, or E2E_WEB_DIR).
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
@@ -35,7 +35,9 @@ async function main() {
   await service.close();
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log(`welcome screen painted: median ${median} ms over ${RUNS} cold loads (${times.join(', ')} ms)`);
+  console.log(
+    `welcome headline visible: median ${median} ms over ${RUNS} cold loads (${times.join(', ')} ms)`,
+  );
   console.log(`requests before it (${requests.length}):`);
   for (const line of requests) console.log(`  ${line}`);
 }

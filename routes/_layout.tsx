@@ -49,8 +49,11 @@ function RootStack({ loggedIn }: { loggedIn: boolean }) {
         <Stack.Screen name="take/[adId]" options={{ ...titled(''), presentation: 'modal' }} />
         <Stack.Screen name="payment-details" options={titled('Payment details')} />
         <Stack.Screen name="my-ads" options={titled('My ads')} />
+        <Stack.Screen name="withdraw" options={titled('Withdraw')} />
+        <Stack.Screen name="security" options={titled('Security')} />
         <Stack.Screen name="ad-new" options={titled('Post an ad')} />
         <Stack.Screen name="bank-account" options={titled('Add bank account')} />
+        <Stack.Screen name="notifications" options={titled('Notifications')} />
       </Stack.Protected>
       <Stack.Screen name="+not-found" options={titled('Not found')} />
     </Stack>

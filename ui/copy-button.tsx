@@ -10,9 +10,11 @@ export const COPIED_MS = 1400;
 export type CopyButtonProps = {
   value: string;
   label?: string;
+  /** Told after each copy: a screen that copies a secret clears it again later. */
+  onCopy?: () => void;
 };
 
-export function CopyButton({ value, label = 'Copy' }: CopyButtonProps) {
+export function CopyButton({ value, label = 'Copy', onCopy }: CopyButtonProps) {
   const colors = useColors();
   const [copied, setCopied] = useState(false);
   // Each press runs its own timer (an earlier one is never cancelled); all are dropped on unmount.
@@ -33,6 +35,7 @@ export function CopyButton({ value, label = 'Copy' }: CopyButtonProps) {
       // No clipboard service: the check mark still confirms the press.
     }
     tap();
+    onCopy?.();
     setCopied(true);
     const id = setTimeout(() => {
       timers.current.delete(id);

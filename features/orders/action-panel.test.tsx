@@ -8,6 +8,8 @@ import { ActionPanel } from './action-panel';
 import { BANK_ACCOUNT, makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
 
+import { DisputeFlowProvider } from './dispute-flow';
+
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
@@ -23,7 +25,11 @@ function LivePanel({ id }: { id: string }) {
   const { data } = useOrder(id);
   if (!data) return null;
   const buys = data.role === 'buyer';
-  return <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />;
+  return (
+    <DisputeFlowProvider order={data}>
+      <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />
+    </DisputeFlowProvider>
+  );
 }
 
 function show(order: Order, script: (path: string, body: unknown) => Reply | Promise<Reply> = () => ({})) {

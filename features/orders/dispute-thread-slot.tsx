@@ -1,8 +1,10 @@
 import type { Order } from '@/server/orders';
 
+import { DisputeThread } from './dispute-thread';
+
 export type DisputeThreadSlotProps = { order: Order };
 
-/** Where the order screen shows an order's dispute card, under the action panel. Empty until disputes are built. */
-export function DisputeThreadSlot(_props: DisputeThreadSlotProps) {
-  return null;
+/** Where the order screen shows an order's dispute card, under the action panel. */
+export function DisputeThreadSlot({ order }: DisputeThreadSlotProps) {
+  return <DisputeThread order={order} />;
 }

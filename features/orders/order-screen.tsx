@@ -12,6 +12,7 @@ import { Text } from '@/ui/text';
 
 import { ActionPanel } from './action-panel';
 import { CountdownBanner } from './countdown-banner';
+import { DisputeFlowProvider } from './dispute-flow';
 import { DisputeThreadSlot } from './dispute-thread-slot';
 import { EscrowCard } from './escrow-card';
 import { CounterpartyCard, OrderFigures, OrderHeading } from './order-details';
@@ -71,7 +72,7 @@ function OrderBody({ order }: { order: Order }) {
   const counterparty = buys ? order.seller : order.buyer;
   const waiting = order.status === 'pending_payment' && (order.payments?.length ?? 0) === 0;
   return (
-    <>
+    <DisputeFlowProvider order={order}>
       <OrderHeading order={order} buys={buys} />
       {waiting ? <CountdownBanner expiresAt={order.expiresAt} buys={buys} /> : null}
       <Card>
@@ -90,7 +91,7 @@ function OrderBody({ order }: { order: Order }) {
           <Timeline events={order.events} />
         </Card>
       ) : null}
-    </>
+    </DisputeFlowProvider>
   );
 }
 

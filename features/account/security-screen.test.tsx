@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+
+import {
+  apiError,
+  makeClient,
+  renderWith,
+  scriptFetch,
+  type Reply,
+  type SentRequest,
+} from '@/features/testing/kit';
+import { makeMe } from '@/features/testing/wallet';
+import type { Me } from '@/server/account';
+import { qk } from '@/server/query-keys';
+
+import { Security } from './security-screen';
+import { SECRET_CLIPBOARD_MS } from './use-secret-clipboard';
+
+jest.mock('expo-router/react-navigation', () => ({ HeaderHeightContext: require('react').createContext(0) }));
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    getStringAsync: jest.fn(async () => text),
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+  };
+});
+
+const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+const KEY_URI = `otpauth://totp/Tavrino:abebe.k?secret=${SECRET}&issuer=Tavrino`;
+
+type Setup = {
+  me?: Me;
+  setup?: () => Reply;
+  enable?: (req: SentRequest) => Reply;
+  disable?: (req: SentRequest) => Reply;
+  meAnswer?: () => Me;
+};
+
+function render(opts: Setup = {}, client = makeClient()) {
+  const me = opts.me ?? makeMe();
+  if (!client.getQueryData(qk.me)) client.setQueryData(qk.me, me);
+  const sent = scriptFetch((req) => {
+    if (req.method === 'POST' && req.path === '/me/2fa/setup')
+      return opts.setup?.() ?? { body: { secret: SECRET, otpauthUrl: KEY_URI } };
+    if (req.method === 'POST' && req.path === '/me/2fa/enable')
+      return opts.enable?.(req) ?? { body: { ...me, twoFactorEnabled: true } };
+    if (req.method === 'POST' && req.path === '/me/2fa/disable')
+      return opts.disable?.(req) ?? { body: { ...me, twoFactorEnabled: false } };
+    if (req.method === 'GET' && req.path === '/me') return { body: opts.meAnswer?.() ?? me };
+    return undefined;
+  });
+  const view = renderWith(client, <Security />);
+  return { client, sent, view };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const codeInput = () => screen.getByLabelText('6-digit code');
+const ADVICE = ' If this keeps happening, turn on automatic date and time on your phone.';
+
+async function toStepTwo() {
+  fireEvent.press(button('Set up two-factor'));
+  await screen.findByText('1. Add to your authenticator');
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await Clipboard.setStringAsync('');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('turning two-factor on and off', () => {
+  test('set up, a refused first code, then the right one turns it on', async () => {
+    let enableAnswer: Reply = apiError(400, 'INVALID_OTP', 'That code is not valid.');
+    const { sent, client } = render({ enable: () => enableAnswer });
+    expect(screen.getByText('Off')).toBeTruthy();
+    expect(screen.getByText('Protect your withdrawals')).toBeTruthy();
+    await toStepTwo();
+    expect(screen.getByLabelText('Authenticator setup QR code')).toBeTruthy();
+    expect(screen.getByText(SECRET)).toBeTruthy();
+
+    expect(button('Turn on two-factor')).toBeDisabled();
+    fireEvent.changeText(codeInput(), '12a3456');
+    expect(codeInput()).toHaveProp('value', '123456');
+    fireEvent.press(button('Turn on two-factor'));
+    await screen.findByText(`That code is not valid.${ADVICE}`);
+    expect(codeInput()).toHaveProp('value', '');
+    expect(screen.getByText('2. Enter the code')).toBeTruthy();
+
+    enableAnswer = { body: { ...makeMe(), twoFactorEnabled: true } };
+    fireEvent.changeText(codeInput(), '654321');
+    fireEvent.press(button('Turn on two-factor'));
+    await screen.findByText(
+      "Two-factor authentication is on | You'll be asked for a code when you withdraw or change your payment details.",
+    );
+    expect(screen.getByText('Turn off two-factor')).toBeTruthy();
+    expect(screen.getByText('On')).toBeTruthy();
+    expect(codeInput()).toHaveProp('value', '');
+    expect(client.getQueryData<Me>(qk.me)?.twoFactorEnabled).toBe(true);
+    expect(sent.filter((r) => r.path === '/me/2fa/enable').map((r) => r.body)).toEqual([
+      { otp: '123456' },
+      { otp: '654321' },
+    ]);
+  });
+
+  test('turning it off sends the code and goes back to the start', async () => {
+    const { sent } = render({ me: makeMe({ twoFactorEnabled: true }) });
+    expect(button('Turn off')).toBeDisabled();
+    fireEvent.changeText(codeInput(), '111222');
+    fireEvent.press(button('Turn off'));
+    await screen.findByText('Two-factor authentication is off');
+    expect(screen.getByText('Protect your withdrawals')).toBeTruthy();
+    expect(sent.find((r) => r.path === '/me/2fa/disable')?.body).toEqual({ otp: '111222' });
+  });
+
+  test.each([
+    {
+      name: 'a failed setup stays at the start',
+      opts: { setup: () => apiError(500, 'SERVER_ERROR', 'Setup is unavailable.') },
+      run: async (): Promise<void> => void fireEvent.press(button('Set up two-factor')),
+      shown: 'Setup is unavailable.',
+      step: 'Protect your withdrawals',
+    },
+    {
+      name: 'a setup refused because it is on already fetches the record and ends at turning off',
+      opts: {
+        setup: () => apiError(409, 'TWO_FACTOR_ENABLED', 'Two-factor is already on.'),
+        meAnswer: () => makeMe({ twoFactorEnabled: true }),
+      },
+      run: async (): Promise<void> => void fireEvent.press(button('Set up two-factor')),
+      shown: null,
+      step: 'Turn off two-factor',
+    },
+    {
+      name: 'an enable without a pending setup drops the record',
+      opts: { enable: () => apiError(400, 'TWO_FACTOR_NOT_SET_UP', 'Start the setup again.') },
+      run: async (): Promise<void> => {
+        await toStepTwo();
+        fireEvent.changeText(codeInput(), '123456');
+        fireEvent.press(button('Turn on two-factor'));
+      },
+      shown: 'Start the setup again.',
+      step: 'Protect your withdrawals',
+    },
+    {
+      name: 'a wrong code for turning off keeps it on and empties the field',
+      opts: {
+        me: makeMe({ twoFactorEnabled: true }),
+        disable: () => apiError(400, 'INVALID_OTP', 'That code is not valid.'),
+      },
+      run: async (): Promise<void> => {
+        fireEvent.changeText(codeInput(), '123456');
+        fireEvent.press(button('Turn off'));
+      },
+      shown: `That code is not valid.${ADVICE}`,
+      step: 'Turn off two-factor',
+    },
+  ])('$name', async ({ opts, run, shown, step }) => {
+    render(opts);
+    await run();
+    await waitFor(() => expect(screen.getByText(step)).toBeTruthy());
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    if (step === 'Turn off two-factor' && shown) expect(codeInput()).toHaveProp('value', '');
+  });
+});
+
+describe('the setup record', () => {
+  test('is held only while the screen is open: coming back starts over, and no cache keeps the key', async () => {
+    const client = makeClient();
+    const first = render({}, client);
+    await toStepTwo();
+    first.view.unmount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const cached = JSON.stringify([
+      client
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.state.data),
+      client
+        .getMutationCache()
+        .getAll()
+        .map((m) => m.state.data),
+    ]);
+    expect(cached).not.toContain(SECRET);
+
+    render({}, client);
+    expect(screen.getByText('Protect your withdrawals')).toBeTruthy();
+    expect(screen.queryByText(SECRET)).toBeNull();
+  });
+
+  test.each([
+    ['the key URI', KEY_URI, true],
+    ['the scheme in capitals', KEY_URI.replace('otpauth:', 'OTPAUTH:'), true],
+    ['another scheme', `https://example.com/?secret=${SECRET}`, false],
+    ['a script', 'javascript:alert(1)', false],
+  ])('"Open in authenticator app" with %s', async (_name, url, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render({ setup: () => ({ body: { secret: SECRET, otpauthUrl: url } }) });
+    await toStepTwo();
+    fireEvent.press(button('Open in authenticator app'));
+    if (opens) {
+      await waitFor(() => expect(open).toHaveBeenCalledWith(url));
+      expect(screen.queryByText(/No authenticator app found/)).toBeNull();
+    } else {
+      await screen.findByText('No authenticator app found | Copy the setup key into your app instead.');
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+
+  test('no app taking the key URI raises the warning', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    render();
+    await toStepTwo();
+    fireEvent.press(button('Open in authenticator app'));
+    await screen.findByText('No authenticator app found | Copy the setup key into your app instead.');
+  });
+});
+
+describe('the copied setup key leaves the clipboard', () => {
+  const flush = () =>
+    act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+
+  test.each([
+    ['a minute after the copy', false],
+    ['but something copied since is left alone', true],
+  ])('%s', async (_name, copiedSince) => {
+    render();
+    await toStepTwo();
+    jest.useFakeTimers();
+    fireEvent.press(button('Copy setup key'));
+    await flush();
+    expect(await Clipboard.getStringAsync()).toBe(SECRET);
+    if (copiedSince) await Clipboard.setStringAsync('my own note');
+    act(() => jest.advanceTimersByTime(SECRET_CLIPBOARD_MS - 1000));
+    await flush();
+    expect(await Clipboard.getStringAsync()).toBe(copiedSince ? 'my own note' : SECRET);
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(await Clipboard.getStringAsync()).toBe(copiedSince ? 'my own note' : '');
+  });
+
+  test('when two-factor is turned on', async () => {
+    render();
+    await toStepTwo();
+    fireEvent.press(button('Copy setup key'));
+    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(SECRET));
+    fireEvent.changeText(codeInput(), '123456');
+    fireEvent.press(button('Turn on two-factor'));
+    await screen.findByText('Turn off two-factor');
+    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(''));
+  });
+
+  test('when the screen closes', async () => {
+    const { view } = render();
+    await toStepTwo();
+    fireEvent.press(button('Copy setup key'));
+    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(SECRET));
+    view.unmount();
+    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(''));
+  });
+
+  test('a screen that never copied the key never reads the clipboard', async () => {
+    const { view } = render();
+    await toStepTwo();
+    view.unmount();
+    expect(Clipboard.getStringAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+// The security screen: whether two-factor is on, and the card that turns it on or off.
+import { View } from 'react-native';
+
+import { useMe } from '@/server/account';
+import { Badge } from '@/ui/badge';
+import { Card } from '@/ui/card';
+import { Icon } from '@/ui/icon';
+import { KeyboardFrame } from '@/ui/keyboard-frame';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+
+import { TwoFactorCard } from './two-factor-card';
+
+function StatusCard({ on }: { on: boolean }) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <Card style={s.status}>
+      <View style={[s.well, { backgroundColor: on ? c.successSoft : c.surface2 }]}>
+        <Icon name="shield" size={22} color={on ? c.success : c.muted} />
+      </View>
+      <View style={s.statusText}>
+        <Text weight="semibold">Two-factor authentication</Text>
+        <Text variant="caption" color={c.muted}>
+          A code from your authenticator app is required to withdraw or change your payment details.
+        </Text>
+      </View>
+      <Badge tone={on ? 'success' : 'neutral'}>{on ? 'On' : 'Off'}</Badge>
+    </Card>
+  );
+}
+
+export function Security() {
+  const me = useMe();
+  return (
+    <KeyboardFrame>
+      <Screen edges={['bottom']}>
+        <StatusCard on={!!me.data?.twoFactorEnabled} />
+        <TwoFactorCard />
+      </Screen>
+    </KeyboardFrame>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  status: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  well: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  statusText: { flex: 1, gap: 2 },
+}));

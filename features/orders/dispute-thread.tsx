@@ -1,0 +1,101 @@
+import { View } from 'react-native';
+
+import { errorMessage } from '@/server/api';
+import { useDispute } from '@/server/disputes';
+import type { Order } from '@/server/orders';
+import { Badge } from '@/ui/badge';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { Input } from '@/ui/input';
+import { Loading } from '@/ui/loading';
+import { Notice } from '@/ui/notice';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { useDisputeFlow } from './dispute-flow-context';
+import { Message } from './dispute-message';
+import { categoryLabel, isResolved, MAX_MESSAGE, outcomeTitle } from './dispute-rules';
+import { EvidencePicker } from './evidence-picker';
+
+export const REVIEWING_TEXT =
+  'Support is reviewing this order. Add anything that helps, like receipts or bank statements. The other side sees your messages.';
+
+/** The dispute card of the order screen: its state, the thread and, while open, the composer. */
+export function DisputeThread({ order }: { order: Order }) {
+  const s = useStyles();
+  const colors = useColors();
+  const query = useDispute(order.id);
+  const dispute = query.data;
+
+  if (!dispute) {
+    return query.isPending ? (
+      <Loading label="Loading the dispute" />
+    ) : (
+      <Notice tone="danger">{errorMessage(query.error)}</Notice>
+    );
+  }
+
+  const resolved = isResolved(dispute.status);
+  return (
+    <Card testID="dispute-card">
+      <View style={s.column}>
+        <View style={s.header}>
+          <Text variant="heading" accessibilityRole="header" style={s.grow}>
+            Dispute
+          </Text>
+          <Badge tone={resolved ? 'success' : 'warning'}>{resolved ? 'Resolved' : 'Open'}</Badge>
+          <Badge tone="neutral">{categoryLabel(dispute.category)}</Badge>
+        </View>
+        {resolved ? (
+          <Notice tone="success" title={outcomeTitle(dispute.outcome, order.asset)}>
+            {dispute.resolution ? dispute.resolution : undefined}
+          </Notice>
+        ) : (
+          <Text variant="small" color={colors.muted}>
+            {REVIEWING_TEXT}
+          </Text>
+        )}
+        {dispute.messages?.map((m) => (
+          <Message key={m.id} message={m} mine={m.role === dispute.viewerRole} />
+        ))}
+        {resolved ? null : <Composer />}
+      </View>
+    </Card>
+  );
+}
+
+function Composer() {
+  const s = useStyles();
+  const flow = useDisputeFlow();
+  const { draft } = flow;
+  const ready = draft.text.trim() !== '' || draft.file !== null;
+  return (
+    <View style={s.column}>
+      <Input
+        multiline
+        maxLength={MAX_MESSAGE}
+        value={draft.text}
+        onChangeText={(text) => flow.updateDraft({ text })}
+        placeholder="Write a message…"
+        accessibilityLabel="Message"
+        style={s.message}
+      />
+      <EvidencePicker
+        file={draft.file}
+        onChange={(file) => flow.updateDraft({ file })}
+        disabled={flow.sending}
+      />
+      {flow.sendError ? <Notice tone="danger">{flow.sendError}</Notice> : null}
+      <Button icon="send" full disabled={!ready} loading={flow.sending} onPress={flow.sendDraft}>
+        Send
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  column: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  grow: { flexGrow: 1 },
+  message: { minHeight: 70 },
+}));

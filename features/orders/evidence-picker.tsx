@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
+import { IconButton } from '@/ui/icon-button';
+import { Loading } from '@/ui/loading';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+
+import { pickEvidencePdf, pickEvidencePhoto, type EvidenceFile, type PickResult } from './evidence';
+
+export const PICK_FAILED = "Couldn't read that file. Try another one.";
+
+export type EvidencePickerProps = {
+  file: EvidenceFile | null;
+  onChange: (file: EvidenceFile | null) => void;
+  /** While the form around it sends, the file must not change under the request. */
+  disabled?: boolean;
+};
+
+export function EvidencePicker({ file, onChange, disabled = false }: EvidencePickerProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const once = useOneAtATime();
+
+  const run = (pick: () => Promise<PickResult>) =>
+    once('pick', async () => {
+      setError(null);
+      setBusy(true);
+      try {
+        const result = await pick();
+        if (result && 'file' in result) onChange(result.file);
+        else if (result) setError(result.error);
+      } catch {
+        setError(PICK_FAILED);
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  if (file) {
+    return (
+      <View style={s.fileRow}>
+        <Icon name={file.type === 'application/pdf' ? 'file-text' : 'image'} size={18} color={colors.muted} />
+        <Text variant="small" numberOfLines={1} style={s.grow}>
+          {file.name}
+        </Text>
+        <IconButton icon="x" label="Remove attachment" disabled={disabled} onPress={() => onChange(null)} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={s.column}>
+      <View style={s.buttons}>
+        <Button
+          size="sm"
+          variant="outline"
+          icon="image"
+          disabled={busy || disabled}
+          onPress={() => run(pickEvidencePhoto)}
+        >
+          Add a photo
+        </Button>
+        <Button
+          size="sm"
+          variant="outline"
+          icon="file-text"
+          disabled={busy || disabled}
+          onPress={() => run(pickEvidencePdf)}
+        >
+          Add a PDF
+        </Button>
+      </View>
+      {busy ? <Loading label="Reading the file" style={s.loading} /> : null}
+      {error ? (
+        <Text variant="caption" color={colors.danger}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  column: { gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  loading: { paddingVertical: 6, alignItems: 'flex-start' },
+  fileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: c.line,
+    borderRadius: radius.md,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    backgroundColor: c.surface2,
+  },
+  grow: { flex: 1, minWidth: 0 },
+}));

@@ -1,0 +1,77 @@
+// Reads a withdrawal address from a QR code with the camera. The permission is asked only
+// when the button is pressed, and the first code read closes the scanner.
+import { Camera, CameraView } from 'expo-camera';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { IconButton } from '@/ui/icon-button';
+import { Sheet } from '@/ui/sheet';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+
+export type AddressScanButtonProps = {
+  /** The raw text of the code; the caller takes the address out of it. */
+  onScan: (data: string) => void;
+};
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+export function AddressScanButton({ onScan }: AddressScanButtonProps) {
+  const s = useStyles();
+  const c = useColors();
+  const { toast } = useToast();
+  const [open, setOpen] = useState(false);
+  // The camera reports a code many times a second; only the first one counts.
+  const read = useRef(false);
+
+  const start = async () => {
+    let granted = false;
+    try {
+      granted = (await Camera.requestCameraPermissionsAsync()).granted;
+    } catch {
+      granted = false;
+    }
+    if (!granted) {
+      toast(
+        'Camera access is off',
+        'warning',
+        "Allow camera access in your phone's settings to scan an address.",
+      );
+      return;
+    }
+    read.current = false;
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <IconButton icon="camera" label="Scan address QR code" color={c.primary} onPress={() => void start()} />
+      <Sheet open={open} onClose={() => setOpen(false)} title="Scan address">
+        <View style={s.column}>
+          {open ? (
+            <CameraView
+              style={s.camera}
+              facing="back"
+              barcodeScannerSettings={QR_ONLY}
+              onBarcodeScanned={({ data }) => {
+                if (read.current) return;
+                read.current = true;
+                setOpen(false);
+                onScan(data);
+              }}
+            />
+          ) : null}
+          <Text variant="small" color={c.muted}>
+            Point the camera at the QR code of the address you are sending to.
+          </Text>
+        </View>
+      </Sheet>
+    </>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  column: { gap: 12 },
+  camera: { width: '100%', aspectRatio: 1, borderRadius: radius.lg, overflow: 'hidden' },
+}));

@@ -1,0 +1,5 @@
+import { Security } from '@/features/account/security-screen';
+
+export default function SecurityRoute() {
+  return <Security />;
+}
