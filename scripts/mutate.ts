@@ -35,16 +35,7 @@ function runTests(tests: readonly string[]): { passed: boolean; ran: boolean; se
   // One platform is enough to see a rule break; the app's tests run as iOS here.
   const r = spawnSync(
     'npx',
-    [
-      'jest',
-      ...tests,
-      '--selectProjects',
-      'app',
-      'node',
-      '--silent',
-      '--json',
-      `--outputFile=${REPORT}`,
-    ],
+    ['jest', ...tests, '--selectProjects', 'app', 'node', '--silent', '--json', `--outputFile=${REPORT}`],
     { cwd: ROOT, stdio: 'ignore', env: { ...process.env, CI: 'true' }, timeout: 300_000 },
   );
   let ran = false;
