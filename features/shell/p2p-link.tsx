@@ -1,8 +1,10 @@
-import { Redirect, useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams, type Href } from 'expo-router';
 
 import { hostOfOrigin, rewriteIncomingLink } from '@/domain/links';
 import { useSignedIn } from '@/server/account';
 import { WEB_ORIGIN } from '@/server/config';
+
+import { GoTo } from './go-to';
 
 const WEB_HOST = hostOfOrigin(WEB_ORIGIN);
 
@@ -22,7 +24,7 @@ function queryOf(params: Record<string, string | string[] | undefined>): string 
 export function P2pLink() {
   const params = useLocalSearchParams();
   const signedIn = useSignedIn();
-  if (!signedIn) return <Redirect href="/" />;
+  if (!signedIn) return <GoTo href="/" />;
   let target = '/trade';
   try {
     target = rewriteIncomingLink(`/p2p${queryOf(params)}`, WEB_HOST);
@@ -30,5 +32,5 @@ export function P2pLink() {
     target = '/';
   }
   // The rewrite yields the trade tab, one ad's offer screen or "/".
-  return <Redirect href={target as Href} />;
+  return <GoTo href={target as Href} />;
 }
