@@ -39,7 +39,7 @@ export function WithdrawConfirm(p: WithdrawConfirmProps) {
   const s = useStyles();
   const c = useColors();
   return (
-    <Sheet open={p.open} onClose={p.onClose} busy={p.busy} title="Confirm withdrawal">
+    <Sheet open={p.open} onClose={p.onClose} title="Confirm withdrawal">
       <View style={s.column}>
         <View style={s.centre}>
           <AssetIcon asset={p.asset} size={48} />
