@@ -8,6 +8,7 @@ import type { Amount } from '@/domain/format';
 import { clearSession } from './api';
 import { balancesSchema } from './balances';
 import { openStream, type EventStream } from './event-stream';
+import { orderSchema } from './orders';
 import { orderOps, qk } from './query-keys';
 import { amount, fits, id, z } from './schema';
 
@@ -111,7 +112,10 @@ function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext
   // to an old order would read as a new one.
   const prev = isRecord(cached) ? cached : findListedOrder(queryClient, id);
   const next: Json = { ...prev, ...order };
-  queryClient.setQueryData(qk.order(id), next);
+  // The order screen reads the cached record whole: a part of an order nobody holds (or one
+  // that breaks what is held) is not stored but fetched afresh by whoever shows it.
+  if (fits(orderSchema, next)) queryClient.setQueryData(qk.order(id), next);
+  else void queryClient.invalidateQueries({ queryKey: qk.order(id) });
   void queryClient.invalidateQueries({ queryKey: qk.orderLists });
   void queryClient.invalidateQueries({ queryKey: qk.myAds });
 
