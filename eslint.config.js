@@ -90,7 +90,7 @@ module.exports = defineConfig([
         'error',
         {
           selector:
-            "CallExpression[callee.name='waitFor'] MemberExpression[property.name=/^(toBeNull|toBeFalsy|toBeUndefined|toHaveLength)$/][object.callee.name='expect'][object.arguments.0.callee.property.name=/^(query|getAll|queryAll)/]",
+            "CallExpression[callee.name='waitFor'] MemberExpression[property.name=/^(toBeNull|toBeFalsy|toBeUndefined|toHaveLength)$/][object.callee.name='expect'][object.arguments.0.callee.property.name=/^(query|queryAll|getAll)By/]",
           message:
             'Inside waitFor, wait for absence with .not.toBeOnTheScreen() and count with .length: a failing match on elements prints their whole tree on every poll.',
         },
