@@ -36,6 +36,8 @@ const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Da
 const buyer = DEMO_ACCOUNTS.buyer;
 
 function build(cwd: string, out: string) {
+  // The app's page preloads faces that its build step copies in first.
+  if (cwd === root) spawnSync('node', ['scripts/copy-web-fonts.mjs'], { cwd, stdio: 'inherit' });
   const done = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
