@@ -282,6 +282,8 @@ export interface PushToken {
   deviceName?: string;
   appVersion?: string;
   createdAt: number;
+  /** The session that registered it: ending that session takes the device off the account. */
+  sessionKey?: string;
 }
 
 export interface PushMessage {

@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser } from '../auth';
+import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser, sessionKeyOf } from '../auth';
 import type { Ctx } from '../ctx';
 import { ApiFail, conflict, invalid, notFound } from '../errors';
 import { IdParams, Otp } from '../schemas';
@@ -261,6 +261,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       // A token moves with the device: registering it for this user takes it from any other.
       ctx.store.pushTokens.set(req.body.token, {
+        sessionKey: sessionKeyOf(req) ?? undefined,
         token: req.body.token,
         userId: user.id,
         platform: req.body.platform ?? 'android',

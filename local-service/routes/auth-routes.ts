@@ -14,6 +14,7 @@ import {
   issueChallenge,
   requireUser,
   resendChallenge,
+  endSession,
   revokeUserSessions,
   RESET_TTL_MS,
   sendMail,
@@ -183,10 +184,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/logout', async (req, reply) => {
     const key = sessionKeyOf(req);
-    if (key) {
-      ctx.store.sessions.delete(key);
-      ctx.bus.drop((c) => c.sessionKey === key);
-    }
+    if (key) endSession(ctx, key);
     clearSessionCookie(req, reply);
     return reply.code(204).send();
   });

@@ -18,6 +18,7 @@ import {
   receiveTransfer,
   rejectWithdrawal,
   setConfirmations,
+  txKey,
 } from '../wallet';
 import { addStaffMessage } from './dispute-routes';
 import { balancesView, claimView, depositView, meView, orderView, withdrawalView } from '../views';
@@ -317,7 +318,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, opts: ServiceOptio
     '/chain/confirmations',
     { schema: { body: Confirm } },
     async (req) => {
-      const d = [...ctx.store.deposits.values()].find((x) => x.txHash === req.body.txHash);
+      const d = [...ctx.store.deposits.values()].find((x) => txKey(x.txHash) === txKey(req.body.txHash));
       if (!d) throw notFound('A deposit with this hash');
       return depositView(setConfirmations(ctx, d, req.body.confirmations));
     },
