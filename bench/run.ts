@@ -94,6 +94,9 @@ async function signInContext(context: BrowserContext, url: string) {
     data: { identifier: buyer.username, password: buyer.password },
   });
   if (!answer.ok()) throw new Error(`sign-in failed: ${answer.status()}`);
+  // What signing in leaves in a returning user's browser besides the cookie: the app's mark
+  // that the last visit was signed in (the script cannot see the HttpOnly cookie).
+  await context.addInitScript(() => localStorage.setItem('signed-in-mark', '1'));
 }
 
 async function pairs(label: string, app: () => Promise<Load>, floor: () => Promise<Load>) {
