@@ -4,6 +4,7 @@ import { focusManager, MutationCache, QueryCache, QueryClient } from '@tanstack/
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from './api';
+import { boundRefreshes } from './bounded-refresh';
 import { qk } from './query-keys';
 
 export const DEFAULT_STALE_MS = 15_000;
@@ -50,7 +51,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
     if (isUserRecord(client.getQueryData(qk.me))) client.setQueryData(qk.me, null);
   };
   client = new QueryClient({
-    queryCache: new QueryCache({ onError: signOutOnRefusal }),
+    queryCache: boundRefreshes(new QueryCache({ onError: signOutOnRefusal })),
     mutationCache: new MutationCache({ onError: signOutOnRefusal }),
     defaultOptions: {
       queries: {
