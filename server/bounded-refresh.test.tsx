@@ -1,5 +1,7 @@
 // Refreshes of long paged lists, with the real cache and request function against a small server.
-import { InfiniteQueryObserver, type QueryClient } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { PagedData } from './paging';
 import { json, serveThisFile, type TinyServer } from './testing/tiny-server';
@@ -103,5 +105,29 @@ describe('refreshing a paged list', () => {
     await waitUntil(() => qc.isFetching() === 0 && server.seen.length === 3);
     expect(data(qc).pages).toHaveLength(3);
     expect(data(qc).pages[0]!.items[0]!.v).toBe(2);
+  });
+
+  test('a list reports its reader going deep and coming back up from the rows on screen', async () => {
+    const { qc } = await loaded(10);
+    const key = m.keys.qk.orders('history');
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={qc}>{children}</QueryClientProvider>
+    );
+    const { result, unmount } = renderHook(() => m.bounded.useListDepth(key), { wrapper });
+    const show = (...indexes: number[]) =>
+      act(() =>
+        result.current.onViewableItemsChanged({ viewableItems: indexes.map((index) => ({ index })) }),
+      );
+    show(150, 151, 152);
+    await qc.invalidateQueries({ queryKey: key });
+    expect(server.seen).toHaveLength(0);
+    show(3, 4, 5);
+    await waitUntil(() => qc.isFetching() === 0 && server.seen.length === 3);
+    // Leaving the screen while deep lets the next refresh run.
+    show(150);
+    unmount();
+    server.seen.length = 0;
+    await qc.invalidateQueries({ queryKey: key });
+    expect(server.seen).toHaveLength(3);
   });
 });

@@ -7,7 +7,10 @@
 // would pull the rows they look at away: the refresh waits, the list stays marked stale, and
 // it runs once they are back near the top.
 import type { Query, QueryCache, QueryClient, QueryKey } from '@tanstack/react-query';
-import { hashKey } from '@tanstack/react-query';
+import { hashKey, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { PAGE_LIMIT } from './paging';
 
 export const REFRESH_PAGES = 3;
 
@@ -67,4 +70,41 @@ export function setListDeep(qc: QueryClient, key: QueryKey, isDeep: boolean): vo
   const query = cache.get(hash);
   if (query?.isStale() && query.getObserversCount() > 0)
     void qc.refetchQueries({ queryKey: key, exact: true, type: 'active' });
+}
+
+// A reader this close to the last row a refresh keeps would see the rows below it go.
+const DEEP_INDEX = REFRESH_PAGES * PAGE_LIMIT - 10;
+
+type Viewable = { viewableItems: readonly { index: number | null }[] };
+
+/**
+ * For a FlatList of the paged list under `key`: reports whether the user reads past the pages a
+ * refresh reloads. Both members keep their identity, as FlatList requires.
+ */
+export function useListDepth(key: QueryKey) {
+  const qc = useQueryClient();
+  const keyRef = useRef(key);
+  const deepRef = useRef(false);
+  const hash = hashKey(key);
+  useEffect(() => {
+    keyRef.current = key;
+    // A new filter is a new list, read from its top; the old one may refresh again.
+    return () => {
+      if (deepRef.current) setListDeep(qc, keyRef.current, false);
+      deepRef.current = false;
+    };
+    // The hash stands for the key's value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [qc, hash]);
+  const [depth] = useState(() => ({
+    viewabilityConfig: { itemVisiblePercentThreshold: 10, minimumViewTime: 100 },
+    onViewableItemsChanged: ({ viewableItems }: Viewable) => {
+      const last = Math.max(-1, ...viewableItems.map((item) => item.index ?? -1));
+      const isDeep = last >= DEEP_INDEX;
+      if (isDeep === deepRef.current) return;
+      deepRef.current = isDeep;
+      setListDeep(qc, keyRef.current, isDeep);
+    },
+  }));
+  return depth;
 }
