@@ -58,7 +58,7 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
+    ['expo-router', { root: './routes' }],
     [
       'expo-splash-screen',
       {
