@@ -192,6 +192,18 @@ async function scrollListToEnd(page: Page, rowSelector: string) {
   }, rowSelector);
 }
 
+async function scrollListToTop(page: Page, rowSelector: string) {
+  await page.evaluate((sel) => {
+    let el = document.querySelector(sel)?.parentElement ?? null;
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+    )
+      el = el.parentElement;
+    if (el) el.scrollTop = 0;
+  }, rowSelector);
+}
+
 export async function appFigures(browser: Browser, url: string) {
   const control = createControl(url);
   await control.reseed();
@@ -290,6 +302,8 @@ async function eventFanOut(browser: Browser, url: string) {
   const page = await context.newPage();
   await page.goto(`${url}/orders`);
   await page.getByRole('tab', { name: 'History' }).click();
+  // The active list stays on screen until the history's first page is in.
+  await page.locator('[role="button"][aria-label*="Completed"]').first().waitFor({ timeout: 60_000 });
   let pages = 1;
   for (let i = 0; i < 150; i++) {
     const arrived = page.waitForResponse(
@@ -303,13 +317,20 @@ async function eventFanOut(browser: Browser, url: string) {
     pages++;
     await page.waitForTimeout(50);
   }
-  const seen: string[] = [];
+  let seen: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/') && !r.url().includes('/events')) seen.push(r.url());
   });
   await control.rejectPayment('ord_20007', 'bench');
   await page.waitForTimeout(5000);
   console.log(`\nOne order event with ${pages} history pages loaded: ${seen.length} requests`);
+  // The same with the reader back at the top of that long list (what waited runs now).
+  await scrollListToTop(page, '[role="button"][aria-label*="Completed"]');
+  await page.waitForTimeout(3000);
+  seen = [];
+  await control.resolveDispute('ord_20006', 'release');
+  await page.waitForTimeout(5000);
+  console.log(`  and again, back at the top of the list: ${seen.length} requests`);
   await context.close();
 }
 

@@ -68,7 +68,8 @@ export function setListDeep(qc: QueryClient, key: QueryKey, isDeep: boolean): vo
   }
   if (!deep.delete(hash)) return;
   const query = cache.get(hash);
-  if (query?.isStale() && query.getObserversCount() > 0)
+  // Only a refresh that was asked for and waited; a list merely old by the clock stays as it is.
+  if (query?.state.isInvalidated && query.getObserversCount() > 0)
     void qc.refetchQueries({ queryKey: key, exact: true, type: 'active' });
 }
 
