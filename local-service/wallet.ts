@@ -32,7 +32,7 @@ export function validAddress(network: string, address: string): boolean {
 }
 
 export function networkOr404(ctx: Ctx, asset: string, code: string | undefined): NetworkConf {
-  const list = ctx.store.networks[asset];
+  const list = ctx.store.networksOf(asset);
   if (!list) throw notFound('This asset');
   const n = code ? list.find((x) => x.network === code) : (list.find((x) => x.isDefault) ?? list[0]);
   if (!n) throw invalid({ network: 'Choose one of the offered networks.' });
