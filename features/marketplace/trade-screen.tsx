@@ -12,6 +12,7 @@ import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
 import { LoadMore } from '@/ui/load-more';
+import { LONG_LIST } from '@/ui/long-list';
 import { Loading } from '@/ui/loading';
 import { PaymentDot } from '@/ui/payment-dot';
 import { usePullToRefresh } from '@/ui/pull-to-refresh';
@@ -129,6 +130,7 @@ export function Trade({ side: sideParam }: TradeProps) {
   return (
     <Screen scroll={false} edges={['top']}>
       <FlatList
+        {...LONG_LIST}
         {...depth}
         data={ads.data ?? NO_ADS}
         keyExtractor={keyOf}

@@ -12,6 +12,7 @@ import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
 import { LoadMore } from '@/ui/load-more';
+import { LONG_LIST } from '@/ui/long-list';
 import { Loading } from '@/ui/loading';
 import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
@@ -95,6 +96,7 @@ export function Orders() {
   return (
     <Screen scroll={false} edges={['top']}>
       <FlatList
+        {...LONG_LIST}
         {...depth}
         data={list.data ?? NO_ORDERS}
         keyExtractor={keyOf}

@@ -11,6 +11,7 @@ import { qk } from '@/server/query-keys';
 import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
 import { Avatar } from '@/ui/avatar';
 import { LoadMore } from '@/ui/load-more';
+import { LONG_LIST } from '@/ui/long-list';
 import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
@@ -121,6 +122,7 @@ export function Wallet() {
     <Screen title="Wallet" right={avatar} scroll={false} contentStyle={s.frame}>
       <FlatList
         testID="wallet-list"
+        {...LONG_LIST}
         {...depth}
         data={entries}
         keyExtractor={(entry) => entry.id}
