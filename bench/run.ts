@@ -308,14 +308,20 @@ async function eventFanOut(browser: Browser, url: string) {
   for (let i = 0; i < 150; i++) {
     const arrived = page.waitForResponse(
       (r) => r.url().includes('/api/v1/orders') && r.url().includes('cursor='),
-      {
-        timeout: 5000,
-      },
+      { timeout: 6000 },
     );
-    await scrollListToEnd(page, '[data-testid^="order-"], [role="button"][aria-label*="ETB"]');
+    let asked = false;
+    arrived.then(
+      () => (asked = true),
+      () => undefined,
+    );
+    // The list draws a new page's rows a few at a time: stay at the bottom until it asks for more.
+    for (let k = 0; k < 20 && !asked; k++) {
+      await scrollListToEnd(page, '[role="button"][aria-label*="Completed"]');
+      await page.waitForTimeout(250);
+    }
     if (!(await arrived.catch(() => null))) break;
     pages++;
-    await page.waitForTimeout(50);
   }
   let seen: string[] = [];
   page.on('request', (r) => {
