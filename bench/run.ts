@@ -247,7 +247,16 @@ export async function appFigures(browser: Browser, url: string) {
         timeout: 30_000,
       },
     );
-    await scrollListToEnd(page, '[data-testid^="ad-"]');
+    let asked = false;
+    arrived.then(
+      () => (asked = true),
+      () => undefined,
+    );
+    // Rows are drawn a few at a time: stay at the bottom until the list asks for the next page.
+    for (let k = 0; k < 40 && !asked; k++) {
+      await scrollListToEnd(page, '[data-testid^="ad-"]');
+      await page.waitForTimeout(250);
+    }
     const response = await arrived.catch(() => null);
     if (!response) {
       console.log(`  (paging stopped after ${i} pages: no next page was asked for)`);
