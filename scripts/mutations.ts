@@ -90,6 +90,22 @@ export const MUTATIONS: Mutation[] = [
   },
   {
     area: 'money',
+    name: 'the withdraw form leaves the fee out of its balance check',
+    file: 'features/wallet/withdraw-rules.ts',
+    from: 'else if (totalCents > toCents(available))',
+    to: 'else if (amountCents > toCents(available))',
+    tests: ['features/wallet/withdraw-rules.test.ts'],
+  },
+  {
+    area: 'money',
+    name: 'the withdraw form’s "Max" forgets the fee',
+    file: 'features/wallet/withdraw-rules.ts',
+    from: 'toCents(available) - toCents(fee)',
+    to: 'toCents(available) - 0 * toCents(fee)',
+    tests: ['features/wallet/withdraw-rules.test.ts'],
+  },
+  {
+    area: 'money',
     name: 'the withdrawal balance check ignores the fee',
     file: 'local-service/wallet.ts',
     from: 'if (x.amount + n.fee > b.available)',
