@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { RELATIVE_CLOCK_MS } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
@@ -11,14 +11,12 @@ import { qk, type OrderStatusGroup } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
-import { LoadMore } from '@/ui/load-more';
-import { LONG_LIST } from '@/ui/long-list';
+import { ListFrame } from '@/ui/list-frame';
 import { Loading } from '@/ui/loading';
-import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Text } from '@/ui/text';
-import { createStyles } from '@/ui/theme';
+import { createStyles, space } from '@/ui/theme';
 
 import { OrderRow } from './order-row';
 
@@ -43,7 +41,6 @@ export function Orders() {
   const depth = useListDepth(qk.orders(group));
   const history = useOrders('history');
   const list = group === 'active' ? active : history;
-  const refreshControl = usePullToRefresh(() => list.refetch());
 
   const open = useCallback((id: string) => router.push(`/order/${encodeURIComponent(id)}`), [router]);
   // The rows are memoised: without a clock their relative times would never move on.
@@ -52,9 +49,6 @@ export function Orders() {
     ({ item }) => <OrderRow order={item} now={now} onOpen={open} />,
     [now, open],
   );
-  const loadNext = () => {
-    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-  };
 
   const header = (
     <View style={s.header}>
@@ -95,29 +89,27 @@ export function Orders() {
 
   return (
     <Screen scroll={false} edges={['top']}>
-      <FlatList
-        {...LONG_LIST}
+      <ListFrame
         {...depth}
         data={list.data ?? NO_ORDERS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          <LoadMore hasMore={list.hasNextPage} loading={list.isFetchingNextPage} onPress={loadNext} />
-        }
+        paging={{
+          hasMore: list.hasNextPage,
+          loading: list.isFetchingNextPage,
+          onLoadMore: list.fetchNextPage,
+        }}
         contentContainerStyle={s.content}
-        onEndReached={loadNext}
-        onEndReachedThreshold={0.5}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
+        onRefresh={() => list.refetch()}
       />
     </Screen>
   );
 }
 
 const useStyles = createStyles(() => ({
-  content: { paddingHorizontal: 8, paddingBottom: 40 },
-  header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8, gap: 12 },
-  title: { marginTop: 8 },
+  content: { paddingHorizontal: space(2), paddingBottom: space(10) },
+  header: { paddingHorizontal: space(2), paddingTop: space(4), paddingBottom: space(2), gap: space(3) },
+  title: { marginTop: space(2) },
 }));
