@@ -1,6 +1,15 @@
 // The signed-in start: the wallet tab's first reads leave with GET /me, not after it.
 import { serveThisFile, json, type TinyServer } from './testing/tiny-server';
 
+// Every client made here is cleared after its test, so nothing of it runs once the file's server is gone.
+const clients: import('@tanstack/react-query').QueryClient[] = [];
+afterEach(async () => {
+  for (const qc of clients.splice(0)) {
+    await qc.cancelQueries().catch(() => undefined);
+    qc.clear();
+  }
+});
+
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
 const tinyServer = serveThisFile();
 let server: TinyServer;
@@ -39,7 +48,8 @@ function holdMe(answer: { status: number; body: unknown }) {
   server.handle((request, response) => {
     if (request.url.startsWith('/api/v1/me'))
       void released.then(() => json(response, answer.status, answer.body));
-    else if (request.url.startsWith('/api/v1/wallet/balances')) json(response, 200, { USDT: {} });
+    else if (request.url.startsWith('/api/v1/wallet/balances'))
+      json(response, 200, { USDT: { available: '10.00', locked: '0.00' } });
     else json(response, 200, { items: [], nextCursor: null });
   });
   return release;
@@ -47,6 +57,7 @@ function holdMe(answer: { status: number; body: unknown }) {
 
 async function start() {
   const qc = m.client.createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+  clients.push(qc);
   const me = qc.fetchQuery(m.account.meQuery());
   await m.start.prefetchSignedInStart(qc);
   return { qc, me };

@@ -7,17 +7,21 @@ import { isUser, type Me } from './account';
 import { pagedQuery } from './paging';
 import { qk } from './query-keys';
 import { mayStartSignedIn, rememberSignedIn } from './session-hint';
-import { balancesQuery } from './wallet';
+import { orderSchema } from './orders';
+import { balancesQuery, ledgerEntrySchema } from './wallet';
 
 /** The keys the wallet tab (and the tab bar's order count) read first. */
 export const START_KEYS = [qk.balances, qk.ledger({}), qk.deposits, qk.withdrawals, qk.orders('active')];
 
 function prefetchWalletTab(qc: QueryClient): void {
   void qc.prefetchQuery(balancesQuery());
-  void qc.prefetchInfiniteQuery(pagedQuery(qk.ledger({}), '/wallet/ledger', {}));
+  // The same options as the screens' own reads, schemas included: they share these entries.
+  void qc.prefetchInfiniteQuery(pagedQuery(qk.ledger({}), '/wallet/ledger', {}, ledgerEntrySchema));
   void qc.prefetchInfiniteQuery(pagedQuery(qk.deposits, '/wallet/deposits'));
   void qc.prefetchInfiniteQuery(pagedQuery(qk.withdrawals, '/wallet/withdrawals'));
-  void qc.prefetchInfiniteQuery(pagedQuery(qk.orders('active'), '/orders', { status: 'active' }));
+  void qc.prefetchInfiniteQuery(
+    pagedQuery(qk.orders('active'), '/orders', { status: 'active' }, orderSchema),
+  );
 }
 
 function dropStart(qc: QueryClient): void {
