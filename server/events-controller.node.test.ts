@@ -239,6 +239,16 @@ describe('order.updated', () => {
     expect(invalidated(qk.ad('ad_1'))).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    ['a part of an order nobody holds', undefined, { id: 'ord_1', status: 'verifying' }],
+    ['a part that breaks the held order', makeOrder(), { id: 'ord_1', payments: 'none' }],
+  ])('keeps %s out of the cache: the screen reads the order whole', async (_name, prev, payload) => {
+    if (prev) seed([[qk.order('ord_1'), prev]]);
+    const connection = await start();
+    await deliver(connection, ['order.updated', payload]);
+    expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(prev);
+  });
+
   it('reports a status once when the same event comes twice', async () => {
     const connection = await start();
     const paid = makeOrder({ status: 'verifying' });

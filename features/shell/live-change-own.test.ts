@@ -3,18 +3,19 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { applyStreamEvent } from '@/server/events-controller';
 import { orderOps, qk } from '@/server/query-keys';
+import { orderRecord } from '@/server/testing/records';
 
 import { liveChangeToast } from './live-change-toasts';
 
 jest.mock('@/server/api', () => ({ clearSession: jest.fn() }));
 
 const order = (over: Record<string, unknown> = {}) => ({
+  ...orderRecord(),
   id: 'ord_1',
   role: 'seller',
   status: 'pending_payment',
   cryptoAmount: '10',
   asset: 'USDT',
-  buyer: { username: 'abebe' },
   ...over,
 });
 

@@ -143,12 +143,15 @@ describe('order.updated', () => {
       [qk.orders('active'), { pages: [{ items: [makeOrder()], nextCursor: null }], pageParams: [null] }],
     ]);
     const connection = await h.start(toToast);
-    await h.deliver(connection, ['order.updated', makeOrder({ extension: { requestedMinutes: 20 } })]);
+    await h.deliver(connection, [
+      'order.updated',
+      makeOrder({ extension: { requestedMinutes: 20, granted: 0, declined: 0 } }),
+    ]);
     expect(raised).toEqual([
       ['Buyer asked for more time', 'info', '@abebe wants 20 more minutes to pay \u00b7 ord_1'],
     ]);
     expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(
-      makeOrder({ extension: { requestedMinutes: 20 } }),
+      makeOrder({ extension: { requestedMinutes: 20, granted: 0, declined: 0 } }),
     );
   });
 });

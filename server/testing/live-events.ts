@@ -6,6 +6,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createXhrTransport, openStream } from '../event-stream';
 import { startEventsSession, type LiveChange, type LiveChangeListener } from '../events-controller';
 import { qk } from '../query-keys';
+import { orderRecord } from './records';
 import { NodeXhr, startSseServer, type SseConnection, type SseServer } from './sse-server';
 
 export const DELAY = 60;
@@ -20,12 +21,13 @@ export async function until(check: () => boolean, what: string, ms = 3000) {
 }
 
 export const makeOrder = (over: Record<string, unknown> = {}) => ({
+  // A whole order, as the cache only keeps what reads as one.
+  ...orderRecord(),
   id: 'ord_1',
   role: 'seller',
   status: 'pending_payment',
   asset: 'USDT',
   cryptoAmount: '1234.5',
-  buyer: { username: 'abebe' },
   extension: { requestedMinutes: 0, granted: 0, declined: 0 },
   ...over,
 });
