@@ -12,6 +12,7 @@ import { useMe } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { ConfirmHost } from '@/ui/confirm';
 import { ErrorState } from '@/ui/error-state';
+import { Landmark } from '@/ui/landmark';
 import { createStyles, useThemeLoaded } from '@/ui/theme';
 import { Toaster } from '@/ui/toaster';
 
@@ -61,7 +62,9 @@ export function Shell({ children }: ShellProps) {
   const loggedIn = me.data !== null;
   return (
     <>
-      {children(loggedIn)}
+      <Landmark role="main" fill>
+        {children(loggedIn)}
+      </Landmark>
       {loggedIn ? <PushBridge /> : null}
       <ConfirmHost />
       <Toaster />
