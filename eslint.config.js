@@ -20,6 +20,7 @@ module.exports = defineConfig([
       'bench/results/*',
       'bench/floor/dist/*',
       'bench/floor/.expo/*',
+      'gallery/*',
     ],
   },
   {
