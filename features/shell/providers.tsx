@@ -6,7 +6,7 @@ import type { LiveChange } from '@/server/events-controller';
 import { createQueryClient } from '@/server/query-client';
 import { ToastProvider, useToast } from '@/ui/toast';
 
-import { liveChangeToast } from './live-change-toasts';
+import { liveChangeLink, liveChangeToast } from './live-change-toasts';
 
 // One query client for the life of the process, made on first use.
 let client: QueryClient | undefined;
@@ -17,7 +17,9 @@ function LiveEvents() {
   const onChange = useCallback(
     (change: LiveChange) => {
       const line = liveChangeToast(change);
-      if (line) toast(...line);
+      if (!line) return;
+      const [title, tone, body] = line;
+      toast(title, tone, body, { href: liveChangeLink(change) });
     },
     [toast],
   );

@@ -3,6 +3,7 @@ import { InterTight_500Medium } from '@expo-google-fonts/inter-tight/500Medium';
 import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBold';
 import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
 import { useFonts } from 'expo-font';
+import { type Href, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -29,6 +30,7 @@ export type ShellProps = {
 // first `me` outcome are all in; then the navigator, or the one start-up error screen.
 export function Shell({ children }: ShellProps) {
   const styles = useStyles();
+  const router = useRouter();
   const me = useMe();
   const [fontsLoaded, fontError] = useFonts(FACES);
   const themeLoaded = useThemeLoaded();
@@ -67,7 +69,7 @@ export function Shell({ children }: ShellProps) {
       </Landmark>
       {loggedIn ? <PushBridge /> : null}
       <ConfirmHost />
-      <Toaster />
+      <Toaster onOpen={(href) => router.push(href as Href)} />
     </>
   );
 }
