@@ -92,7 +92,7 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
       {isOrderRef(ref) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${amount}`}
+          accessibilityLabel={[title, what, when, amount].filter(Boolean).join(', ')}
           onPress={() => {
             tap();
             onOpenOrder(ref);

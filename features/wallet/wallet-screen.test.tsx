@@ -272,7 +272,8 @@ describe('ledger', () => {
       }),
       <Wallet />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Trade credit, +7.00 USDT' }));
+    // The row's name reads all it shows: title, reference, time and amount.
+    fireEvent.press(screen.getByRole('button', { name: /^Trade credit, ORD_123, [^,]+, \+7\.00 USDT$/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order/[id]', params: { id: 'ORD_123' } });
     expect(screen.queryByRole('button', { name: /^Deposit, / })).toBeNull();
   });
