@@ -29,3 +29,9 @@ test('the camera is declared for address scanning and the microphone is never as
   expect(removed).not.toContain('CAMERA');
   expect(kept).not.toContain('RECORD_AUDIO');
 });
+
+test('the notification permission that Android 13 and later ask for is declared', async () => {
+  const { kept, removed } = await androidPermissions();
+  expect(kept).toContain('POST_NOTIFICATIONS');
+  expect(removed).not.toContain('POST_NOTIFICATIONS');
+});

@@ -23,6 +23,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'et.tavrino.app',
+    // Android 13 and later ask before an app may notify.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#7d00ff',
@@ -75,6 +77,7 @@ const config: ExpoConfig = {
     // Evidence photos come from the library only and need no microphone. The picker's own
     // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
     ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
+    ['expo-notifications', { defaultChannel: 'default' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -21,6 +21,8 @@ describe('extractTelebirrRef', () => {
     ['SMS any case, several spaces', 'TRANSACTION NUMBER IS   ab12cd34 done', 'AB12CD34'],
     ['SMS ref over 20', `Transaction ID: ${'A1'.repeat(11)}`, null],
     ['SMS ref too short', 'Transaction ID: AB12', null],
+    ['short SMS that would squeeze into a bare reference', 'transaction id AB12CD', 'AB12CD'],
+    ['short SMS with "number is"', 'Transaction number is 9X8Y7Z', '9X8Y7Z'],
     ['no digit', 'ABCDEFGH', null],
     ['too short', '12345', null],
     ['empty', '', null],

@@ -61,8 +61,10 @@ export function extractTelebirrRef(text: string | null | undefined): string | nu
   const trimmed = (text ?? '').trim();
   const fromLink = TELEBIRR_LINK.exec(trimmed)?.[1];
   if (fromLink) return fromLink.toUpperCase();
-  const bare = trimmed.replace(/[\s-]/g, '');
-  if (BARE_REF.test(bare) && /\d/.test(bare)) return bare.toUpperCase();
+  // The message rule comes before the bare one: "transaction id AB12CD" squeezed together is
+  // itself a well-formed bare reference, one that names no transaction.
   const fromMessage = MESSAGE_REF.exec(trimmed)?.[1];
-  return fromMessage ? fromMessage.toUpperCase() : null;
+  if (fromMessage) return fromMessage.toUpperCase();
+  const bare = trimmed.replace(/[\s-]/g, '');
+  return BARE_REF.test(bare) && /\d/.test(bare) ? bare.toUpperCase() : null;
 }

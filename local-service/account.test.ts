@@ -244,6 +244,33 @@ describe('notifications, push tokens and public settings', () => {
     expect(put.body).toEqual({ promotions: true, devices: 0 });
   });
 
+  test('logging out takes off the tokens that session registered, and pushes for them stop', async () => {
+    const phone = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    const tablet = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    const reg = (token: string, t: string) =>
+      kit.call('POST', '/api/v1/me/push-tokens', { token, body: { token: t, platform: 'android' } });
+    await reg(phone, 'ExponentPushToken[phone]');
+    await reg(tablet, 'ExponentPushToken[tablet]');
+    const devices = async (token: string) =>
+      (await kit.call('GET', '/api/v1/me/notification-settings', { token })).body.devices;
+    expect(await devices(tablet)).toBe(2);
+
+    expect((await kit.call('POST', '/api/v1/auth/logout', { token: phone, body: {} })).status).toBe(204);
+    expect(await devices(tablet)).toBe(1);
+
+    await kit.call('POST', '/api/v1/auth/logout', { token: tablet, body: {} });
+    const again = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    expect(await devices(again)).toBe(0);
+    const before = (await kit.call('GET', `/__dev/pushes?username=${DEMO_ACCOUNTS.buyer.username}`)).body
+      .messages.length;
+    expect(
+      (await kit.call('POST', '/__dev/broadcast', { body: { title: 'News', body: 'Hello' } })).status,
+    ).toBe(200);
+    const after = (await kit.call('GET', `/__dev/pushes?username=${DEMO_ACCOUNTS.buyer.username}`)).body
+      .messages;
+    expect(after).toHaveLength(before);
+  });
+
   test('settings follow the control switches; username availability', async () => {
     expect((await kit.call('GET', '/api/v1/settings')).body).toEqual({
       paymentMethods: { telebirr: true, bank_transfer: true, cbe_birr: false },

@@ -93,7 +93,7 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): { user: User; key: s
   const s = ctx.store.sessions.get(key);
   if (!s) return null;
   if (ctx.clock.now() - s.createdAt > SESSION_TTL_MS) {
-    ctx.store.sessions.delete(key);
+    endSession(ctx, key);
     return null;
   }
   const user = ctx.store.users.get(s.userId);
@@ -114,8 +114,15 @@ export const disabledError = () =>
     'This account has been disabled. Contact support if you think this is a mistake.',
   );
 
+/** Ends one session: its event streams close and the push tokens it registered are dropped. */
+export function endSession(ctx: Ctx, key: string): void {
+  ctx.store.sessions.delete(key);
+  for (const [token, t] of ctx.store.pushTokens) if (t.sessionKey === key) ctx.store.pushTokens.delete(token);
+  ctx.bus.drop((c) => c.sessionKey === key);
+}
+
 export function revokeUserSessions(ctx: Ctx, userId: string): void {
-  for (const [k, s] of ctx.store.sessions) if (s.userId === userId) ctx.store.sessions.delete(k);
+  for (const [k, s] of ctx.store.sessions) if (s.userId === userId) endSession(ctx, k);
   ctx.bus.drop((c) => c.userId === userId);
 }
 

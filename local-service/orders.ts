@@ -4,7 +4,7 @@ import { move, push, type Ctx } from './ctx';
 import { ApiFail, conflict, forbidden, invalid, notFound } from './errors';
 import { cryptoFor, etb, fmt, min, times, usdt, wholeUnits, type Micro } from './money';
 import { parseReference, type ParsedRef } from './refs';
-import type { Actor, Ad, Dispute, Order, Tone, User } from './store';
+import { own, type Actor, type Ad, type Dispute, type Order, type Tone, type User } from './store';
 import { orderView, paymentReady } from './views';
 
 export const MAX_RECEIPTS = 5;
@@ -41,8 +41,9 @@ function notifyBoth(ctx: Ctx, o: Order, title: string, body: string): void {
 
 export function orderFor(ctx: Ctx, user: User, id: string): Order {
   const o = ctx.store.orders.get(id);
-  // Someone else's order looks exactly like a missing one.
-  if (!o || (o.buyerId !== user.id && o.sellerId !== user.id && !user.isStaff)) throw notFound('This order');
+  // Someone else's order looks exactly like a missing one; support sees the orders of disputes only.
+  const party = o && (o.buyerId === user.id || o.sellerId === user.id);
+  if (!o || (!party && !(user.isStaff && o.disputeId))) throw notFound('This order');
   return o;
 }
 
@@ -143,8 +144,7 @@ export function createOrder(ctx: Ctx, taker: User, adId: string, fiat: Micro): O
     fromAdReserve: ad.side === 'sell',
     updatedAt: now,
   };
-  ad.available -= crypto;
-  ad.orderCount++;
+  // The taker's lock comes first: if it fails, the ad is left as it was.
   if (!o.fromAdReserve)
     move(
       ctx,
@@ -153,6 +153,8 @@ export function createOrder(ctx: Ctx, taker: User, adId: string, fiat: Micro): O
       { available: -crypto, locked: crypto },
       { type: 'escrow_lock', ref: id, note: `Escrow for order ${id}` },
     );
+  ad.available -= crypto;
+  ad.orderCount++;
   store.orders.set(id, o);
   addEvent(ctx, o, 'Order opened', 'info', 'system');
   addEvent(ctx, o, `${fmt(crypto)} ${ad.asset} locked in escrow`, 'info', 'escrow');
@@ -567,7 +569,7 @@ export function openDispute(ctx: Ctx, user: User, o: Order, category: string, re
     );
   if (o.payments.length === 0)
     throw notAllowed('A dispute can be opened once a payment receipt has been handed in.');
-  const allowed = CATEGORIES[category];
+  const allowed = own(CATEGORIES, category);
   if (!allowed || (allowed !== 'both' && allowed !== side))
     throw invalid({ category: 'Choose what happened from the list.' });
   const text = reason.trim();

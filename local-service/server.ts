@@ -12,6 +12,14 @@ import { Clock } from './clock';
 import type { Ctx } from './ctx';
 import { ApiFail } from './errors';
 import { Bus } from './events';
+import {
+  checkRequest,
+  clientErrorHandler,
+  commitThenFail,
+  frameworkFail,
+  internalError,
+  sendFramework,
+} from './guards';
 import { accountRoutes } from './routes/account-routes';
 import { adRoutes } from './routes/ad-routes';
 import { authRoutes } from './routes/auth-routes';
@@ -103,6 +111,9 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     forceCloseConnections: true,
     // Secure cookies behind a local TLS proxy; forwarded headers count only from loopback.
     trustProxy: 'loopback',
+    // Bad percent-escapes, over-long ids and oversized headers answer the envelope too.
+    frameworkErrors: sendFramework,
+    clientErrorHandler,
   });
   clock.onError = (err) => app.log.error({ err }, 'background step failed');
 
@@ -135,6 +146,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     }
     clock.runDue();
     if (!url.startsWith('/api/')) return;
+    checkRequest(ctx, req);
     const chaos = ctx.store.chaos;
     if (chaos.latencyMs > 0) await new Promise((r) => setTimeout(r, chaos.latencyMs));
     if (chaos.dropRate > 0 && Math.random() < chaos.dropRate) {
@@ -142,9 +154,9 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
       req.raw.socket.destroy();
       return;
     }
-    if (chaos.failRate > 0 && Math.random() < chaos.failRate)
-      throw new ApiFail(500, 'INTERNAL', 'Something went wrong on our side. Please try again.');
+    if (chaos.failRate > 0 && Math.random() < chaos.failRate) throw internalError();
   });
+  commitThenFail(app, ctx);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiFail) return reply.code(err.status).send(err.body());
@@ -184,10 +196,10 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
       return reply
         .code(status)
         .send(new ApiFail(status, 'BAD_REQUEST', 'The request could not be handled.').body());
+    const framework = frameworkFail(err);
+    if (framework) return reply.code(framework.status).send(framework.body());
     req.log.error({ err }, 'request failed');
-    return reply
-      .code(500)
-      .send(new ApiFail(500, 'INTERNAL', 'Something went wrong on our side. Please try again.').body());
+    return reply.code(500).send(internalError().body());
   });
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;

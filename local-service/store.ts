@@ -282,6 +282,8 @@ export interface PushToken {
   deviceName?: string;
   appVersion?: string;
   createdAt: number;
+  /** The session that registered it: ending that session takes the device off the account. */
+  sessionKey?: string;
 }
 
 export interface PushMessage {
@@ -311,6 +313,15 @@ export interface Chaos {
   failRate: number;
   dropRate: number;
   latencyMs: number;
+  /** Share of successful changes answered 500 after they were made. */
+  commitFailRate: number;
+  /** Share of successful changes whose connection is dropped after they were made. */
+  commitDropRate: number;
+}
+
+/** A member the object holds itself: caller input such as "__proto__" or "toString" finds nothing. */
+export function own<T>(o: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
 export class Store {
@@ -347,7 +358,7 @@ export class Store {
     withdrawalStepMs: 3000,
     autoConfirmMs: 0,
   };
-  chaos: Chaos = { failRate: 0, dropRate: 0, latencyMs: 0 };
+  chaos: Chaos = { failRate: 0, dropRate: 0, latencyMs: 0, commitFailRate: 0, commitDropRate: 0 };
   /** Failed sign-in times per identifier, for the sign-in throttle. */
   loginFailures = new Map<string, number[]>();
   private counters = new Map<string, number>();
@@ -376,16 +387,27 @@ export class Store {
   }
 
   balance(user: User, asset: string): Balance {
-    let b = user.balances[asset];
+    let b = own(user.balances, asset);
     if (!b) {
       b = { available: 0n, locked: 0n };
-      user.balances[asset] = b;
+      // defineProperty: a plain assignment of "__proto__" would replace the prototype.
+      Object.defineProperty(user.balances, asset, {
+        value: b,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return b;
   }
 
+  /** The networks of an asset this service trades, or undefined (never a prototype member). */
+  networksOf(asset: string): NetworkConf[] | undefined {
+    return own(this.networks, asset);
+  }
+
   network(asset: string, code: string): NetworkConf | undefined {
-    return this.networks[asset]?.find((n) => n.network === code);
+    return this.networksOf(asset)?.find((n) => n.network === code);
   }
 
   bank(code: string): Bank | undefined {

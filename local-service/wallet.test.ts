@@ -221,19 +221,114 @@ describe('assets and deposit requests', () => {
   });
 
   test('a claim for a transfer to someone else’s address cannot be approved', async () => {
-    const t = (
-      await kit.call('POST', '/__dev/chain/transfer', {
-        body: { network: 'TRON', username: DEMO_ACCOUNTS.seller.username, amount: '30' },
-      })
-    ).body;
+    // Filed before the chain reported the transfer, so only the decision can catch it.
+    const txHash = 'f00dfeed'.repeat(8);
     const c = (
       await kit.call('POST', '/api/v1/wallet/deposits/claims', {
         token: hanna,
-        body: { network: 'TRON', txHash: t.txHash },
+        body: { network: 'TRON', txHash },
       })
     ).body;
+    await kit.call('POST', '/__dev/chain/transfer', {
+      body: { network: 'TRON', username: DEMO_ACCOUNTS.seller.username, amount: '30', txHash },
+    });
     const r = await kit.call('POST', `/__dev/claims/${c.id}/decide`, { body: { approve: true } });
     expect(r.body.error.code).toBe('CLAIM_MISMATCH');
+  });
+});
+
+describe('who may claim a hash, and how hashes compare', () => {
+  const transfer = async (body: Record<string, unknown>) =>
+    (await kit.call('POST', '/__dev/chain/transfer', { body: { network: 'TRON', ...body } })).body;
+  const claim = (txHash: string, token = hanna) =>
+    kit.call('POST', '/api/v1/wallet/deposits/claims', { token, body: { network: 'TRON', txHash } });
+  const credit = async (amount: string) => {
+    await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+      token: hanna,
+      body: { amount, network: 'TRON' },
+    });
+    const t = await transfer({ username: DEMO_ACCOUNTS.buyer.username, amount });
+    await kit.call('POST', '/__dev/chain/confirmations', { body: { txHash: t.txHash, confirmations: 19 } });
+    return t.txHash as string;
+  };
+
+  test.each([
+    ['as credited', (h: string) => h],
+    ['in capitals', (h: string) => h.toUpperCase()],
+    ['with space around it', (h: string) => `  ${h.toUpperCase()}\n`],
+  ])('a credited deposit’s hash %s is refused as already credited', async (_name, variant) => {
+    const hash = await credit('40.00');
+    const r = await claim(variant(hash));
+    expect(r.status).toBe(409);
+    expect(r.body.error.code).toBe('ALREADY_CREDITED');
+  });
+
+  test('a seeded deposit with no transfer behind it cannot be claimed again', async () => {
+    const seeded = (await kit.call('GET', '/api/v1/wallet/deposits', { token: hanna })).body.items.find(
+      (d: any) => d.status === 'credited',
+    );
+    const r = await claim(seeded.txHash.toUpperCase());
+    expect(r.body.error.code).toBe('ALREADY_CREDITED');
+  });
+
+  test('an upper-case claim of an unmatched transfer credits it once, and a lower-case copy is refused', async () => {
+    const t = await transfer({ username: DEMO_ACCOUNTS.buyer.username, amount: '33.00' });
+    const before = await balances();
+    const first = await claim(t.txHash.toUpperCase());
+    expect(first.status).toBe(201);
+    expect((await claim(t.txHash)).body.error.code).toBe('CLAIM_EXISTS');
+    const decided = await kit.call('POST', `/__dev/claims/${first.body.id}/decide`, {
+      body: { approve: true },
+    });
+    expect(decided.body).toMatchObject({ status: 'APPROVED', reviewNote: 'Credited 33.00 USDT' });
+    expect(Number((await balances()).available)).toBeCloseTo(Number(before.available) + 33, 2);
+    expect((await claim(` ${t.txHash} `)).body.error.code).toBe('ALREADY_CREDITED');
+    // The chain cannot report the same transaction twice under another spelling either.
+    const again = await kit.call('POST', '/__dev/chain/transfer', {
+      body: {
+        network: 'TRON',
+        username: DEMO_ACCOUNTS.buyer.username,
+        amount: '33.00',
+        txHash: t.txHash.toUpperCase(),
+      },
+    });
+    expect(again.body.error.code).toBe('TX_EXISTS');
+  });
+
+  test('a transfer to another user’s address cannot be claimed; one to nobody’s address can', async () => {
+    const theirs = await transfer({ username: DEMO_ACCOUNTS.seller.username, amount: '30' });
+    const refused = await claim(theirs.txHash);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.code).toBe('CLAIM_MISMATCH');
+    expect(refused.body.error.message).not.toContain(DEMO_ACCOUNTS.seller.username);
+    // The owner still can.
+    const almaz = await kit.signIn(DEMO_ACCOUNTS.seller);
+    expect((await claim(theirs.txHash, almaz)).status).toBe(201);
+
+    const stray = await transfer({ address: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', amount: '12' });
+    const filed = await claim(stray.txHash);
+    expect(filed.status).toBe(201);
+    const decided = await kit.call('POST', `/__dev/claims/${filed.body.id}/decide`, {
+      body: { approve: true },
+    });
+    expect(decided.body.status).toBe('APPROVED');
+  });
+
+  test('a rejection reaches the claimant’s live stream, so the app refreshes and shows it', async () => {
+    const t = await transfer({ username: DEMO_ACCOUNTS.buyer.username, amount: '21' });
+    const c = (await claim(t.txHash)).body;
+    const userId = kit.ctx.store.userByName(DEMO_ACCOUNTS.buyer.username)!.id;
+    const emit = jest.spyOn(kit.ctx.bus, 'emit');
+    await kit.call('POST', `/__dev/claims/${c.id}/decide`, {
+      body: { approve: false, note: 'Wrong network.' },
+    });
+    expect(emit).toHaveBeenCalledWith(
+      userId,
+      'deposit.updated',
+      expect.objectContaining({ txHash: t.txHash }),
+    );
+    const listed = (await kit.call('GET', '/api/v1/wallet/deposits/claims', { token: hanna })).body;
+    expect(listed[0]).toMatchObject({ id: c.id, status: 'REJECTED', reviewNote: 'Wrong network.' });
   });
 });
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { move, push, type Ctx } from './ctx';
 import { ApiFail, conflict, invalid, notFound } from './errors';
 import { fmt, usdt, type Micro } from './money';
-import type { Deposit, DepositRequest, NetworkConf, User, Withdrawal } from './store';
+import type { ChainTransfer, Deposit, DepositRequest, NetworkConf, User, Withdrawal } from './store';
 import { depositView, withdrawalView } from './views';
 
 export const DEPOSIT_REQUEST_TTL_MS = 5 * 60_000;
@@ -32,7 +32,7 @@ export function validAddress(network: string, address: string): boolean {
 }
 
 export function networkOr404(ctx: Ctx, asset: string, code: string | undefined): NetworkConf {
-  const list = ctx.store.networks[asset];
+  const list = ctx.store.networksOf(asset);
   if (!list) throw notFound('This asset');
   const n = code ? list.find((x) => x.network === code) : (list.find((x) => x.isDefault) ?? list[0]);
   if (!n) throw invalid({ network: 'Choose one of the offered networks.' });
@@ -118,6 +118,23 @@ function userByAddress(ctx: Ctx, network: string, address: string): User | undef
   return undefined;
 }
 
+/** Hashes match however they were typed or pasted: letter case and surrounding space do not count. */
+export const txKey = (hash: string): string => hash.trim().toLowerCase();
+
+function transferOf(ctx: Ctx, hash: string): ChainTransfer | undefined {
+  const key = txKey(hash);
+  const direct = ctx.store.transfers.get(key);
+  if (direct) return direct;
+  for (const t of ctx.store.transfers.values()) if (txKey(t.txHash) === key) return t;
+  return undefined;
+}
+
+function depositOf(ctx: Ctx, hash: string): Deposit | undefined {
+  const key = txKey(hash);
+  for (const d of ctx.store.deposits.values()) if (txKey(d.txHash) === key) return d;
+  return undefined;
+}
+
 function fakeHash(ctx: Ctx, network: string): string {
   const h = createHash('sha256')
     .update(`tx:${network}:${ctx.store.nextId('tx', 0)}`)
@@ -142,8 +159,8 @@ export function receiveTransfer(
   const byName = input.username ? ctx.store.userByName(input.username) : undefined;
   const address = input.address ?? (byName ? depositAddress(byName.id, n.network) : undefined);
   if (!address) throw invalid({ address: 'Give the deposit address or the username.' });
-  const txHash = input.txHash ?? fakeHash(ctx, n.network);
-  if (ctx.store.transfers.has(txHash))
+  const txHash = input.txHash?.trim() || fakeHash(ctx, n.network);
+  if (transferOf(ctx, txHash) || depositOf(ctx, txHash))
     throw conflict('TX_EXISTS', 'A transfer with this hash was already seen.');
   const user = userByAddress(ctx, n.network, address) ?? null;
   const now = ctx.clock.now();
@@ -155,17 +172,8 @@ export function receiveTransfer(
     amount: input.amount,
     userId: user?.id ?? null,
     createdAt: now,
-  } as {
-    txHash: string;
-    network: string;
-    asset: string;
-    to: string;
-    amount: Micro;
-    userId: string | null;
-    depositId?: string;
-    createdAt: number;
-  };
-  ctx.store.transfers.set(txHash, transfer);
+  } as ChainTransfer;
+  ctx.store.transfers.set(txKey(txHash), transfer);
   if (!user) return { txHash, matched: false };
   const req = openRequest(ctx, user.id, asset, n.network);
   if (!req || req.amount !== input.amount) return { txHash, matched: false };
@@ -236,16 +244,23 @@ export function setConfirmations(ctx: Ctx, d: Deposit, count: number): Deposit {
   return d;
 }
 
+const NOT_YOURS = "This transaction went to a deposit address that isn't yours, so it can't be claimed here.";
+
 export function fileClaim(ctx: Ctx, user: User, network: string, txHash: string, note: string | undefined) {
   const n = networkOr404(ctx, 'USDT', network);
   const hash = txHash.trim();
   if (hash.length < 10) throw invalid({ txHash: 'Enter the transaction hash (at least 10 characters).' });
+  const t = transferOf(ctx, hash);
+  const d = depositOf(ctx, hash);
+  // Only the owner of the receiving address, or anyone for an address nobody owns, may claim.
+  if ((t?.userId && t.userId !== user.id) || (d && d.userId !== user.id))
+    throw conflict('CLAIM_MISMATCH', NOT_YOURS);
+  if (t?.depositId || d)
+    throw conflict('ALREADY_CREDITED', 'This transfer is already counted as your deposit.');
+  const key = txKey(hash);
   for (const c of ctx.store.claims.values())
-    if (c.txHash.toLowerCase() === hash.toLowerCase() && c.status !== 'REJECTED')
+    if (txKey(c.txHash) === key && c.status !== 'REJECTED')
       throw conflict('CLAIM_EXISTS', 'A claim for this transaction is already filed.');
-  const t = ctx.store.transfers.get(hash);
-  if (t?.depositId)
-    throw conflict('ALREADY_CREDITED', 'This transfer was already matched to your deposit request.');
   const c = {
     id: ctx.store.nextId('clm', 700),
     userId: user.id,
@@ -268,11 +283,21 @@ export function decideClaim(ctx: Ctx, id: string, approve: boolean, note?: strin
   if (!approve) {
     c.status = 'REJECTED';
     c.reviewNote = note ?? 'We could not match this transaction to your deposit address.';
+    // Nothing else moves on a rejection, so the claimant's app is told to refresh its wallet.
+    ctx.bus.emit(user.id, 'deposit.updated', {
+      id: c.id,
+      asset: 'USDT',
+      network: c.chainCode,
+      txHash: c.txHash,
+      status: 'claim_rejected',
+    });
+    push(ctx, user.id, 'Deposit claim rejected', c.reviewNote, { type: 'deposit' });
     return c;
   }
-  const t = ctx.store.transfers.get(c.txHash);
-  if (t?.depositId) throw conflict('ALREADY_CREDITED', 'This transfer was already credited.');
-  if (t && t.userId !== c.userId)
+  const t = transferOf(ctx, c.txHash);
+  if (t?.depositId || depositOf(ctx, c.txHash))
+    throw conflict('ALREADY_CREDITED', 'This transfer was already credited.');
+  if (t?.userId && t.userId !== c.userId)
     throw conflict(
       'CLAIM_MISMATCH',
       "This transfer went to another user's deposit address; reject the claim instead.",

@@ -48,6 +48,8 @@ function RootStack({ loggedIn }: { loggedIn: boolean }) {
         <Stack.Screen name="security" options={titled('Security')} />
         <Stack.Screen name="ad-new" options={titled('Post an ad')} />
         <Stack.Screen name="bank-account" options={titled('Add bank account')} />
+        <Stack.Screen name="deposit" options={titled('Deposit')} />
+        <Stack.Screen name="notifications" options={titled('Notifications')} />
       </Stack.Protected>
       <Stack.Screen name="+not-found" options={titled('Not found')} />
     </Stack>

@@ -134,16 +134,23 @@ export const resetPassword = (token: string, password: string) =>
 /** How long sign-out waits for the service before it signs out on the device alone. */
 export const SIGN_OUT_WAIT_MS = 8_000;
 
+/** The share of that wait push may take, so the logout request always gets its turn. */
+export const SIGN_OUT_PUSH_WAIT_MS = 4_000;
+
 export async function signOut(): Promise<void> {
   // A service that never answers must not keep the user signed in: past the wait the
   // requests are aborted, which fails the sign-out like a lost connection would.
   const wait = new AbortController();
+  const pushWait = new AbortController();
   const timer = setTimeout(() => wait.abort(), SIGN_OUT_WAIT_MS);
+  const pushTimer = setTimeout(() => pushWait.abort(), SIGN_OUT_PUSH_WAIT_MS);
   try {
-    await unregisterPush(wait.signal);
+    await unregisterPush(pushWait.signal);
+    clearTimeout(pushTimer);
     await post<unknown>('/auth/logout', undefined, wait.signal);
   } finally {
     clearTimeout(timer);
+    clearTimeout(pushTimer);
     await clearSession();
   }
 }

@@ -303,6 +303,60 @@ describe('failures before an answer', () => {
   });
 });
 
+describe('the request time limit', () => {
+  // Only the client's own timers are faked; the sockets run for real.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const arrived = async (count: number) => {
+    while (server.seen.length < count) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test.each([
+    ['no answer at all', () => {}],
+    [
+      'headers but a body that never ends',
+      (_request: unknown, response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"items":');
+      },
+    ],
+  ])('%s ends as a network error once the limit has passed, not before', async (_, handler) => {
+    const client = loadClient();
+    server.handle(handler);
+    let outcome: unknown = 'pending';
+    client.post('/orders/ord_1/release').then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await arrived(1);
+    await jest.advanceTimersByTimeAsync(client.REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    while (outcome === 'pending') await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBeInstanceOf(client.ApiError);
+    expect(outcome).toMatchObject({
+      status: 0,
+      code: 'NETWORK_ERROR',
+      message: "Can't reach the server. Check your connection and try again.",
+    });
+    // A write is never sent a second time by the client itself.
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test("the caller's cancellation still passes through unwrapped before the limit", async () => {
+    const client = loadClient();
+    server.handle(() => {});
+    const controller = new AbortController();
+    const pending = client.get('/orders', undefined, controller.signal).catch((e: unknown) => e);
+    await arrived(1);
+    controller.abort();
+    const error = await pending;
+    expect(error).not.toBeInstanceOf(client.ApiError);
+    expect((error as Error).name).toBe('AbortError');
+  });
+});
+
 describe('requests', () => {
   test.each([
     ['absent, null and empty values drop out', { a: undefined, b: null, c: '' }, ''],

@@ -10,6 +10,13 @@ const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 const NETWORK_MESSAGE = "Can't reach the server. Check your connection and try again.";
 const BAD_RESPONSE_MESSAGE = 'Unexpected response from the server. Please try again.';
 
+/**
+ * How long one request may take, answer body included. A service that accepts the connection
+ * and never answers would otherwise leave a screen loading for ever. Reads are then retried by
+ * the cache's rule; writes report the network error and are never sent again by themselves.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
 // Only answers to these paths may start a session.
 const SESSION_PATHS: readonly string[] = ['/auth/login', '/auth/register', '/auth/verify-otp'];
 
@@ -156,6 +163,18 @@ export async function api<T = unknown>(method: string, path: string, options: Ap
   if (typeof payload === 'string') headers['content-type'] = 'application/json';
   if (held) headers.Authorization = `Bearer ${held}`;
 
+  // One controller for both the caller's cancellation and the time limit (AbortSignal.any is
+  // missing on some engines this app runs on).
+  const limit = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    limit.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+  const forward = () => limit.abort();
+  if (signal?.aborted) limit.abort();
+  else signal?.addEventListener('abort', forward);
+
   let response: Response;
   let raw: string;
   try {
@@ -166,7 +185,7 @@ export async function api<T = unknown>(method: string, path: string, options: Ap
       // With a token held no cookie rides along, so a stale cookie can never
       // stand in for a session the app has dropped.
       credentials: held ? 'omit' : 'include',
-      signal,
+      signal: limit.signal,
     });
     if (response.ok && SESSION_PATHS.includes(path)) {
       const session = sessionFromResponse(response);
@@ -175,9 +194,12 @@ export async function api<T = unknown>(method: string, path: string, options: Ap
     if (response.status === 204) return undefined as T;
     raw = await response.text();
   } catch (error) {
-    if (signal?.aborted) throw error;
+    if (signal?.aborted && !timedOut) throw error;
     if (error instanceof ApiError) throw error;
     throw networkError();
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', forward);
   }
 
   let decoded: unknown = null;

@@ -2,7 +2,9 @@ import {
   createEventStream,
   createXhrTransport,
   openStream,
+  MAX_RECONNECT_DELAY_MS,
   RECONNECT_DELAY_MS,
+  reconnectDelay,
   type EventStream,
   type StreamTransport,
   type TransportListener,
@@ -192,6 +194,19 @@ describe('openStream over streaming XHR', () => {
   });
 });
 
+describe('reconnect delay', () => {
+  test.each([
+    ['the first wait without jitter', 1, 0, 5000],
+    ['the first wait with the most jitter', 1, 0.999, 7498],
+    ['the third wait', 3, 0, 20_000],
+    ['a long run of failures, never above a minute', 12, 0.999, 60_000],
+    ['the fifth wait with jitter, still capped', 5, 0.5, 60_000],
+    ['the fourth wait with some jitter', 4, 0.25, 45_000],
+  ])('%s', (_, failures, random, expected) => {
+    expect(reconnectDelay(failures, RECONNECT_DELAY_MS, () => random)).toBe(expected);
+  });
+});
+
 describe('createEventStream with a scripted transport', () => {
   type Script = { listener: TransportListener; closed: boolean };
   const scripted = () => {
@@ -210,7 +225,7 @@ describe('createEventStream with a scripted transport', () => {
   it('waits exactly the reconnect delay, with one timer however often the connection fails', () => {
     jest.useFakeTimers();
     const { connections, transport } = scripted();
-    const s = createEventStream(request, { transport });
+    const s = createEventStream(request, { transport, random: () => 0 });
     connections[0]?.listener.onResponse(503, null);
     connections[0]?.listener.onEnd();
     jest.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
@@ -224,7 +239,7 @@ describe('createEventStream with a scripted transport', () => {
   it('ignores everything a superseded connection still reports', () => {
     jest.useFakeTimers();
     const { connections, transport } = scripted();
-    const s = createEventStream(request, { transport });
+    const s = createEventStream(request, { transport, random: () => 0 });
     const log = record(s, ['message']);
     const old = connections[0]!.listener;
     old.onResponse(200, 'text/event-stream');
@@ -238,6 +253,62 @@ describe('createEventStream with a scripted transport', () => {
     connections[1]?.listener.onResponse(200, 'text/event-stream; charset=utf-8');
     connections[1]?.listener.onText('data: fresh\n\n');
     expect(log).toEqual(['open', 'open', 'message fresh']);
+    s.close();
+  });
+
+  it('backs off on consecutive failures up to a minute, and starts again at 5 s after a good open', () => {
+    jest.useFakeTimers();
+    const { connections, transport } = scripted();
+    const s = createEventStream(request, { transport, random: () => 0 });
+    const waits: number[] = [];
+    const failAndMeasure = () => {
+      const last = connections[connections.length - 1]!.listener;
+      last.onResponse(502, null);
+      last.onEnd();
+      let waited = 0;
+      const before = connections.length;
+      while (connections.length === before) {
+        jest.advanceTimersByTime(1000);
+        waited += 1000;
+      }
+      waits.push(waited);
+    };
+    for (let i = 0; i < 6; i++) failAndMeasure();
+    expect(waits).toEqual([5000, 10_000, 20_000, 40_000, 60_000, 60_000]);
+    const good = connections[connections.length - 1]!.listener;
+    good.onResponse(200, 'text/event-stream');
+    good.onEnd();
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(connections).toHaveLength(8);
+    s.close();
+  });
+
+  it('stops for good on 403 ACCOUNT_DISABLED and tells its listener; another 403 is retried', () => {
+    jest.useFakeTimers();
+    const { connections, transport } = scripted();
+    const s = createEventStream(request, { transport, random: () => 0 });
+    const disabled = jest.fn();
+    const unauthorized = jest.fn();
+    s.onDisabled(disabled);
+    s.onUnauthorized(unauthorized);
+    const refuse = (code: string) => {
+      const last = connections[connections.length - 1]!.listener;
+      last.onResponse(403, 'application/json');
+      // The body may come in pieces.
+      const body = JSON.stringify({ error: { code, message: 'No.' } });
+      last.onText(body.slice(0, 7));
+      last.onText(body.slice(7));
+      last.onEnd();
+    };
+    refuse('CROSS_SITE_REQUEST');
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(connections).toHaveLength(2);
+    refuse('ACCOUNT_DISABLED');
+    expect(disabled).toHaveBeenCalledTimes(1);
+    expect(unauthorized).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(10 * MAX_RECONNECT_DELAY_MS);
+    expect(connections).toHaveLength(2);
     s.close();
   });
 

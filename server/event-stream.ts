@@ -1,10 +1,27 @@
-// The live event stream: one long GET of text/event-stream, reconnected after a fixed delay
-// until it is closed or the server refuses the session.
+// The live event stream: one long GET of text/event-stream, reconnected after a delay that
+// grows with consecutive failures, until it is closed or the server refuses the session or
+// the account.
 import { authHeaders } from './api';
 import { API_BASE } from './config';
 import { createSseParser } from './sse-parser';
 
 export const RECONNECT_DELAY_MS = 5000;
+/** Consecutive failures double the delay up to this. */
+export const MAX_RECONNECT_DELAY_MS = 60_000;
+/** Up to this share of the delay is added at random, so clients cut off together do not return together. */
+export const RECONNECT_JITTER = 0.5;
+// A refusal's body is read only this far to find its code.
+const MAX_REFUSAL_CHARS = 4096;
+
+/** The wait before reconnect attempt `failures` (1 for the first), jitter included. */
+export function reconnectDelay(
+  failures: number,
+  base = RECONNECT_DELAY_MS,
+  random: () => number = Math.random,
+) {
+  const plain = Math.min(MAX_RECONNECT_DELAY_MS, base * 2 ** Math.max(0, failures - 1));
+  return Math.min(MAX_RECONNECT_DELAY_MS, Math.round(plain * (1 + RECONNECT_JITTER * random())));
+}
 // Streaming XHR keeps the whole response text for the life of a connection; past this
 // many characters the connection is replaced at the next event boundary.
 export const MAX_CONNECTION_CHARS = 1_000_000;
@@ -27,6 +44,8 @@ export type EventStream = {
   on(name: string, handler: (data: string) => void): void;
   onOpen(handler: () => void): void;
   onUnauthorized(handler: () => void): void;
+  /** The server refused the connection with 403 ACCOUNT_DISABLED; the stream has stopped. */
+  onDisabled(handler: () => void): void;
   close(): void;
 };
 
@@ -35,6 +54,8 @@ export type StreamOptions = {
   transport?: StreamTransport;
   reconnectDelayMs?: number;
   maxConnectionChars?: number;
+  /** Source of the reconnect jitter, 0 ≤ value < 1. */
+  random?: () => number;
 };
 
 type XhrLike = {
@@ -113,6 +134,18 @@ export function createXhrTransport(makeXhr: () => XhrLike = () => new XMLHttpReq
 const isEventStreamType = (contentType: string | null) =>
   contentType === null || contentType.trim().toLowerCase().startsWith('text/event-stream');
 
+function refusalCode(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null || !('error' in parsed)) return undefined;
+    const error: unknown = parsed.error;
+    if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+    return typeof error.code === 'string' ? error.code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 type Connection = { retired: boolean; handle: { close(): void } | null };
 
 /** The stream over a transport, with headers fixed for its whole life. */
@@ -121,11 +154,19 @@ export function createEventStream(
   options: Omit<StreamOptions, 'url'> = {},
 ): EventStream {
   const transport = options.transport ?? createXhrTransport();
-  const delay = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+  const base = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+  const random = options.random ?? Math.random;
+  // Connections that ended without opening, or attempts since the last good open.
+  let failures = 0;
+  const retryLater = () => {
+    failures += 1;
+    schedule(reconnectDelay(failures, base, random));
+  };
   const maxChars = options.maxConnectionChars ?? MAX_CONNECTION_CHARS;
   const handlers = new Map<string, ((data: string) => void)[]>();
   let openHandlers: (() => void)[] = [];
   let unauthorizedHandlers: (() => void)[] = [];
+  let disabledHandlers: (() => void)[] = [];
   let closed = false;
   let stopped = false;
   let current: Connection | null = null;
@@ -177,6 +218,8 @@ export function createEventStream(
     parser.reset();
     received = 0;
     let opened = false;
+    // The body of a 403, read to tell a disabled account from other refusals.
+    let refusal: string | null = null;
     const live = () => !closed && !connection.retired;
     const handle = transport(request, {
       onResponse(status, contentType) {
@@ -187,16 +230,26 @@ export function createEventStream(
           run(unauthorizedHandlers);
           return;
         }
+        if (status === 403) {
+          refusal = '';
+          return;
+        }
         if (status !== 200 || !isEventStreamType(contentType)) {
           retire(connection);
-          schedule(delay);
+          retryLater();
           return;
         }
         opened = true;
+        failures = 0;
         run(openHandlers);
       },
       onText(text) {
-        if (!live() || !opened) return;
+        if (!live()) return;
+        if (refusal !== null) {
+          refusal = (refusal + text).slice(0, MAX_REFUSAL_CHARS);
+          return;
+        }
+        if (!opened) return;
         received += text.length;
         parser.push(text);
         if (!live() || received <= maxChars) return;
@@ -210,7 +263,13 @@ export function createEventStream(
       onEnd() {
         if (!live()) return;
         retire(connection);
-        schedule(delay);
+        if (refusal !== null && refusalCode(refusal) === 'ACCOUNT_DISABLED') {
+          // Retrying cannot help; whoever listens asks the service about the account.
+          stopped = true;
+          run(disabledHandlers);
+          return;
+        }
+        retryLater();
       },
     });
     connection.handle = handle;
@@ -231,6 +290,9 @@ export function createEventStream(
     onUnauthorized(handler) {
       if (!closed) unauthorizedHandlers = [...unauthorizedHandlers, handler];
     },
+    onDisabled(handler) {
+      if (!closed) disabledHandlers = [...disabledHandlers, handler];
+    },
     close() {
       if (closed) return;
       closed = true;
@@ -240,6 +302,7 @@ export function createEventStream(
       handlers.clear();
       openHandlers = [];
       unauthorizedHandlers = [];
+      disabledHandlers = [];
     },
   };
 }

@@ -26,6 +26,7 @@ jest.mock('./event-stream', () => ({
       on: (name: string, handler: (data: string) => void) => void (handlers[name] ??= []).push(handler),
       onOpen: (handler: () => void) => void opens.push(handler),
       onUnauthorized: () => undefined,
+      onDisabled: () => undefined,
       close: () => void (stream.closed = true),
       open: () => opens.forEach((handler) => handler()),
       emit: (name: string, data: unknown) =>

@@ -16,7 +16,8 @@ const userIdOf = (me: unknown): string | null =>
 
 const ME_HASH = hashKey(qk.me);
 
-function useCachedUserId(queryClient: QueryClient): string | null {
+/** The signed-in user's id from the cache, or null; changes only with the `me` entry. */
+export function useCachedUserId(queryClient: QueryClient): string | null {
   // Only the `me` entry matters here; the cache reports every other entry's life too.
   const subscribe = useCallback(
     (onChange: () => void) =>

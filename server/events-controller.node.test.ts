@@ -71,6 +71,20 @@ describe('the stream session', () => {
     expect(h.server.requests).toBe(2);
   });
 
+  it('on 403 ACCOUNT_DISABLED stops reconnecting and asks me again, keeping the session for it to judge', async () => {
+    seed([[qk.me, { id: 'u1', username: 'abebe' }]]);
+    const first = await start();
+    await deliver(first);
+    h.server.answer(
+      refuse(403, '{"error":{"code":"ACCOUNT_DISABLED","message":"This account has been disabled."}}'),
+    );
+    first.end();
+    await until(() => h.queryClient.getQueryState(qk.me)?.isInvalidated === true, 'me invalidated');
+    expect(clearSession).not.toHaveBeenCalled();
+    await sleep(DELAY * 6);
+    expect(h.server.requests).toBe(2);
+  });
+
   it('still signs out when clearing the session fails', async () => {
     clearSession.mockRejectedValueOnce(new Error('keystore'));
     seed([[qk.me, { id: 'u1' }]]);

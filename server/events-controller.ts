@@ -207,6 +207,12 @@ export function startEventsSession({
           .catch(() => undefined)
           .then(() => getContext().queryClient.setQueryData(qk.me, null));
       });
+      stream.onDisabled(() => {
+        // The account's state is the me query's to judge: it signs out a disabled account.
+        stream.close();
+        handle = null;
+        void getContext().queryClient.invalidateQueries({ queryKey: qk.me });
+      });
       for (const name of STREAM_EVENTS) stream.on(name, (data) => applyStreamEvent(name, data, getContext()));
     },
     () => undefined,

@@ -22,6 +22,8 @@ export type SheetProps = {
   /** Reports the wish to close; the owner closes the sheet by passing `open` false. */
   onClose: () => void;
   title?: string;
+  /** While the sheet's action runs, every close request (back, backdrop, close control) is ignored. */
+  busy?: boolean;
   children?: ReactNode;
 };
 
@@ -31,7 +33,7 @@ const CLOSE_MS = 200;
 /** Bottom spacing of the panel: clear of the gesture area, never tighter than 16, plus 8. */
 const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 8;
 
-export function Sheet({ open, onClose, title, children }: SheetProps) {
+export function Sheet({ open, onClose, title, busy = false, children }: SheetProps) {
   const s = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -55,6 +57,11 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
     return () => animation.stop();
   }, [open, shown, progress]);
 
+  // The owner would close the sheet over a running action, and its outcome would land unseen.
+  const requestClose = () => {
+    if (!busy) onClose();
+  };
+
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
@@ -64,13 +71,14 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={requestClose}
     >
       <Animated.View style={[styles.layer, { transform: [{ translateY }] }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          onPress={onClose}
+          accessibilityState={{ disabled: busy }}
+          onPress={requestClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
         <KeyboardAvoidingView
@@ -91,7 +99,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
                   </Text>
                 ) : null}
               </View>
-              <IconButton icon="x" label="Close" onPress={onClose} />
+              <IconButton icon="x" label="Close" disabled={busy} onPress={requestClose} />
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"

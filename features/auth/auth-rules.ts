@@ -45,6 +45,8 @@ export type RegisterForm = {
   availability: AvailabilityStatus;
   /** The last registration failure, if any. */
   failure: unknown;
+  /** The username that failure was sent with: the server's username error holds for it only. */
+  failedUsername?: string;
 };
 
 export type RegisterErrors = {
@@ -85,11 +87,13 @@ export function registerErrors(form: RegisterForm): RegisterErrors {
   };
   const claimed =
     server.username !== undefined || server.email !== undefined || server.password !== undefined;
+  // A refusal of one name says nothing about the next one typed.
+  const sameName = form.failedUsername === undefined || form.failedUsername === username;
   return {
     username:
       (tried ? client.username : undefined) ??
       (availability === 'taken' ? client.username : undefined) ??
-      server.username,
+      (sameName ? server.username : undefined),
     email: (tried ? client.email : undefined) ?? server.email,
     password: server.password,
     terms: tried && client.terms,

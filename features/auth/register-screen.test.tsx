@@ -218,6 +218,24 @@ describe('submitting', () => {
     expect(passwordInput()).toHaveProp('value', 'secret123 ');
   });
 
+  test('a taken-name refusal goes as soon as the name changes, and the new name can show it is available', async () => {
+    setup({
+      available: () => ({ body: { available: true } }),
+      register: () =>
+        apiError(409, 'USERNAME_TAKEN', 'That name is gone.', { username: 'That name is gone.' }),
+    });
+    await fillValid();
+    fireEvent.press(createButton());
+    expect(await screen.findByText('That name is gone.')).toBeOnTheScreen();
+    fireEvent.changeText(usernameInput(), 'abebe.k2');
+    expect(screen.queryByText('That name is gone.')).toBeNull();
+    await advance(400);
+    expect(await screen.findByText('@abebe.k2 is available')).toBeOnTheScreen();
+    // Back to the refused name: the refusal holds for it again.
+    fireEvent.changeText(usernameInput(), 'abebe.k');
+    expect(await screen.findByText('That name is gone.')).toBeOnTheScreen();
+  });
+
   test('any other refusal is a danger notice above the button', async () => {
     setup({ register: () => apiError(429, 'RATE_LIMITED', 'Too many sign-ups from here. Try later.') });
     await fillValid();

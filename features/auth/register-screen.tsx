@@ -46,6 +46,7 @@ export function Register() {
     tried,
     availability,
     failure: register.error,
+    failedUsername: register.variables?.username,
   });
 
   const submit = () => {

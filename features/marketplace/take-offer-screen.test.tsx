@@ -289,6 +289,26 @@ describe('other cases', () => {
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/trade');
   });
 
+  test('a lookup that fails is not a missing offer: it offers to try again, and the retry finds the ad', async () => {
+    const client = makeClient();
+    client.setQueryData(qk.me, ME);
+    let down = true;
+    scriptFetch((req) =>
+      req.path === '/ads'
+        ? down
+          ? { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'The service is busy.' } } }
+          : { body: { items: req.query.side === 'buy' ? [makeAd({ id: 'ad-9' })] : [], nextCursor: null } }
+        : undefined,
+    );
+    renderWith(client, <TakeOffer adId="ad-9" />);
+    expect(await screen.findByText("Couldn't load this", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('The service is busy.')).toBeTruthy();
+    expect(screen.queryByText('Offer not available')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('I want to pay')).toBeTruthy();
+  });
+
   test('the rows show methods, window and terms', () => {
     setup({
       ad: makeAd({

@@ -6,10 +6,11 @@ import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt'
 import { useHasPaymentDetails } from '@/features/account/use-has-payment-details';
 import { useMe } from '@/server/account';
 import { useAd, type Ad } from '@/server/ads';
-import { isApiError } from '@/server/api';
+import { errorMessage, isApiError } from '@/server/api';
 import { useOrderActions } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
 import { IconButton } from '@/ui/icon-button';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
@@ -81,6 +82,15 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   let body;
   if (lookup.isPending) {
     body = <Loading label="Finding this offer" />;
+  } else if (!ad && lookup.isError) {
+    // A lookup that failed says nothing about the offer: it may well still be there.
+    body = (
+      <ErrorState
+        message={errorMessage(lookup.error)}
+        onRetry={() => void lookup.refetch()}
+        retrying={lookup.isFetching}
+      />
+    );
   } else if (!ad) {
     body = (
       <EmptyState

@@ -216,6 +216,30 @@ describe('sheets', () => {
     expect(screen.getByText('Trade completed')).toBeOnTheScreen();
   });
 
+  test('release: the sheet cannot be closed while the release runs, and a new sheet starts without the old error', async () => {
+    const order = makeOrder({ role: 'seller', status: 'verifying', payments: [makePayment()] });
+    const pending = deferred<Reply>();
+    show(order, () => pending.promise);
+    fireEvent.press(button('I received payment — release now'));
+    fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
+    await waitFor(() => expect(sheet().getByRole('button', { name: 'Not yet' })).toBeDisabled());
+    const [backdrop, closeIcon] = screen.getAllByRole('button', { name: 'Close' });
+    fireEvent.press(backdrop!);
+    fireEvent.press(closeIcon!);
+    await act(async () => {
+      pending.resolve(apiError(503, 'UNAVAILABLE', 'The service is busy. Try again in a minute.'));
+      await pending.promise;
+    });
+    // The failure lands where the user still looks.
+    expect(await sheet().findByText('The service is busy. Try again in a minute.')).toBeOnTheScreen();
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Not yet' }));
+    await sheetGone();
+    fireEvent.press(button('I received payment — release now'));
+    expect(sheet().getByRole('button', { name: 'Release 100.00 USDT' })).toBeOnTheScreen();
+    expect(sheet().queryByText('The service is busy. Try again in a minute.')).toBeNull();
+  });
+
   test('typed receipts and an open sheet survive a status change', async () => {
     const order = makeOrder();
     const { update } = show(order);

@@ -61,7 +61,11 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
     }, shownByPanel);
   };
 
-  const openRelease = () => setReleaseOpen(true);
+  // A fresh sheet starts without the last attempt's error, as the cancel sheet does.
+  const openRelease = () => {
+    if (!release.isPending) release.reset();
+    setReleaseOpen(true);
+  };
 
   let body;
   switch (panelCase(order.status, buys)) {

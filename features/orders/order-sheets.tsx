@@ -23,7 +23,7 @@ export function CancelSheet({ order, open, onClose, busy, error, onConfirm }: Sh
   const s = useStyles();
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} title="Cancel this order?">
+    <Sheet open={open} onClose={onClose} busy={busy} title="Cancel this order?">
       <View style={s.column}>
         <Text variant="small" color={colors.muted}>
           {`The seller's ${order.asset} goes back to them and the order closes. `}
@@ -58,7 +58,7 @@ export function ReleaseSheet({
   const s = useStyles();
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} title="Release escrow?">
+    <Sheet open={open} onClose={onClose} busy={busy} title="Release escrow?">
       <View style={s.column}>
         <Text variant="small" color={colors.muted}>
           {'Only continue if '}

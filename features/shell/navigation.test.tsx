@@ -69,6 +69,7 @@ const OVERRIDES = {
   'take/[adId]': stand('take'),
   'payment-details': stand('payment details'),
   'my-ads': stand('my ads'),
+  deposit: stand('deposit'),
 };
 
 const start = (initialUrl: string) =>
@@ -172,6 +173,16 @@ describe('guards', () => {
     await act(async () => void jest.advanceTimersByTime(100));
     expect(app.getPathname()).toBe(home);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  // The wallet tile and the account row open the bare path; the offer screen names its asset.
+  test.each(['/deposit', '/deposit?asset=USDT'])('signed in, %s opens the deposit screen', async (path) => {
+    me = USER;
+    start('/');
+    expect(await screen.findByText('wallet screen')).toBeTruthy();
+    act(() => router.push(path));
+    expect(await screen.findByText('deposit screen')).toBeTruthy();
+    expect(screen.queryByText('Page not found')).toBeNull();
   });
 
   test('signed in, a path that matches nothing shows the not-found screen', async () => {

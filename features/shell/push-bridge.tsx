@@ -1,4 +1,42 @@
-// Push registration arrives with the notifications work; while signed in this draws nothing.
+import { useNavigationContainerRef } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { PushBridge as PushListeners } from '@/server/push-bridge';
+
+import { openFromNotification } from './open-from-notification';
+
+const RETRY_MS = 100;
+const MAX_TRIES = 50;
+
+// Drawn by the shell only while someone is signed in; draws nothing itself. A tap is opened
+// on a later turn: at sign-in the navigator first moves to the signed-in side, which would
+// drop a screen pushed in the same turn, and at start-up it may not take routes yet.
 export function PushBridge() {
-  return null;
+  const navigation = useNavigationContainerRef();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, []);
+
+  const later = (run: () => void, ms: number) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      run();
+    }, ms);
+    timers.current.add(id);
+  };
+  const open = (data: Readonly<Record<string, unknown>>, tries = 0) => {
+    later(
+      () => {
+        if (navigation.isReady()) openFromNotification(data);
+        else if (tries < MAX_TRIES) open(data, tries + 1);
+      },
+      tries === 0 ? 0 : RETRY_MS,
+    );
+  };
+  return <PushListeners onOpen={(data) => open(data)} />;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
 
 import { expoRouterMock, mockRouter } from '@/features/testing/marketplace';
@@ -25,9 +26,14 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
   setStringAsync: jest.fn(async () => true),
 }));
+// The camera view hands its scan callback to the test, which plays the scanned code.
+const mockScanner: { onScan?: (result: { data: string }) => void } = {};
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) },
-  CameraView: () => null,
+  CameraView: ({ onBarcodeScanned }: { onBarcodeScanned: (result: { data: string }) => void }) => {
+    mockScanner.onScan = onBarcodeScanned;
+    return null;
+  },
 }));
 
 void expoRouterMock;
@@ -122,7 +128,10 @@ async function openSheet(amount: string) {
   await screen.findByText('Confirm withdrawal');
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockScanner.onScan = undefined;
+});
 
 describe('the amount', () => {
   test.each([
@@ -214,6 +223,34 @@ describe('the address', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Paste address' }));
     await waitFor(() => expect(addressInput()).toHaveProp('value', TRON));
     expect(amountInput()).toHaveProp('value', '');
+  });
+});
+
+describe('scanning the address', () => {
+  test('the camera is asked for only on press, and a scanned payment URI fills the address only', async () => {
+    setup({ me: makeMe() });
+    await ready();
+    expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan address QR code' }));
+    await waitFor(() => expect(mockScanner.onScan).toBeDefined());
+    expect(Camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    act(() => {
+      mockScanner.onScan?.({ data: `tron:${TRON}?amount=900` });
+      mockScanner.onScan?.({ data: 'TSecondReadOfAnotherCode' });
+    });
+    expect(addressInput()).toHaveProp('value', TRON);
+    expect(amountInput()).toHaveProp('value', '');
+  });
+
+  test('a refused permission opens no camera and says how to allow it', async () => {
+    jest.mocked(Camera.requestCameraPermissionsAsync).mockResolvedValueOnce({ granted: false } as never);
+    setup({ me: makeMe() });
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan address QR code' }));
+    await screen.findByText(
+      "Camera access is off | Allow camera access in your phone's settings to scan an address.",
+    );
+    expect(mockScanner.onScan).toBeUndefined();
   });
 });
 

@@ -3,12 +3,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser } from '../auth';
+import { checkTotp, newTotpSecret, otpauthUrl, requireOtp, requireUser, sessionKeyOf } from '../auth';
 import type { Ctx } from '../ctx';
 import { ApiFail, conflict, invalid, notFound } from '../errors';
 import { IdParams, Otp } from '../schemas';
 import type { User } from '../store';
 import { validAddress } from '../wallet';
+import { shownTextOk } from '../text';
 import { bankAccountView, meView } from '../views';
 
 export const MAX_BANK_ACCOUNTS = 5;
@@ -126,6 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = body.accountName.trim();
     if (name.length < 2) fields.accountName = 'Enter the name on the account';
     else if (/\d/.test(name)) fields.accountName = "The name can't contain numbers";
+    else if (!shownTextOk(name)) fields.accountName = 'Use letters, spaces and punctuation only.';
     const unchanged =
       editing && editing.bankCode === body.bankCode && editing.accountNumber === body.accountNumber;
     const number = unchanged
@@ -261,6 +263,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       // A token moves with the device: registering it for this user takes it from any other.
       ctx.store.pushTokens.set(req.body.token, {
+        sessionKey: sessionKeyOf(req) ?? undefined,
         token: req.body.token,
         userId: user.id,
         platform: req.body.platform ?? 'android',

@@ -11,6 +11,7 @@ import { effectiveMax } from '../orders';
 import { ascKey, descKey, paginate } from '../paging';
 import { Cursor, Limit, Amount, IdParams } from '../schemas';
 import type { Ad } from '../store';
+import { shownTextOk } from '../text';
 import { adView, OPEN_STATUSES, openOrdersByAd, paymentReady } from '../views';
 
 export const SUPPORTED_METHODS = ['telebirr', 'bank_transfer'];
@@ -20,7 +21,10 @@ const ListQuery = Type.Object({
   side: Type.Union([Type.Literal('buy'), Type.Literal('sell')], { description: 'Choose buy or sell.' }),
   asset: Type.Optional(Type.String({ maxLength: 10, description: 'Unknown asset.' })),
   amount: Type.Optional(
-    Type.String({ pattern: '^\\s*\\d{0,30}(\\.\\d{0,2})?\\s*$', description: 'Enter an amount in ETB.' }),
+    Type.String({
+      pattern: '^\\s*(?:(?:\\d+(?:\\.\\d{0,2})?|\\.\\d{0,2})\\s*)?$',
+      description: 'Enter an amount in ETB.',
+    }),
   ),
   paymentMethod: Type.Optional(Type.String({ maxLength: 30, description: 'Unknown payment method.' })),
   limit: Limit,
@@ -133,7 +137,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: Static<typeof CreateAd> }>('/ads', { schema: { body: CreateAd } }, async (req, reply) => {
     const user = requireUser(ctx, req);
     const b = req.body;
-    if (!ctx.store.networks[b.asset]) throw invalid({ asset: 'This asset is not traded here.' });
+    if (!ctx.store.networksOf(b.asset)) throw invalid({ asset: 'This asset is not traded here.' });
     if (!paymentReady(ctx.store, user))
       throw forbidden(
         'PAYMENT_DETAILS_REQUIRED',
@@ -159,6 +163,8 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
       fields.paymentMethods = SUPPORTED_METHODS.includes(off)
         ? 'This payment method is switched off for now.'
         : 'Choose from the offered payment methods.';
+    if (b.terms !== undefined && !shownTextOk(b.terms, { lines: true }))
+      fields.terms = 'Remove the special characters from your terms.';
     if (!TIME_LIMITS.includes(b.timeLimitMin)) fields.timeLimitMin = 'Choose 15, 30, 45 or 60 minutes.';
     let bankAccountId: string | undefined;
     if (b.side === 'sell') {

@@ -14,6 +14,7 @@ import {
   issueChallenge,
   requireUser,
   resendChallenge,
+  endSession,
   revokeUserSessions,
   RESET_TTL_MS,
   sendMail,
@@ -95,13 +96,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         'TOO_MANY_ATTEMPTS',
         'Too many failed attempts. Wait 15 minutes or reset your password.',
       );
+    // Counted as a failure before the password check yields, so attempts running side by side
+    // all see each other; a right password clears the count again.
+    recent.push(now);
+    store.loginFailures.set(id, recent);
     const user = id.includes('@') ? store.userByEmail(id) : store.userByName(id);
     const ok = await checkPassword(user?.passwordHash, req.body.password);
-    if (!user || !ok) {
-      recent.push(now);
-      store.loginFailures.set(id, recent);
+    if (!user || !ok)
       throw new ApiFail(401, 'INVALID_CREDENTIALS', "That email, username or password isn't right.");
-    }
     store.loginFailures.delete(id);
     if (user.disabled) throw disabledError();
     if (user.emailCodeOnLogin || !user.emailVerified)
@@ -183,10 +185,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/logout', async (req, reply) => {
     const key = sessionKeyOf(req);
-    if (key) {
-      ctx.store.sessions.delete(key);
-      ctx.bus.drop((c) => c.sessionKey === key);
-    }
+    if (key) endSession(ctx, key);
     clearSessionCookie(req, reply);
     return reply.code(204).send();
   });

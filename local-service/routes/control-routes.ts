@@ -18,6 +18,7 @@ import {
   receiveTransfer,
   rejectWithdrawal,
   setConfirmations,
+  txKey,
 } from '../wallet';
 import { addStaffMessage } from './dispute-routes';
 import { balancesView, claimView, depositView, meView, orderView, withdrawalView } from '../views';
@@ -85,6 +86,8 @@ const Chaos = Type.Object({
   failRate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
   dropRate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
   latencyMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
+  commitFailRate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
+  commitDropRate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
   dropStreams: Type.Optional(Type.Boolean()),
 });
 const Scale = Type.Object({
@@ -317,7 +320,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, opts: ServiceOptio
     '/chain/confirmations',
     { schema: { body: Confirm } },
     async (req) => {
-      const d = [...ctx.store.deposits.values()].find((x) => x.txHash === req.body.txHash);
+      const d = [...ctx.store.deposits.values()].find((x) => txKey(x.txHash) === txKey(req.body.txHash));
       if (!d) throw notFound('A deposit with this hash');
       return depositView(setConfirmations(ctx, d, req.body.confirmations));
     },
@@ -382,7 +385,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, opts: ServiceOptio
     '/networks/:asset/:network',
     { schema: { body: NetworkPatch } },
     async (req) => {
-      const list = ctx.store.networks[req.params.asset];
+      const list = ctx.store.networksOf(req.params.asset);
       const n = list?.find((x) => x.network === req.params.network);
       if (!list || !n) throw notFound('This network');
       const { fee, minWithdrawal, minDeposit, isDefault, ...flags } = req.body;

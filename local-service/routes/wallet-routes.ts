@@ -174,7 +174,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       if (ctx.store.dev.withdrawalTwoFactorRequired && !user.twoFactor.secret)
         throw forbidden('TWO_FACTOR_REQUIRED', 'Turn on two-factor authentication to withdraw.');
-      if (!ctx.store.networks[req.body.asset]) throw notFound('This asset');
+      if (!ctx.store.networksOf(req.body.asset)) throw notFound('This asset');
       const w = createWithdrawal(
         ctx,
         user,

@@ -1,0 +1,140 @@
+// What the service pushes, the promotions switch, and whether the phone lets the app notify.
+import { Linking, View } from 'react-native';
+
+import { errorMessage } from '@/server/api';
+import { useNotificationSettings, useUpdateNotificationSettings } from '@/server/profile';
+import { PUSH_UNAVAILABLE } from '@/server/push';
+import { breakAnywhere } from '@/ui/break-anywhere';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { CopyButton } from '@/ui/copy-button';
+import { ErrorState } from '@/ui/error-state';
+import { Loading } from '@/ui/loading';
+import { Notice } from '@/ui/notice';
+import { Screen } from '@/ui/screen';
+import { Switch } from '@/ui/switch';
+import { Text } from '@/ui/text';
+import { createStyles, useColors } from '@/ui/theme';
+
+import { devicesCaption } from './notifications-rules';
+import { usePushPermission, usePushToken } from './use-push-permission';
+
+const PROMOTIONS = 'Promotions and offers';
+
+function BlockedNotice() {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <Notice tone="warning" title="Notifications are off for this app">
+      <Text variant="small" color={c.fg}>
+        Turn them on in your phone&apos;s settings to hear about new orders, payments and deposits.
+      </Text>
+      <Button
+        variant="outline"
+        size="sm"
+        style={s.settingsButton}
+        onPress={() => void Linking.openSettings().catch(() => undefined)}
+      >
+        Open settings
+      </Button>
+    </Notice>
+  );
+}
+
+function PromotionsCard({
+  value,
+  saving,
+  onChange,
+}: {
+  value: boolean;
+  saving: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <Card style={s.row}>
+      <View style={s.column}>
+        <Text weight="semibold">{PROMOTIONS}</Text>
+        <Text variant="small" color={c.muted}>
+          News about offers and campaigns. Service announcements are always sent.
+        </Text>
+      </View>
+      <Switch value={value} onChange={onChange} label={PROMOTIONS} disabled={saving} />
+    </Card>
+  );
+}
+
+function TokenCard({ token }: { token: string }) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <Card soft style={s.tokenRow}>
+      <View style={s.column}>
+        <Text variant="caption" color={c.muted}>
+          Push token for this device
+        </Text>
+        <Text variant="mono" selectable style={breakAnywhere}>
+          {token}
+        </Text>
+      </View>
+      <CopyButton value={token} label="Copy push token" />
+    </Card>
+  );
+}
+
+export function NotificationsScreen() {
+  const s = useStyles();
+  const c = useColors();
+  const settings = useNotificationSettings();
+  const save = useUpdateNotificationSettings();
+  const permission = usePushPermission();
+  const token = usePushToken(permission);
+
+  const saving = save.isPending;
+  const promotions =
+    saving && save.variables ? save.variables.promotions : settings.data?.promotions === true;
+  const change = (on: boolean) => {
+    if (saving) return;
+    save.mutate({ promotions: on });
+  };
+
+  return (
+    <Screen edges={['bottom']} onRefresh={() => settings.refetch()}>
+      {!PUSH_UNAVAILABLE && permission === 'refused' ? <BlockedNotice /> : null}
+      {settings.data ? (
+        <>
+          <PromotionsCard value={promotions} saving={saving} onChange={change} />
+          {save.error ? <Notice tone="danger">{errorMessage(save.error)}</Notice> : null}
+          <Card soft style={s.always}>
+            <Text weight="semibold">Always on</Text>
+            <Text variant="small" color={c.muted}>
+              Orders, deposits and withdrawals: new orders on your ads, payments, completed and cancelled
+              trades, disputes, credited deposits and sent or declined withdrawals.
+            </Text>
+          </Card>
+          <Text variant="caption" color={c.muted}>
+            {devicesCaption(settings.data.devices)}
+          </Text>
+          {token ? <TokenCard token={token} /> : null}
+        </>
+      ) : settings.isError ? (
+        <ErrorState
+          message={errorMessage(settings.error)}
+          onRetry={() => void settings.refetch()}
+          retrying={settings.isFetching}
+        />
+      ) : (
+        <Loading label="Loading notification settings" />
+      )}
+    </Screen>
+  );
+}
+
+const useStyles = createStyles(() => ({
+  settingsButton: { alignSelf: 'flex-start', marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  column: { flex: 1, minWidth: 0, gap: 2 },
+  always: { gap: 4 },
+  tokenRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+}));

@@ -1,0 +1,141 @@
+// The claims card at the foot of the deposit screen: the user's claims and the way to file one.
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
+import { useNow } from '@/domain/use-now';
+import { errorMessage } from '@/server/api';
+import { useDepositActions, useDepositClaims, type DepositClaim, type NetworkEntry } from '@/server/wallet';
+import { Badge } from '@/ui/badge';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { useToast } from '@/ui/toast';
+import { createStyles, space, useColors } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+
+import { ClaimSheet } from './claim-sheet';
+import { claimBadge, claimBody, canSubmitClaim, standardOf, visibleClaims } from './deposit-rules';
+
+export type ClaimsProps = {
+  asset: string;
+  networks: readonly NetworkEntry[];
+  defaultNetwork: string;
+};
+
+function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
+  const s = useStyles();
+  const c = useColors();
+  const badge = claimBadge(claim.status);
+  return (
+    <View style={s.row} testID={`claim-${claim.id}`}>
+      <View style={s.grow}>
+        <Text variant="small" weight="semibold" numberOfLines={1}>
+          {`${standardOf(claim.chainCode)} · ${shorten(claim.txHash, 8, 6)}`}
+        </Text>
+        <Text variant="caption" color={c.muted}>
+          {claim.reviewNote ? claim.reviewNote : `Submitted ${fmtRelative(claim.createdAt, now)}`}
+        </Text>
+      </View>
+      <Badge tone={badge.tone}>{badge.label}</Badge>
+    </View>
+  );
+}
+
+export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
+  const s = useStyles();
+  const c = useColors();
+  const { toast } = useToast();
+  const once = useOneAtATime();
+  const claims = useDepositClaims();
+  const { claim } = useDepositActions();
+  const now = useNow(RELATIVE_CLOCK_MS);
+  const [open, setOpen] = useState(false);
+  // Read when a claim ends: the sheet may have been closed while it ran.
+  const openRef = useRef(false);
+  const [network, setNetwork] = useState(defaultNetwork);
+  const [hash, setHash] = useState('');
+  const [note, setNote] = useState('');
+
+  const show = (next: boolean) => {
+    openRef.current = next;
+    setOpen(next);
+  };
+
+  const submit = () => {
+    if (!canSubmitClaim(hash)) return;
+    void once('claim', async () => {
+      try {
+        await claim.mutateAsync(claimBody(network, hash, note));
+        show(false);
+        setHash('');
+        setNote('');
+        toast('Claim submitted', 'success', 'Our team will review it and credit your wallet if it matches.');
+      } catch (error) {
+        // The sheet keeps the message for its next opening; closed, the user still hears of it.
+        if (!openRef.current) toast("Claim couldn't be submitted", 'danger', errorMessage(error));
+      }
+    });
+  };
+
+  const rows = visibleClaims(claims.data, networks);
+  return (
+    <Card soft>
+      <View style={s.head}>
+        <Icon name="help-circle" size={18} color={c.primary} />
+        <Text variant="body" weight="semibold" style={s.grow}>{`Sent ${asset} but it didn't arrive?`}</Text>
+      </View>
+      <Text variant="small" color={c.muted} style={s.lead}>
+        If you sent a different amount, sent after the timer ran out, or sent without a request, claim it with
+        the transaction hash.
+      </Text>
+      <Button
+        size="sm"
+        variant="outline"
+        onPress={() => {
+          setNetwork(defaultNetwork);
+          show(true);
+        }}
+      >
+        Claim a missing deposit
+      </Button>
+      {rows.length > 0 ? (
+        <View style={s.list}>
+          {rows.map((item) => (
+            <ClaimRow key={item.id} claim={item} now={now} />
+          ))}
+        </View>
+      ) : null}
+      <ClaimSheet
+        open={open}
+        onClose={() => show(false)}
+        networks={networks}
+        network={network}
+        onNetwork={setNetwork}
+        hash={hash}
+        onHash={setHash}
+        note={note}
+        onNote={setNote}
+        submitting={claim.isPending}
+        error={claim.error}
+        onSubmit={submit}
+      />
+    </Card>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  head: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  grow: { flex: 1, minWidth: 0 },
+  lead: { marginTop: space(2), marginBottom: space(3) },
+  list: { marginTop: space(3) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(3),
+    paddingVertical: space(3),
+    borderTopWidth: 1,
+    borderTopColor: c.line,
+  },
+}));

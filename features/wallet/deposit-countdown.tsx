@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { fmtCountdown } from '@/domain/format';
+import { useNow } from '@/domain/use-now';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+
+/** The figures alone hold the one-second clock, so a tick redraws this text and nothing else. */
+function TimeLeft({ expiresAt }: { expiresAt: number }) {
+  const c = useColors();
+  const now = useNow(1000);
+  return (
+    <Text variant="small" weight="semibold" color={c.primary}>
+      {`Expires in ${fmtCountdown(expiresAt - now)}`}
+    </Text>
+  );
+}
+
+/** "Expires in mm:ss" on a soft pill. */
+export const CountdownPill = memo(function CountdownPill({ expiresAt }: { expiresAt: number }) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <View style={s.pill} accessibilityRole="timer">
+      <Icon name="clock" size={14} color={c.primary} />
+      <TimeLeft expiresAt={expiresAt} />
+    </View>
+  );
+});
+
+const useStyles = createStyles((c) => ({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'center',
+    backgroundColor: c.primarySoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+}));

@@ -1,0 +1,133 @@
+// One asset on one network: the amount form, or the open request with its countdown.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { num, toDecimal } from '@/domain/format';
+import { qk } from '@/server/query-keys';
+import { useDepositActions, useDepositAddress, type NetworkEntry } from '@/server/wallet';
+import { ErrorState } from '@/ui/error-state';
+import { Loading } from '@/ui/loading';
+import { useToast } from '@/ui/toast';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { errorMessage } from '@/server/api';
+
+import { AmountForm } from './deposit-amount-form';
+import { RequestView } from './deposit-request-view';
+import { requestExpiry } from './deposit-rules';
+import { useHeldError } from './use-held-error';
+
+export type DepositPanelProps = { asset: string; network: NetworkEntry };
+
+/**
+ * Whether a moment still lies ahead, read from the clock as an outside store. One timer set for
+ * that moment tells React when the answer changes; there is no per-second clock here (that
+ * lives in the countdown pill).
+ */
+function useStillAhead(moment: number | null): boolean {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (moment === null) return () => {};
+      let id: ReturnType<typeof setTimeout> | undefined;
+      const wake = () => {
+        const wait = moment - Date.now();
+        // A timer that fires a little early waits out the rest.
+        if (wait > 0) id = setTimeout(wake, wait);
+        else changed();
+      };
+      wake();
+      return () => clearTimeout(id);
+    },
+    [moment],
+  );
+  const ahead = () => moment !== null && moment > Date.now();
+  return useSyncExternalStore(subscribe, ahead, ahead);
+}
+
+export function DepositPanel({ asset, network }: DepositPanelProps) {
+  const qc = useQueryClient();
+  const { toast } = useToast();
+  const once = useOneAtATime();
+  const address = useDepositAddress(asset, network.network);
+  const { request, cancel } = useDepositActions();
+  const [amount, setAmount] = useState('');
+  const answer = address.data;
+  const error = useHeldError(address.error, answer !== undefined);
+  const expiresAt = requestExpiry(answer, address.dataUpdatedAt);
+  const active = useStillAhead(expiresAt);
+
+  // Once per request that ran out: ask the service what stands now. An answer that is already
+  // past on arrival (the same request again) is not reloaded a second time.
+  const reloadedFor = useRef<string | null>(null);
+  const expiredId = expiresAt !== null && !active ? (answer?.requestId ?? null) : null;
+  const { refetch } = address;
+  useEffect(() => {
+    if (expiredId === null || reloadedFor.current === expiredId) return;
+    reloadedFor.current = expiredId;
+    void refetch();
+  }, [expiredId, refetch]);
+
+  if (answer === undefined) {
+    if (error != null)
+      return (
+        <ErrorState
+          message={errorMessage(error)}
+          retrying={address.isFetching}
+          onRetry={() => void address.refetch()}
+        />
+      );
+    return <Loading label="Loading deposit details" />;
+  }
+
+  const submit = () =>
+    void once('request', async () => {
+      try {
+        const opened = await request.mutateAsync({
+          asset,
+          amount: toDecimal(num(amount), asset),
+          network: network.network,
+        });
+        // After the operation's own refetch: the countdown starts from this answer.
+        qc.setQueryData(qk.depositAddress(asset, network.network), opened);
+        cancel.reset();
+      } catch {
+        // The request keeps its error for the notice; the amount stays.
+      }
+    });
+
+  const requestId = answer.requestId;
+  if (active && expiresAt !== null && requestId && answer.address && answer.amount) {
+    const open = { ...answer, address: answer.address, amount: answer.amount };
+    return (
+      <RequestView
+        asset={asset}
+        answer={open}
+        expiresAt={expiresAt}
+        cancelling={cancel.isPending}
+        cancelError={cancel.error}
+        onCancel={() =>
+          void once('cancel', async () => {
+            try {
+              await cancel.mutateAsync(requestId);
+              toast('Deposit request cancelled', 'info');
+            } catch {
+              // Shown above the button; the request view stays.
+            }
+          })
+        }
+      />
+    );
+  }
+
+  return (
+    <AmountForm
+      asset={asset}
+      network={network}
+      answer={answer}
+      amount={amount}
+      onAmount={setAmount}
+      requesting={request.isPending}
+      requestError={request.error}
+      onRequest={submit}
+    />
+  );
+}

@@ -1,0 +1,114 @@
+// The open request: where to send, exactly how much, and until when.
+import { View } from 'react-native';
+
+import { errorMessage } from '@/server/api';
+import type { DepositAddress } from '@/server/wallet';
+import { AssetIcon } from '@/ui/asset-icon';
+import { breakAnywhere } from '@/ui/break-anywhere';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { CopyButton } from '@/ui/copy-button';
+import { Notice } from '@/ui/notice';
+import { Text } from '@/ui/text';
+import { createStyles, radius, space, useColors } from '@/ui/theme';
+
+import { CountdownPill } from './deposit-countdown';
+import { DepositInfoRows } from './deposit-info';
+import { QR } from './qr';
+
+export type RequestViewProps = {
+  asset: string;
+  answer: DepositAddress & { address: string; amount: string };
+  expiresAt: number;
+  cancelling: boolean;
+  cancelError: unknown;
+  onCancel: () => void;
+};
+
+export function sendExactlyText(answer: DepositAddress, asset: string): string {
+  const lead = answer.amountAdjusted
+    ? 'We changed your amount by a tiny fraction so we can recognise your transfer. '
+    : '';
+  return `${lead}Send exactly ${answer.amount ?? ''} ${asset} on ${answer.network} before the timer runs out. A different amount, network or a late transfer won't be credited automatically.`;
+}
+
+export function RequestView({
+  asset,
+  answer,
+  expiresAt,
+  cancelling,
+  cancelError,
+  onCancel,
+}: RequestViewProps) {
+  const s = useStyles();
+  const c = useColors();
+  return (
+    <View style={s.column}>
+      <Card>
+        <View style={s.centre}>
+          <View style={s.title}>
+            <AssetIcon asset={asset} size={26} />
+            <Text variant="body" weight="semibold">{`Send ${asset} to this address`}</Text>
+          </View>
+          <CountdownPill expiresAt={expiresAt} />
+          <View style={s.qrBox}>
+            <QR value={answer.address} size={180} label={`${asset} deposit address QR code`} />
+          </View>
+          <View style={s.line}>
+            <Text variant="mono" selectable style={[s.grow, breakAnywhere]} testID="deposit-address">
+              {answer.address}
+            </Text>
+            <CopyButton value={answer.address} label="Copy address" />
+          </View>
+          <View style={s.exact}>
+            <View style={s.grow}>
+              <Text variant="caption" color={c.muted}>
+                Send exactly
+              </Text>
+              <Text variant="title" weight="bold" selectable testID="deposit-amount">
+                {`${answer.amount} ${asset}`}
+              </Text>
+            </View>
+            <CopyButton value={answer.amount} label="Copy amount" />
+          </View>
+        </View>
+        <DepositInfoRows answer={answer} asset={asset} />
+      </Card>
+      <Notice
+        tone="neutral"
+        title={answer.amountAdjusted ? 'The amount was adjusted slightly' : 'Send the exact amount'}
+      >
+        {sendExactlyText(answer, asset)}
+      </Notice>
+      {cancelError ? <Notice tone="danger">{errorMessage(cancelError)}</Notice> : null}
+      <Button variant="outline" full loading={cancelling} onPress={onCancel}>
+        Cancel this deposit
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  column: { gap: space(4) },
+  centre: { alignItems: 'center', gap: space(3), marginBottom: space(2) },
+  title: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  qrBox: {
+    // White whatever the colour mode: the code is dark on white.
+    backgroundColor: '#ffffff',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.line,
+    padding: space(3),
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space(2), alignSelf: 'stretch' },
+  grow: { flex: 1, minWidth: 0 },
+  exact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(2),
+    alignSelf: 'stretch',
+    backgroundColor: c.surface2,
+    borderRadius: radius.md,
+    padding: space(3),
+  },
+}));

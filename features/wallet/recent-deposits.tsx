@@ -1,0 +1,104 @@
+// The last deposits of one asset with their confirmation progress.
+import { View } from 'react-native';
+
+import { fmtAsset, fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
+import { useNow } from '@/domain/use-now';
+import { errorMessage } from '@/server/api';
+import { useDeposits, type DepositEntry } from '@/server/wallet';
+import { Badge } from '@/ui/badge';
+import { Card } from '@/ui/card';
+import { ErrorState } from '@/ui/error-state';
+import { Loading } from '@/ui/loading';
+import { Text } from '@/ui/text';
+import { createStyles, radius, space, useColors } from '@/ui/theme';
+
+import { RECENT_DEPOSITS, standardOf } from './deposit-rules';
+import { useHeldError } from './use-held-error';
+import { countOf, depositProgress } from './wallet-rules';
+
+function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
+  const s = useStyles();
+  const c = useColors();
+  const credited = deposit.status === 'credited';
+  const counted = `${countOf(deposit.confirmations)}/${countOf(deposit.requiredConfirmations)}`;
+  const fill = depositProgress(deposit.confirmations, deposit.requiredConfirmations);
+  return (
+    <Card testID={`recent-deposit-${deposit.id}`}>
+      <View style={s.top}>
+        <Text variant="body" weight="semibold" style={s.grow}>
+          {fmtAsset(deposit.amount, deposit.asset)}
+        </Text>
+        {credited ? (
+          <Badge tone="success">Credited</Badge>
+        ) : (
+          <Badge tone="warning">{`${counted} conf.`}</Badge>
+        )}
+      </View>
+      <Text variant="caption" color={c.muted} numberOfLines={1}>
+        {`${standardOf(deposit.network)} · ${shorten(deposit.txHash, 8, 6)} · ${fmtRelative(deposit.createdAt, now)}`}
+      </Text>
+      {credited ? null : (
+        <View
+          style={s.track}
+          role="progressbar"
+          aria-label={`Confirmations ${counted}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fill)}
+        >
+          <View testID="deposit-progress" style={[s.fill, { width: `${fill}%` }]} />
+        </View>
+      )}
+    </Card>
+  );
+}
+
+export function RecentDeposits({ asset }: { asset: string }) {
+  const s = useStyles();
+  const c = useColors();
+  const deposits = useDeposits();
+  // Ages move on by the minute; the countdown's one-second clock stays in its pill.
+  const now = useNow(RELATIVE_CLOCK_MS);
+  const loaded = deposits.data !== undefined;
+  const error = useHeldError(deposits.isError ? deposits.error : null, loaded);
+  const mine = (deposits.data ?? []).filter((d) => d.asset === asset).slice(0, RECENT_DEPOSITS);
+
+  let body;
+  if (!loaded && error != null)
+    body = (
+      <ErrorState
+        message={errorMessage(error)}
+        retrying={deposits.isFetching}
+        onRetry={() => void deposits.refetch()}
+      />
+    );
+  else if (!loaded) body = <Loading />;
+  else if (mine.length === 0)
+    body = (
+      <Text variant="small" color={c.muted}>
+        No deposits yet.
+      </Text>
+    );
+  else body = mine.map((d) => <DepositCard key={d.id} deposit={d} now={now} />);
+
+  return (
+    <View style={s.column}>
+      <Text variant="heading" role="heading">{`Recent ${asset} deposits`}</Text>
+      {body}
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  column: { gap: space(3) },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space(2), marginBottom: space(1) },
+  grow: { flex: 1, minWidth: 0 },
+  track: {
+    height: 4,
+    marginTop: space(3),
+    borderRadius: radius.pill,
+    backgroundColor: c.surface2,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, borderRadius: radius.pill, backgroundColor: c.primary },
+}));
