@@ -116,11 +116,23 @@ export const SCREENS: readonly ScreenEntry[] = [
     show: at('/my-ads', (p) => p.getByRole('button', { name: /^Pause|^Resume/ }).first()),
   },
   { name: 'post-ad', as: 'seller', show: at('/ad-new', (p) => text(p, 'Price per unit')) },
+  { name: 'deposit', as: 'buyer', show: at('/deposit', (p) => text(p, 'Deposit USDT · TRC-20')) },
+  {
+    name: 'deposit-address',
+    as: 'buyer',
+    show: async (setup) => {
+      await at('/deposit', (p) => text(p, 'Deposit USDT · TRC-20'))(setup);
+      await setup.page.getByLabel('Amount', { exact: true }).filter({ visible: true }).fill('50');
+      await setup.page.getByRole('button', { name: 'Get deposit address' }).click();
+      await text(setup.page, /^Expires in \d\d:\d\d$/).waitFor();
+    },
+  },
   { name: 'withdraw', as: 'buyer', show: at('/withdraw', (p) => text(p, /Available/)) },
   { name: 'payment-details', as: 'buyer', show: at('/payment-details', (p) => text(p, 'Telebirr')) },
   { name: 'bank-account', as: 'buyer', show: at('/bank-account', (p) => text(p, /Bank/)) },
   { name: 'security', as: 'buyer', show: at('/security', (p) => text(p, /Two-factor/)) },
   { name: 'security-on', as: 'twoFactor', show: at('/security', (p) => text(p, /Two-factor/)) },
+  { name: 'notifications', as: 'buyer', show: at('/notifications', (p) => text(p, 'Always on')) },
   { name: 'not-found', as: 'buyer', show: at('/no-such-screen', (p) => text(p, /not found|doesn.t exist/i)) },
 ];
 
