@@ -10,11 +10,17 @@ import { COLOR_SCHEMES, SCREENS, signInContext } from '../e2e/screens';
 import { createControl } from '../local-service/control-client';
 import { startService } from '../local-service/server';
 
-const VIEWPORT = { width: 412, height: 892 };
 const root = resolve(__dirname, '..');
 const args = process.argv.slice(2);
+const flag = (name: string) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+// --size 320x568 draws a narrow phone instead, into its own folder.
+const [width = 412, height = 892] = (flag('size') ?? '412x892').split('x').map(Number);
+const VIEWPORT = { width, height };
 const webDir = resolve(process.env.E2E_WEB_DIR ?? resolve(root, 'dist'));
-const outDir = resolve(root, 'gallery');
+const outDir = resolve(root, 'gallery', flag('size') ? `${width}x${height}` : '.');
 
 const escape = (s: string) =>
   s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch] ?? ch);
@@ -24,7 +30,7 @@ function indexPage(shots: readonly { name: string; as?: string; failed?: string 
     .map(({ name, as, failed }) => {
       const cells = COLOR_SCHEMES.map(
         (mode) =>
-          `<figure><img src="${name}-${mode}.png" width="206" height="446" alt="${escape(name)}, ${mode}"><figcaption>${mode}</figcaption></figure>`,
+          `<figure><img src="${name}-${mode}.png" width="${VIEWPORT.width / 2}" height="${VIEWPORT.height / 2}" alt="${escape(name)}, ${mode}"><figcaption>${mode}</figcaption></figure>`,
       ).join('');
       const who = as ? ` <small>signed in as ${escape(as)}</small>` : ' <small>signed out</small>';
       const note = failed ? `<p class="failed">Not drawn: ${escape(failed)}</p>` : '';
@@ -61,7 +67,8 @@ async function main() {
     console.error(`No web build in ${webDir}: run without --no-build.`);
     process.exit(1);
   }
-  rmSync(outDir, { recursive: true, force: true });
+  for (const shot of SCREENS.flatMap((screen) => COLOR_SCHEMES.map((mode) => `${screen.name}-${mode}.png`)))
+    rmSync(resolve(outDir, shot), { force: true });
   mkdirSync(outDir, { recursive: true });
 
   const service = await startService({ port: 0, webDir, dev: true });
