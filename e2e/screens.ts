@@ -98,7 +98,7 @@ export const SCREENS: readonly ScreenEntry[] = [
       await at('/trade', (p) => p.getByRole('button', { name: 'Try again' }).first())(setup);
     },
   },
-  { name: 'orders', as: 'buyer', show: at('/orders', (p) => text(p, /^Buy 18\.90 USDT/)) },
+  { name: 'orders', as: 'buyer', show: at('/orders', (p) => text(p, /^Buy 18\.90\sUSDT/)) },
   { name: 'orders-empty', as: 'newUser', show: at('/orders', (p) => heading(p, 'Orders')) },
   { name: 'account', as: 'buyer', show: at('/account', (p) => text(p, '@hanna.buys')) },
   {

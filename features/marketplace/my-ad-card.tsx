@@ -122,7 +122,8 @@ function Figure({ label, value }: { label: string; value: string }) {
       <Text variant="caption" color={c.muted}>
         {label}
       </Text>
-      <Text variant="small" weight="bold" numberOfLines={1}>
+      {/* Three to a row: on a narrow phone a figure wraps before its unit rather than being cut. */}
+      <Text variant="small" weight="bold">
         {value}
       </Text>
     </View>

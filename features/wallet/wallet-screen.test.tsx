@@ -203,7 +203,7 @@ describe('in progress', () => {
     expect(card.getByText('to TQn9Y2kh…KcbLSE')).toBeTruthy();
     expect(card.getByText('Signing')).toBeTruthy();
 
-    fireEvent.press(card.getByRole('button', { name: 'Withdraw 25.00 USDT, Signing' }));
+    fireEvent.press(card.getByRole('button', { name: 'Withdraw 25.00 USDT, to TQn9Y2kh…KcbLSE, Signing' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/withdraw');
     expect(card.getAllByRole('button')).toHaveLength(1);
   });
