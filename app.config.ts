@@ -1,4 +1,15 @@
+// The config loader compiles this file only; tsx lets it share the TypeScript modules below.
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
+
+import { APP_LINK_PATHS } from './domain/links';
+import { devCleartextHosts, withNetworkSecurity } from './plugins/network-security';
+import { assertReleaseSettings, variantOf } from './plugins/release-settings';
+
+// APP_VARIANT=release for store builds: they refuse settings that cannot work on a phone.
+const variant = variantOf(process.env.APP_VARIANT);
+if (variant === 'release') assertReleaseSettings(process.env);
 
 // Build settings: origins come from the environment at build time, without trailing slashes.
 const strip = (value: string | undefined, fallback: string) => (value ?? fallback).replace(/\/+$/, '');
@@ -12,6 +23,31 @@ const webHost = (() => {
 })();
 const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
 const CAMERA_USE = 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.';
+const versionCode = Number(process.env.ANDROID_VERSION_CODE?.trim() || 1);
+
+// Declared by the template or by modules' manifests, and used by nothing here: a finance app
+// lists no overlay, storage, media, microphone, Wi-Fi or advertising-id access. Evidence files
+// live in the app's own cache and come through the system pickers, so the shared-storage pair
+// expo-file-system's plugin declares is never needed. A module added later that really needs
+// one must take it off this list (the prebuild test checks the rest).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.gms.permission.AD_ID',
+];
+
+// Both hosts, exactly the paths rewriteIncomingLink turns into a screen.
+const appLinkData = [webHost, `www.${webHost}`].flatMap((host) =>
+  APP_LINK_PATHS.map((p) => ({ scheme: 'https', host, ...p })),
+);
 
 const config: ExpoConfig = {
   name: 'Tavrino',
@@ -23,8 +59,10 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'et.tavrino.app',
+    versionCode,
     // Android 13 and later ask before an app may notify.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#7d00ff',
@@ -34,17 +72,8 @@ const config: ExpoConfig = {
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [
-          { scheme: 'https', host: webHost, pathPrefix: '/p2p' },
-          { scheme: 'https', host: `www.${webHost}`, pathPrefix: '/p2p' },
-        ],
+        data: appLinkData,
       },
-    ],
-    // Evidence files live in the app's own cache and come through the system pickers: the
-    // shared-storage pair that expo-file-system's plugin declares is never needed.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -53,7 +82,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // The generated sitemap screen is a development aid: no build ships it behind the scheme.
+    ['expo-router', { root: './routes', sitemap: false }],
     [
       'expo-splash-screen',
       {
@@ -81,9 +111,10 @@ const config: ExpoConfig = {
   ],
   experiments: { typedRoutes: false },
   extra: {
+    variant,
     webOrigin,
     ...(projectId ? { eas: { projectId } } : {}),
   },
 };
 
-export default config;
+export default withNetworkSecurity(config, { devHosts: devCleartextHosts(process.env.DEV_CLEARTEXT_HOSTS) });

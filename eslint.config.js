@@ -14,6 +14,9 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'dist-android-dev/*',
+      'android/*',
+      'ios/*',
       '.expo/*',
       'coverage/*',
       'e2e/artifacts/*',

@@ -24,3 +24,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The real notifications module throws when it loads under the Android preset (Jest counts as
+// Expo Go, which has no Android push): every test gets the stateful fake; push tests drive it.
+jest.mock('expo-notifications', () => require('@/server/testing/notifications-fake').fakeNotifications);

@@ -12,7 +12,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 2,
+  // On CI a failed journey runs once more so the output tells a flaky one from a broken one,
+  // and a pass on the second try still fails the run: a flake is reported, never absorbed.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: [['list']],
   use: {
     screenshot: 'only-on-failure',

@@ -33,6 +33,11 @@ describe('rewriteIncomingLink', () => {
     ['host in upper case', 'HTTPS://WWW.TAVRINO.EXAMPLE/P2P?ad=abc', '/take/abc'],
     ['mixed-case host, no query', 'https://Tavrino.Example/p2p/', '/trade'],
     ['scheme and host, fragment', 'https://tavrino.example/p2p#top', '/trade'],
+    // Deeper paths are captured by the link filter too; the app has no screen for them.
+    ['a sub-path with an ad', '/p2p/extra?ad=abc', '/trade'],
+    ['a deep sub-path', 'https://www.tavrino.example/p2p/orders/o_1', '/trade'],
+    ['a sub-path with a trailing slash', '/p2p/extra/', '/trade'],
+    ['a double slash', '/p2p//?ad=abc', '/trade'],
   ])('%s', (_name, link, expected) => {
     expect(rewriteIncomingLink(link, HOST)).toBe(expected);
   });
@@ -41,7 +46,7 @@ describe('rewriteIncomingLink', () => {
     ['an app path', '/order/o_123'],
     ['the app scheme', 'tavrino://deposit?asset=USDT'],
     ['a longer path', '/p2pfoo'],
-    ['a sub-path', '/p2p/extra?ad=abc'],
+    ['a longer path with a slash after it', '/p2p-old/?ad=abc'],
     ['another host', 'https://evil.example/p2p?ad=abc'],
     ['a host ending in ours', 'https://nottavrino.example/p2p?ad=abc'],
     ['our host as a subdomain of another', 'https://tavrino.example.evil.com/p2p?ad=abc'],

@@ -57,14 +57,9 @@ test.describe('marketplace', () => {
     await page.getByRole('button', { name: 'Telebirr', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Payment method: Telebirr' })).toBeVisible();
 
-    // The shown cards are the service's narrowed page, in its order.
+    // The shown cards are the service's narrowed page, all of it, in its order.
     const expected = narrowed.map((ad) => ad.id);
-    await expect
-      .poll(async () => {
-        const ids = await cardIds(page);
-        return ids.length > 0 && ids.every((id, i) => id === expected[i]);
-      })
-      .toBe(true);
+    await expect.poll(() => cardIds(page)).toEqual(expected);
     const excluded = everything.find((ad) => !expected.includes(ad.id));
     if (!excluded) throw new Error('the filter left every ad in place');
     await expect(page.getByTestId(`ad-${excluded.id}`)).toHaveCount(0);

@@ -65,4 +65,26 @@ test.describe('start-up and guards', () => {
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page).toHaveURL(/\/orders$/);
   });
+
+  for (const [what, path, shown] of [
+    ['an order', '/order/ord_20007', 'Buy 18.90 USDT'],
+    ['an order that is not there', '/order/ord_nope', 'Order not found'],
+  ] as const)
+    test(`${what} opened by its address (a reload) has the tabs beneath and a way back`, async ({
+      page,
+      context,
+      control,
+      signIn,
+    }) => {
+      void control;
+      const { username, password } = DEMO_ACCOUNTS.buyer;
+      await signIn(context, username, password);
+      await page.goto(path);
+      await expect(page.getByText(shown, { exact: false }).first()).toBeVisible();
+      await page.getByRole('link', { name: 'Go back' }).click();
+      await expect(page).toHaveURL(/\/wallet$/);
+      await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+      // One copy of the tabs: on the first tab the browser's back leaves the app's history.
+      await expect(page.getByRole('link', { name: 'Go back' })).toHaveCount(0);
+    });
 });

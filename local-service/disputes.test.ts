@@ -280,6 +280,20 @@ describe('disputes', () => {
     expect(late.body.error.code).toBe('DISPUTE_CLOSED');
   });
 
+  test('while a dispute is open the seller cannot release and the escrow stays locked', async () => {
+    const o = await paidOrder();
+    await kit.call('POST', `/api/v1/orders/${o.id}/dispute`, {
+      token: hanna,
+      body: { category: 'paid_not_released', reason: 'I paid and nothing was released.' },
+    });
+    const before = (await kit.call('GET', '/api/v1/wallet/balances', { token: hanna })).body.USDT;
+    const r = await kit.call('POST', `/api/v1/orders/${o.id}/release`, { token: almaz, body: {} });
+    expect([r.status, r.body.error.code]).toEqual([409, 'ORDER_STATE']);
+    expect(r.body.error.message).toBe('Support is reviewing this order; the escrow stays on hold.');
+    expect((await kit.call('GET', `/api/v1/orders/${o.id}`, { token: almaz })).body.status).toBe('disputed');
+    expect((await kit.call('GET', '/api/v1/wallet/balances', { token: hanna })).body.USDT).toEqual(before);
+  });
+
   test('a refund returns the escrow to the seller', async () => {
     const o = await paidOrder();
     await kit.call('POST', `/api/v1/orders/${o.id}/dispute`, {

@@ -2,6 +2,7 @@
 //                         [--extra-ads N] [--extra-orders N] [--orders-for USERNAME]
 import { parseArgs } from 'node:util';
 
+import { appLinksFrom } from './app-links';
 import { DEMO_ACCOUNTS } from './seed';
 import { startService } from './server';
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port must be a port number, not ${values.port}`);
+  const appLinks = appLinksFrom(process.env.APP_LINKS_PACKAGE, process.env.APP_LINKS_SHA256);
   const started = Date.now();
   const svc = await startService({
     port,
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
     dev: values.dev,
     auto: values.auto,
     logErrors: true,
+    appLinks,
     seed: {
       extraAds: values['extra-ads'] ? Number(values['extra-ads']) : undefined,
       extraOrders: values['extra-orders'] ? Number(values['extra-orders']) : undefined,
@@ -48,6 +51,7 @@ async function main(): Promise<void> {
     `  API      ${svc.url}/api/v1`,
   ];
   if (values.web) out.push(`  Web app  ${svc.url}/ (from ${values.web})`);
+  if (appLinks) out.push(`  App links  ${svc.url}/.well-known/assetlinks.json (${appLinks.packageName})`);
   if (values.dev) {
     out.push(`  Control  ${svc.url}/__dev`, '', '  Seeded accounts (development fixtures):');
     for (const a of Object.values(DEMO_ACCOUNTS))

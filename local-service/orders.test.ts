@@ -356,9 +356,13 @@ describe('release, cancel and the payment window', () => {
   test('a taker-seller’s escrow is refunded to their wallet on cancel', async () => {
     const tesfaye = await kit.signIn(DEMO_ACCOUNTS.seller2);
     const before = await balances(hanna);
+    const adBefore = (await kit.call('GET', `/api/v1/ads/${TESFAYE_BUY_AD}`)).body.available;
     const o = await open(hanna, TESFAYE_BUY_AD, '1274.00');
+    expect((await kit.call('GET', `/api/v1/ads/${TESFAYE_BUY_AD}`)).body.available).not.toBe(adBefore);
     await kit.call('POST', `/api/v1/orders/${o.id}/cancel`, { token: tesfaye, body: {} });
     expect(await balances(hanna)).toEqual(before);
+    // The buy ad takes the amount back too, so another seller can fill it.
+    expect((await kit.call('GET', `/api/v1/ads/${TESFAYE_BUY_AD}`)).body.available).toBe(adBefore);
     const [refund] = (await kit.call('GET', '/api/v1/wallet/ledger?limit=1', { token: hanna })).body.items;
     expect(refund).toMatchObject({ type: 'escrow_refund', amount: '10.00', ref: o.id });
   });

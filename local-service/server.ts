@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { appLinkRoutes, type AppLinks } from './app-links';
 import { Clock } from './clock';
 import type { Ctx } from './ctx';
 import { ApiFail } from './errors';
@@ -45,6 +46,8 @@ export interface ServiceOptions {
   webOrigin?: string;
   /** Log server errors (never bodies or headers). */
   logErrors?: boolean;
+  /** The Android app whose https links the web origin vouches for (`/.well-known/assetlinks.json`). */
+  appLinks?: AppLinks;
 }
 
 export interface RunningService {
@@ -239,6 +242,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     { prefix: '/api/v1' },
   );
   if (ctx.dev) await app.register(async (dev) => controlRoutes(dev, ctx, opts), { prefix: '/__dev' });
+  appLinkRoutes(app, opts.appLinks);
 
   const tick = setInterval(() => clock.runDue(), TICK_MS);
   tick.unref();

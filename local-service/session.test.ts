@@ -94,6 +94,21 @@ describe('sign-in and the session', () => {
     expect([me.status, me.body.error.code]).toEqual([403, 'ACCOUNT_DISABLED']);
   });
 
+  test.each([
+    [9, 200],
+    [10, 429],
+  ])('after %i failed sign-ins the right password answers %i', async (failures, status) => {
+    const { username, password } = DEMO_ACCOUNTS.seller;
+    for (let i = 0; i < failures; i++) {
+      const r = await kit.call('POST', '/api/v1/auth/login', {
+        body: { identifier: username, password: `bad-${i}aa` },
+      });
+      expect(r.body.error.code).toBe('INVALID_CREDENTIALS');
+    }
+    const r = await kit.call('POST', '/api/v1/auth/login', { body: { identifier: username, password } });
+    expect(r.status).toBe(status);
+  });
+
   test('ten failed sign-ins lock the identifier for a while', async () => {
     for (let i = 0; i < 10; i++)
       await kit.call('POST', '/api/v1/auth/login', {

@@ -415,6 +415,21 @@ describe('withdrawals', () => {
     expect(r.body.error.fields[field]).toBe(message);
   });
 
+  test.each([
+    ['exactly covers amount and fee', 0, 201],
+    ['is one cent short of amount and fee', 1, 422],
+  ])('a balance that %s: answers %i', async (_, centsOver, status) => {
+    const available = Math.round(Number((await balances()).available) * 100);
+    const amount = ((available - 100 + centsOver) / 100).toFixed(2); // the TRON fee is 1.00
+    const r = await kit.call('POST', '/api/v1/wallet/withdrawals', {
+      token: hanna,
+      body: { ...body, amount },
+    });
+    expect(r.status).toBe(status);
+    if (status === 201) expect(Number((await balances()).available)).toBe(0);
+    else expect(r.body.error.code).toBe('INSUFFICIENT_BALANCE');
+  });
+
   test('with two-factor on a fresh code is needed, and each code works once', async () => {
     const meron = await kit.signIn(DEMO_ACCOUNTS.twoFactor);
     const missing = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: meron, body });

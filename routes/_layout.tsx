@@ -15,6 +15,11 @@ void loadThemePreference();
 
 export { RootErrorBoundary as ErrorBoundary };
 
+// The tabs sit beneath every stacked screen, also one opened from a link on a cold start or
+// reloaded in the browser, so back returns into the app. A redirect to a tab therefore goes
+// back down to them (GoTo), never stacks a second copy.
+export const unstable_settings = { anchor: '(tabs)' };
+
 const screenLayout = ({ children }: { children: ReactNode }) => (
   <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
 );

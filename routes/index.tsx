@@ -1,8 +1,8 @@
-import { Redirect } from 'expo-router';
+import { GoTo } from '@/features/shell/go-to';
 
 import { useMe } from '@/server/account';
 
 export default function Index() {
   const { data: me } = useMe();
-  return <Redirect href={me ? '/wallet' : '/welcome'} />;
+  return <GoTo href={me ? '/wallet' : '/welcome'} />;
 }

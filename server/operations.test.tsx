@@ -49,7 +49,7 @@ function startServiceProcess(): Promise<{ url: string; child: ChildProcess }> {
   });
 }
 
-type Sent = { method: string; path: string; body: unknown };
+type Sent = { method: string; path: string; query: string; body: unknown };
 
 let svc: { url: string; child: ChildProcess };
 let control: Control;
@@ -72,7 +72,7 @@ beforeAll(async () => {
     const url = new URL(String(input));
     if (url.pathname.startsWith('/api/v1')) {
       const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-      sent.push({ method: init?.method ?? 'GET', path: url.pathname.slice(7), body });
+      sent.push({ method: init?.method ?? 'GET', path: url.pathname.slice(7), query: url.search, body });
     }
     return undici.fetch(input, init as import('undici').RequestInit);
   }) as unknown as typeof fetch;
@@ -289,8 +289,8 @@ describe('bank accounts', () => {
     await inAct(() => result.current.actions.prefer.mutateAsync({ id: second.id }));
     await inAct(() => result.current.actions.remove.mutateAsync({ id: first.id }));
     expect(sent.filter((s) => s.method !== 'GET')).toEqual([
-      { method: 'PUT', path: `/me/bank-accounts/${second.id}/preferred`, body: {} },
-      { method: 'DELETE', path: `/me/bank-accounts/${first.id}`, body: undefined },
+      { method: 'PUT', path: `/me/bank-accounts/${second.id}/preferred`, query: '', body: {} },
+      { method: 'DELETE', path: `/me/bank-accounts/${first.id}`, query: '', body: undefined },
     ]);
     expect(qc.getQueryData<{ id: string }[]>(['bankAccounts'])!.map((a) => a.id)).toEqual([second.id]);
   });
@@ -448,6 +448,16 @@ describe('wallet', () => {
     const { result } = renderHook(() => m.wallet.useDepositAddress('USDT'), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(qc.getQueryState(['wallet', 'depositAddress', 'USDT', 'default'])).toBeDefined();
-    expect(sent.find((s) => s.path === '/wallet/deposit-address/USDT')).toBeDefined();
+    expect(sent.filter((s) => s.path === '/wallet/deposit-address/USDT').map((s) => s.query)).toEqual(['']);
+  });
+
+  test('the deposit address for a network sends it in the query', async () => {
+    const { qc, wrapper } = setup();
+    await signInAs(qc, wrapper, 'buyer');
+    const { result } = renderHook(() => m.wallet.useDepositAddress('USDT', 'TRON'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(sent.filter((s) => s.path === '/wallet/deposit-address/USDT').map((s) => s.query)).toEqual([
+      '?network=TRON',
+    ]);
   });
 });

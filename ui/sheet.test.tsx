@@ -46,31 +46,6 @@ describe('Sheet', () => {
     expect(screen.getByText('Choose network')).toBeTruthy();
   });
 
-  test('while its action runs, backdrop, close button and the back action are all ignored', () => {
-    const onClose = jest.fn();
-    const ui = (busy: boolean) => (
-      <SafeAreaProvider initialMetrics={metrics(0)}>
-        <Sheet title="Release escrow?" open busy={busy} onClose={onClose}>
-          <Text>Release 10.00 USDT</Text>
-        </Sheet>
-      </SafeAreaProvider>
-    );
-    const tryEveryWay = () => {
-      const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Close' });
-      fireEvent.press(backdrop!);
-      fireEvent.press(closeButton!);
-      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    };
-    const { rerender } = render(ui(true));
-    tryEveryWay();
-    expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('button', { name: 'Close' })[1]).toBeDisabled();
-    // Once the action has ended, the same requests reach the owner again.
-    rerender(ui(false));
-    tryEveryWay();
-    expect(onClose).toHaveBeenCalledTimes(3);
-  });
-
   test('draws nothing while closed and leaves after sliding down once the owner closes it', () => {
     jest.useFakeTimers();
     try {

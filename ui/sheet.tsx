@@ -22,8 +22,6 @@ export type SheetProps = {
   /** Reports the wish to close; the owner closes the sheet by passing `open` false. */
   onClose: () => void;
   title?: string;
-  /** While the sheet's action runs, every close request (back, backdrop, close control) is ignored. */
-  busy?: boolean;
   children?: ReactNode;
 };
 
@@ -33,7 +31,7 @@ const CLOSE_MS = 200;
 /** Bottom spacing of the panel: clear of the gesture area, never tighter than 16, plus 8. */
 const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 8;
 
-export function Sheet({ open, onClose, title, busy = false, children }: SheetProps) {
+export function Sheet({ open, onClose, title, children }: SheetProps) {
   const s = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -57,11 +55,6 @@ export function Sheet({ open, onClose, title, busy = false, children }: SheetPro
     return () => animation.stop();
   }, [open, shown, progress]);
 
-  // The owner would close the sheet over a running action, and its outcome would land unseen.
-  const requestClose = () => {
-    if (!busy) onClose();
-  };
-
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
@@ -71,14 +64,13 @@ export function Sheet({ open, onClose, title, busy = false, children }: SheetPro
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={requestClose}
+      onRequestClose={onClose}
     >
       <Animated.View style={[styles.layer, { transform: [{ translateY }] }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          accessibilityState={{ disabled: busy }}
-          onPress={requestClose}
+          onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
         <KeyboardAvoidingView
@@ -99,7 +91,7 @@ export function Sheet({ open, onClose, title, busy = false, children }: SheetPro
                   </Text>
                 ) : null}
               </View>
-              <IconButton icon="x" label="Close" disabled={busy} onPress={requestClose} />
+              <IconButton icon="x" label="Close" onPress={onClose} />
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"

@@ -53,6 +53,8 @@ function open(settings = { promotions: false, devices: 1 }) {
 }
 
 const toggle = () => screen.getByLabelText(PROMOTIONS);
+// What assistive technology reads; the native value prop has another name on Android.
+const isOn = () => toggle().props.accessibilityState?.checked;
 const writes = () => sent.filter((request) => request.method !== 'GET');
 
 beforeEach(() => {
@@ -107,14 +109,14 @@ describe('the promotions switch', () => {
     answer = (request) => (request.method === 'PUT' ? reply.promise : base(request));
 
     fireEvent(toggle(), 'valueChange', true);
-    await waitFor(() => expect(toggle().props.value).toBe(true));
-    expect(toggle().props.disabled).toBe(true);
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect(toggle()).toBeDisabled();
     fireEvent(toggle(), 'valueChange', false);
     expect(writes()).toEqual([expect.objectContaining({ method: 'PUT', body: { promotions: true } })]);
 
     await act(async () => reply.resolve({ body: { promotions: true, devices: 3 } }));
-    await waitFor(() => expect(toggle().props.disabled).toBe(false));
-    expect(toggle().props.value).toBe(true);
+    await waitFor(() => expect(toggle()).toBeEnabled());
+    expect(isOn()).toBe(true);
   });
 
   test('a refused save puts the switch back and says why; the next change clears it', async () => {
@@ -130,7 +132,7 @@ describe('the promotions switch', () => {
 
     fireEvent(toggle(), 'valueChange', false);
     expect(await screen.findByText('Settings are read-only right now.')).toBeTruthy();
-    expect(toggle().props.value).toBe(true);
+    expect(isOn()).toBe(true);
 
     const reply = deferred<Reply>();
     answer = (request) => (request.method === 'PUT' ? reply.promise : base(request));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   apiError,
@@ -82,6 +82,18 @@ describe('saving', () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(saves(sent)[0]?.body).toEqual({ telebirrPhone: '0912345678', payoutAddresses: {} });
     expect(client.getQueryData<{ paymentReady: boolean }>(qk.me)?.paymentReady).toBe(true);
+  });
+
+  test('a quick double tap on save sends once', async () => {
+    const { sent, onSaved } = setup();
+    fireEvent.changeText(phoneInput(), '912345678');
+    act(() => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(await screen.findByText('Payment details saved')).toBeTruthy();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(saves(sent)).toHaveLength(1);
   });
 
   test('a number not starting with 9 is refused only once save is pressed, and nothing is sent', async () => {

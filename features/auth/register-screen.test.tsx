@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import {
@@ -196,6 +196,20 @@ describe('submitting', () => {
       { username: 'abebe.k', email: 'abebe@example.com', password: 'secret123 ' },
     ]);
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('a quick double tap on "Create account" registers once', async () => {
+    const held = deferredReply();
+    const { client, registrations } = setup({ register: () => held.promise });
+    await fillValid();
+    // Both taps land before anything redraws, as a quick double tap does on a phone.
+    act(() => {
+      fireEvent.press(createButton());
+      fireEvent.press(createButton());
+    });
+    held.resolve({ body: makeUser() });
+    await waitFor(() => expect(client.getQueryData(qk.me)).toEqual(makeUser()));
+    expect(registrations()).toHaveLength(1);
   });
 
   test.each([

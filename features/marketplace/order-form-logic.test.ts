@@ -105,6 +105,15 @@ describe('Max', () => {
     expect(maxFiatText(orderFigures(buyAd, '', loaded('10')))).toBe('1300');
   });
 
+  // What the wallet covers is cut down, never rounded up past the balance.
+  test.each([
+    ['10.0039', '1300'], // 1,300.507 ETB
+    ['10.05', '1306'], // 1,306.5 ETB
+    ['0.29', '37'], // 37.7 ETB
+  ])('a seller with %s USDT at 130 gets %s', (balance, max) => {
+    expect(maxFiatText(orderFigures(buyAd, '', loaded(balance)))).toBe(max);
+  });
+
   test('a seller whose balances are loading gets 0', () => {
     expect(maxFiatText(orderFigures(buyAd, '', loading))).toBe('0');
   });

@@ -12,7 +12,7 @@ import { DisputeFlowProvider } from './dispute-flow';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-const mockRouter = { push: jest.fn(), navigate: jest.fn() };
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 afterEach(() => {
@@ -305,7 +305,8 @@ describe('other statuses', () => {
     expect(screen.getByText(/is in your bank account\.$/)).toBeOnTheScreen();
     fireEvent.press(button('View wallet'));
     fireEvent.press(button('Trade again'));
-    expect(mockRouter.navigate.mock.calls).toEqual([['/wallet'], ['/trade']]);
+    expect(mockRouter.dismissTo.mock.calls).toEqual([['/wallet'], ['/trade']]);
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
   });
 
   test.each([

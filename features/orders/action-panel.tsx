@@ -122,8 +122,9 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
           order={order}
           buys={buys}
           counterparty={counterparty.username}
-          onWallet={() => router.navigate('/wallet')}
-          onTrade={() => router.navigate('/trade')}
+          // Down to the tabs beneath the order, never a second copy of them on top.
+          onWallet={() => router.dismissTo('/wallet')}
+          onTrade={() => router.dismissTo('/trade')}
         />
       );
       break;

@@ -10,6 +10,11 @@ import { createStyles, useColors } from '@/ui/theme';
 
 import { accountWord, isPartlyPaid } from './panel-texts';
 
+// While its operation runs the sheet stays: closed over a running action, its outcome would land unseen.
+const unlessBusy = (busy: boolean, onClose: () => void) => () => {
+  if (!busy) onClose();
+};
+
 type SheetBase = {
   order: Order;
   open: boolean;
@@ -23,7 +28,7 @@ export function CancelSheet({ order, open, onClose, busy, error, onConfirm }: Sh
   const s = useStyles();
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} busy={busy} title="Cancel this order?">
+    <Sheet open={open} onClose={unlessBusy(busy, onClose)} title="Cancel this order?">
       <View style={s.column}>
         <Text variant="small" color={colors.muted}>
           {`The seller's ${order.asset} goes back to them and the order closes. `}
@@ -58,7 +63,7 @@ export function ReleaseSheet({
   const s = useStyles();
   const colors = useColors();
   return (
-    <Sheet open={open} onClose={onClose} busy={busy} title="Release escrow?">
+    <Sheet open={open} onClose={unlessBusy(busy, onClose)} title="Release escrow?">
       <View style={s.column}>
         <Text variant="small" color={colors.muted}>
           {'Only continue if '}

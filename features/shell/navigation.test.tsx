@@ -5,6 +5,7 @@ import { sep } from 'node:path';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { makeClient, scriptFetch } from '@/features/testing/kit';
@@ -48,6 +49,7 @@ jest.mock('@/features/shell/shell', () => {
   };
 });
 let me: typeof USER | null;
+let walletMounts = 0;
 let activeOrders: { id: string; status: string }[];
 
 function stand(name: string) {
@@ -61,7 +63,12 @@ const OVERRIDES = {
   '(auth)/register': stand('register'),
   '(auth)/forgot-password': stand('forgot'),
   '(auth)/reset-password': stand('reset'),
-  '(tabs)/wallet': stand('wallet'),
+  '(tabs)/wallet': function Wallet() {
+    useEffect(() => {
+      walletMounts += 1;
+    }, []);
+    return <Text>wallet screen</Text>;
+  },
   '(tabs)/trade': stand('trade'),
   '(tabs)/orders': stand('orders'),
   '(tabs)/account': stand('account'),
@@ -81,6 +88,7 @@ const signOut = () => act(() => void mockClient.setQueryData(qk.me, null));
 beforeEach(() => {
   mockClient = makeClient();
   me = null;
+  walletMounts = 0;
   activeOrders = [];
   scriptFetch((request) => {
     if (request.path === '/me') return { body: me };
@@ -201,5 +209,57 @@ describe('orders tab badge', () => {
     activeOrders = [];
     await act(() => mockClient.invalidateQueries({ queryKey: qk.orders('active') }));
     await waitFor(() => expect(screen.queryByText('2')).toBeNull());
+  });
+});
+
+describe('a cold start', () => {
+  // The root stack keeps the tabs beneath every screen a link opens, mounted once, so back
+  // (the hardware key, or the header's control on the web build after a reload) stays in the app.
+  test.each([
+    ['/order/o1', 'order screen', '/order/o1'],
+    ['/take/ad_1', 'take screen', '/take/ad_1'],
+    ['/p2p?ad=ad_1', 'take screen', '/take/ad_1'],
+    ['/payment-details', 'payment details screen', '/payment-details'],
+    ['/no-such-page', 'Page not found', '/no-such-page'],
+  ])(
+    'from %s shows its screen over the tabs; back returns to the wallet',
+    async (initialUrl, shown, path) => {
+      me = USER;
+      const app = start(initialUrl);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(app.getPathname()).toBe(path);
+      expect(testRouter.canGoBack()).toBe(true);
+      act(() => router.back());
+      expect(await screen.findByText('wallet screen')).toBeTruthy();
+      expect(app.getPathname()).toBe('/wallet');
+      expect(testRouter.canGoBack()).toBe(false);
+      expect(walletMounts).toBe(1);
+    },
+  );
+
+  test.each([
+    ['/', '/wallet', 'wallet screen'],
+    ['/p2p', '/trade', 'trade screen'],
+    ['/p2p/orders/o1', '/trade', 'trade screen'],
+  ])('from %s lands on the %s tab, the only screen, mounted once', async (initialUrl, path, shown) => {
+    me = USER;
+    const app = start(initialUrl);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    // On the first tab nothing is left to go back to: no second copy of the tabs beneath.
+    act(() => router.navigate('/wallet'));
+    expect(await screen.findByText('wallet screen')).toBeTruthy();
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(walletMounts).toBe(1);
+  });
+
+  test('"Go home" on the not-found screen goes down to the tabs beneath, not onto a second copy', async () => {
+    me = USER;
+    const app = start('/no-such-page');
+    fireEvent.press(await screen.findByRole('button', { name: 'Go home' }));
+    expect(await screen.findByText('wallet screen')).toBeTruthy();
+    await waitFor(() => expect(app.getPathname()).toBe('/wallet'));
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(walletMounts).toBe(1);
   });
 });

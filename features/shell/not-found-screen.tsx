@@ -1,13 +1,18 @@
-import { Redirect, router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useSignedIn } from '@/server/account';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 
+import { GoTo } from './go-to';
+
 export function NotFoundScreen() {
+  const pathname = usePathname();
   // Signed out, the signed-in screens do not exist: a link to one shows the signed-out side.
-  if (!useSignedIn()) return <Redirect href="/" />;
+  if (!useSignedIn()) return <GoTo href="/" />;
+  // A marketplace link the app has no screen for opens the marketplace, as it does on the phone.
+  if (pathname.startsWith('/p2p/')) return <GoTo href="/trade" />;
   return (
     <View style={styles.root}>
       <EmptyState icon="info" title="Page not found" body="This link doesn't lead anywhere in the app." />

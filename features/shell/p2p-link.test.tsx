@@ -5,6 +5,7 @@ import { makeClient, Providers } from '@/features/testing/kit';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 
+import { NotFoundScreen } from './not-found-screen';
 import { P2pLink } from './p2p-link';
 
 const Shown = ({ name }: { name: string }) => <Text>{name}</Text>;
@@ -45,4 +46,29 @@ describe('a /p2p web link opened in the browser', () => {
     expect(await screen.findByText(pathname === '/trade' ? 'trade' : 'take')).toBeTruthy();
     expect(router.getPathname()).toBe(pathname);
   });
+});
+
+test.each([['/p2p/orders/ord_1'], ['/p2p/extra?ad=abc']])(
+  'a deeper path %s the app has no screen for opens the trade tab',
+  async (initialUrl) => {
+    const router = renderRouter(
+      {
+        _layout: signedInLayout(),
+        p2p: P2pLink,
+        '+not-found': NotFoundScreen,
+        trade: () => <Shown name="trade" />,
+      },
+      { initialUrl },
+    );
+    expect(await screen.findByText('trade')).toBeTruthy();
+    expect(router.getPathname()).toBe('/trade');
+  },
+);
+
+test('any other unknown path still says so', async () => {
+  renderRouter(
+    { _layout: signedInLayout(), '+not-found': NotFoundScreen, trade: () => <Shown name="trade" /> },
+    { initialUrl: '/p2pX/1' },
+  );
+  expect(await screen.findByText('Page not found')).toBeTruthy();
 });

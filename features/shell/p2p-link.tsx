@@ -1,8 +1,10 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
 import { hostOfOrigin, rewriteIncomingLink } from '@/domain/links';
 import { useSignedIn } from '@/server/account';
 import { WEB_ORIGIN } from '@/server/config';
+
+import { GoTo } from './go-to';
 
 const WEB_HOST = hostOfOrigin(WEB_ORIGIN);
 
@@ -22,12 +24,12 @@ function queryOf(params: Record<string, string | string[] | undefined>): string 
 export function P2pLink() {
   const params = useLocalSearchParams();
   const signedIn = useSignedIn();
-  if (!signedIn) return <Redirect href="/" />;
+  if (!signedIn) return <GoTo href="/" />;
   let target = '/trade';
   try {
     target = rewriteIncomingLink(`/p2p${queryOf(params)}`, WEB_HOST);
   } catch {
     target = '/';
   }
-  return <Redirect href={target} />;
+  return <GoTo href={target} />;
 }

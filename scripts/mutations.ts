@@ -1,0 +1,249 @@
+// The one-line bugs `npm run mutate` tries, each with the tests that must notice it.
+// `from` must occur exactly once in `file`; when the code moves, move the entry with it.
+
+export interface Mutation {
+  area: 'money' | 'session' | 'orders' | 'double press';
+  name: string;
+  file: string;
+  from: string;
+  to: string;
+  tests: string[];
+}
+
+const CENTS_TESTS = ['domain/cents.test.ts'];
+const ORDER_FORM_TESTS = ['features/marketplace/order-form-logic.test.ts'];
+const NEW_AD_TESTS = ['features/marketplace/new-ad-logic.test.ts'];
+
+export const MUTATIONS: Mutation[] = [
+  // Money: cents, rounding and balance checks.
+  {
+    area: 'money',
+    name: 'fitsWithin refuses an exact fit',
+    file: 'domain/cents.ts',
+    from: '0) <= toCents(limit);',
+    to: '0) < toCents(limit);',
+    tests: CENTS_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'compareCents counts equal as below',
+    file: 'domain/cents.ts',
+    from: 'return d < 0 ? -1 : d > 0 ? 1 : 0;',
+    to: 'return d <= 0 ? -1 : d > 0 ? 1 : 0;',
+    tests: CENTS_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'toCents drops the second decimal',
+    file: 'domain/cents.ts',
+    from: "Number(frac.padEnd(2, '0').slice(0, 2))",
+    to: "Number(frac.padEnd(2, '0').slice(0, 1)) * 10",
+    tests: CENTS_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'toDecimal rounds positive amounts up instead of cutting',
+    file: 'domain/format.ts',
+    from: '(dropped) => v < 0 && /[1-9]/.test(dropped)',
+    to: '(dropped) => /[1-9]/.test(dropped)',
+    tests: ['domain/format.test.ts', ...ORDER_FORM_TESTS],
+  },
+  {
+    area: 'money',
+    name: 'productCents multiplies the floats and cuts',
+    file: 'domain/cents.ts',
+    from: 'return Math.round((toCents(price) * toCents(quantity)) / 100);',
+    to: 'return Math.floor(Number(price) * Number(quantity) * 100);',
+    tests: CENTS_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'a seller whose balance exactly covers the order is told it is short',
+    file: 'features/marketplace/order-form-logic.ts',
+    from: 'toCents(fiat) > productCents(price, balance)',
+    to: 'toCents(fiat) >= productCents(price, balance)',
+    tests: ORDER_FORM_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'a sell ad of exactly the available balance is refused',
+    file: 'features/marketplace/new-ad-logic.ts',
+    from: 'amount > toCents(context.wallet.available)',
+    to: 'amount >= toCents(context.wallet.available)',
+    tests: NEW_AD_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'an ad whose minimum equals its total value is refused',
+    file: 'features/marketplace/new-ad-logic.ts',
+    from: 'min > totalValueCents',
+    to: 'min >= totalValueCents',
+    tests: NEW_AD_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'the seller’s "Max" rounds instead of flooring',
+    file: 'features/marketplace/order-form-logic.ts',
+    from: 'floorWhole(balance * price)',
+    to: 'Math.round(balance * price)',
+    tests: ORDER_FORM_TESTS,
+  },
+  {
+    area: 'money',
+    name: 'the withdraw form leaves the fee out of its balance check',
+    file: 'features/wallet/withdraw-rules.ts',
+    from: 'else if (totalCents > toCents(available))',
+    to: 'else if (amountCents > toCents(available))',
+    tests: ['features/wallet/withdraw-rules.test.ts'],
+  },
+  {
+    area: 'money',
+    name: 'the withdraw form’s "Max" forgets the fee',
+    file: 'features/wallet/withdraw-rules.ts',
+    from: 'toCents(available) - toCents(fee)',
+    to: 'toCents(available) - 0 * toCents(fee)',
+    tests: ['features/wallet/withdraw-rules.test.ts'],
+  },
+  {
+    area: 'money',
+    name: 'the withdrawal balance check ignores the fee',
+    file: 'local-service/wallet.ts',
+    from: 'if (x.amount + n.fee > b.available)',
+    to: 'if (x.amount > b.available)',
+    tests: ['local-service/wallet.test.ts'],
+  },
+  {
+    area: 'money',
+    name: 'a balance exactly covering amount and fee is refused',
+    file: 'local-service/wallet.ts',
+    from: 'if (x.amount + n.fee > b.available)',
+    to: 'if (x.amount + n.fee >= b.available)',
+    tests: ['local-service/wallet.test.ts'],
+  },
+  // Orders: escrow release, refunds and the hand-in.
+  {
+    area: 'orders',
+    name: 'the seller may release while the order is disputed',
+    file: 'local-service/orders.ts',
+    from: "escrow.');\n  if (o.status !== 'pending_payment' && o.status !== 'verifying')",
+    to: "escrow.');\n  if (o.status !== 'pending_payment' && o.status !== 'verifying' && o.status !== 'disputed')",
+    tests: ['local-service/disputes.test.ts'],
+  },
+  {
+    area: 'orders',
+    name: 'the buyer may release the escrow',
+    file: 'local-service/orders.ts',
+    from: "if (o.sellerId !== user.id) throw forbidden('NOT_SELLER'",
+    to: "if (false) throw forbidden('NOT_SELLER'",
+    tests: ['local-service/orders.test.ts'],
+  },
+  {
+    area: 'orders',
+    name: 'cancelling an order on a buy ad leaves the ad short',
+    file: 'local-service/orders.ts',
+    from: "if (ad && !o.fromAdReserve && ad.status !== 'closed') ad.available += o.cryptoAmount;",
+    to: "if (ad && !o.fromAdReserve && ad.status !== 'closed') void ad;",
+    tests: ['local-service/orders.test.ts'],
+  },
+  {
+    area: 'orders',
+    name: 'an order takes a sixth receipt',
+    file: 'local-service/orders.ts',
+    from: 'if (kept.length + parsed.length > MAX_RECEIPTS)',
+    to: 'if (kept.length + parsed.length > MAX_RECEIPTS + 1)',
+    tests: ['local-service/orders.test.ts'],
+  },
+  {
+    area: 'orders',
+    name: 'the hand-in sends blank inputs',
+    file: 'features/orders/receipts.ts',
+    from: "inputs.filter((text) => text.trim() !== '')",
+    to: 'inputs.filter(() => true)',
+    tests: ['features/orders/receipts.test.ts', 'features/orders/action-panel.test.tsx'],
+  },
+  // Sessions: the token, path segments and the throttles.
+  {
+    area: 'session',
+    name: 'a 401 keeps the refused token',
+    file: 'server/api.ts',
+    from: "if (response.status === 401 && error.code === 'UNAUTHENTICATED' && held !== null && token === held) {",
+    to: 'if (false) {',
+    tests: ['server/api.node.test.ts'],
+  },
+  {
+    area: 'session',
+    name: 'a 401 drops a token a newer sign-in brought',
+    file: 'server/api.ts',
+    from: '&& held !== null && token === held) {',
+    to: '&& held !== null) {',
+    tests: ['server/api.node.test.ts'],
+  },
+  {
+    area: 'session',
+    name: 'an id is put in the path unescaped',
+    file: 'server/api.ts',
+    from: '  return encodeURIComponent(value);\n}',
+    to: '  return value;\n}',
+    tests: ['server/api.node.test.ts'],
+  },
+  {
+    area: 'session',
+    name: 'a ".." id is let through as a path segment',
+    file: 'server/api.ts',
+    from: "if (value === '' || value === '.' || value === '..') throw",
+    to: "if (value === '' || value === '.') throw",
+    tests: ['server/api.node.test.ts'],
+  },
+  {
+    area: 'session',
+    name: 'sign-in locks after 3 failures instead of 10',
+    file: 'local-service/routes/auth-routes.ts',
+    from: 'const LOGIN_MAX_FAILURES = 10;',
+    to: 'const LOGIN_MAX_FAILURES = 3;',
+    tests: ['local-service/session.test.ts'],
+  },
+  {
+    area: 'session',
+    name: 'sign-in locks one failure late',
+    file: 'local-service/routes/auth-routes.ts',
+    from: 'if (recent.length >= LOGIN_MAX_FAILURES)',
+    to: 'if (recent.length > LOGIN_MAX_FAILURES)',
+    tests: ['local-service/session.test.ts'],
+  },
+  {
+    area: 'session',
+    name: 'the authenticator code check locks one failure late',
+    file: 'local-service/auth.ts',
+    from: 'if (recent.length >= MAX_FAILURES)',
+    to: 'if (recent.length > MAX_FAILURES)',
+    tests: ['local-service/account.test.ts'],
+  },
+  // Double presses: each guarded form, and the guard itself.
+  ...(
+    [
+      ['registration', 'features/auth/register-screen.tsx', 'features/auth/register-screen.test.tsx'],
+      [
+        'saving payment details',
+        'features/account/payment-details-form.tsx',
+        'features/account/payment-details-form.test.tsx',
+      ],
+      ['signing in', 'features/auth/login-screen.tsx', 'features/auth/login-screen.test.tsx'],
+      ['the order actions', 'features/orders/action-panel.tsx', 'features/orders/action-panel.test.tsx'],
+    ] as const
+  ).map(([what, file, test]): Mutation => ({
+    area: 'double press',
+    name: `a double press on ${what} sends twice`,
+    file,
+    from: 'const once = useOneAtATime();',
+    to: 'const once = <T,>(_: string, run: () => Promise<T>) => run();',
+    tests: [test],
+  })),
+  {
+    area: 'double press',
+    name: 'the one-at-a-time guard lets a second run start',
+    file: 'ui/use-one-at-a-time.ts',
+    from: 'if (running.current.has(name)) return undefined;',
+    to: 'if (running.current.has(name) && false) return undefined;',
+    tests: ['features/auth/register-screen.test.tsx', 'features/orders/action-panel.test.tsx'],
+  },
+];
