@@ -109,7 +109,7 @@ const config: ExpoConfig = {
     ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
     ['expo-notifications', { defaultChannel: 'default' }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     variant,
     webOrigin,

@@ -4,34 +4,45 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { ApiError, clearSession, get, post } from './api';
 import { unregisterPush } from './push';
-import { SECRET_KEEP_MS } from './query-client';
+import { RUNS_OFFLINE, SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
+import { id, z } from './schema';
 
-export type Me = {
-  id: string;
-  username: string;
-  email: string;
-  verified: boolean;
-  trades: number;
-  completionRate: number;
-  paymentReady?: boolean;
-  telebirrPhone: string | null;
-  twoFactorEnabled: boolean;
-  payoutAddresses?: Record<string, string>;
-};
+/**
+ * The signed-in user. Without an id nobody can be signed in (no event stream, no push), so a
+ * record without one is a bad answer; the members shown on the account tab may be missing.
+ */
+export const meSchema = z.looseObject({
+  id,
+  username: z.string(),
+  email: z.optional(z.string()),
+  verified: z.optional(z.boolean()),
+  trades: z.optional(z.number()),
+  completionRate: z.optional(z.number()),
+  paymentReady: z.optional(z.boolean()),
+  telebirrPhone: z.optional(z.nullable(z.string())),
+  twoFactorEnabled: z.optional(z.boolean()),
+  payoutAddresses: z.optional(z.record(z.string(), z.string())),
+});
+export type Me = z.infer<typeof meSchema>;
 
-export type Settings = {
-  paymentMethods?: Record<string, boolean>;
-  withdrawalReviewEnabled?: boolean;
-};
+export const settingsSchema = z.looseObject({
+  paymentMethods: z.optional(z.record(z.string(), z.boolean())),
+  withdrawalReviewEnabled: z.optional(z.boolean()),
+});
+export type Settings = z.infer<typeof settingsSchema>;
 
-export type OtpChallenge = {
-  status: 'otp_required';
-  challengeId: string;
-  emailHint: string;
-  expiresAt: string;
-  resendAvailableAt: string;
-};
+export const otpChallengeSchema = z.looseObject({
+  status: z.literal('otp_required'),
+  challengeId: id,
+  emailHint: z.string(),
+  expiresAt: z.string(),
+  resendAvailableAt: z.string(),
+});
+export type OtpChallenge = z.infer<typeof otpChallengeSchema>;
+
+/** A sign-in or registration answers the user, or asks for the e-mail code first. */
+const signInSchema = z.union([otpChallengeSchema, meSchema]);
 
 export type UsernameAvailability = { available: boolean };
 
@@ -50,7 +61,8 @@ export const SETTINGS_STALE_MS = 300_000;
 /** GET /me, where a refused or disabled account means "nobody is signed in", not a failure. */
 export async function fetchMe(signal?: AbortSignal): Promise<Me | null> {
   try {
-    return await get<Me>('/me', undefined, signal);
+    // An empty answer is nobody; a record without an id is a bad answer, never a user.
+    return await get('/me', undefined, signal, z.nullable(meSchema));
   } catch (error) {
     if (error instanceof ApiError && (error.status === 401 || error.code === 'ACCOUNT_DISABLED')) {
       await clearSession();
@@ -71,7 +83,7 @@ export const useSignedIn = (): boolean => useQuery({ ...meQuery(), select: isUse
 export const settingsQuery = () =>
   queryOptions({
     queryKey: qk.settings,
-    queryFn: ({ signal }) => get<Settings>('/settings', undefined, signal),
+    queryFn: ({ signal }) => get('/settings', undefined, signal, settingsSchema),
     staleTime: SETTINGS_STALE_MS,
   });
 
@@ -96,7 +108,7 @@ const signInAnswer = (qc: QueryClient) => (answer: Me | OtpChallenge) => {
 export function useLogin() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: LoginBody) => post<Me | OtpChallenge>('/auth/login', body),
+    mutationFn: (body: LoginBody) => post('/auth/login', body, undefined, signInSchema),
     gcTime: SECRET_KEEP_MS,
     onSuccess: signInAnswer(qc),
   });
@@ -105,7 +117,7 @@ export function useLogin() {
 export function useRegister() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: RegisterBody) => post<Me | OtpChallenge>('/auth/register', body),
+    mutationFn: (body: RegisterBody) => post('/auth/register', body, undefined, signInSchema),
     gcTime: SECRET_KEEP_MS,
     onSuccess: signInAnswer(qc),
   });
@@ -114,13 +126,14 @@ export function useRegister() {
 export function useVerifyOtp() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: VerifyOtpBody) => post<Me>('/auth/verify-otp', body),
+    mutationFn: (body: VerifyOtpBody) => post('/auth/verify-otp', body, undefined, meSchema),
     gcTime: SECRET_KEEP_MS,
     onSuccess: (me) => changeUser(qc, me),
   });
 }
 
-export const resendOtp = (challengeId: string) => post<OtpChallenge>('/auth/resend-otp', { challengeId });
+export const resendOtp = (challengeId: string) =>
+  post('/auth/resend-otp', { challengeId }, undefined, otpChallengeSchema);
 
 export const checkUsername = (u: string, signal?: AbortSignal) =>
   get<UsernameAvailability>('/auth/username-available', { u }, signal);
@@ -159,6 +172,8 @@ export function useLogout() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: () => signOut(),
+    // Offline it still forgets the session on this device (the request fails as it would).
+    meta: RUNS_OFFLINE,
     onSettled: () => changeUser(qc, null),
   });
 }

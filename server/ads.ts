@@ -7,35 +7,15 @@ import type { Amount } from '@/domain/format';
 import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
 import { qk, type AdsParams } from './query-keys';
+import { adPageSchema, adSchema, traderSummarySchema } from './ad-schema';
+import { amount, z } from './schema';
 
 export type Side = 'buy' | 'sell';
 
-export type TraderSummary = {
-  id: string;
-  username: string;
-  verified: boolean;
-  trades: number;
-  completionRate: number;
-  avgReleaseMin?: number;
-};
+export type TraderSummary = z.infer<typeof traderSummarySchema>;
+export type Ad = z.infer<typeof adSchema>;
 
-export type Ad = {
-  id: string;
-  side: Side;
-  asset: string;
-  price: Amount;
-  minFiat: Amount;
-  maxFiat: Amount;
-  available: Amount;
-  paymentMethods: string[];
-  timeLimitMin: number;
-  terms?: string;
-  status: string;
-  createdAt: string;
-  orderCount?: number;
-  openOrderCount?: number;
-  advertiser: TraderSummary;
-};
+const lowestAskSchema = z.nullable(z.looseObject({ price: amount }));
 
 export type LowestAsk = { price: Amount } | null;
 
@@ -59,17 +39,18 @@ const FIND_MAX_PAGES = 5;
 const SIDES: readonly Side[] = ['buy', 'sell'];
 
 /** Finds one public ad by scanning the first pages of every side and asset; null when not there. */
-export async function findAd(id: string, signal?: AbortSignal): Promise<Ad | null> {
+export async function findAd(wanted: string, signal?: AbortSignal): Promise<Ad | null> {
   for (const asset of CRYPTO_ASSETS) {
     for (const side of SIDES) {
       let cursor: string | null = null;
       for (let page = 0; page < FIND_MAX_PAGES; page += 1) {
-        const answer: Page<Ad> = await get<Page<Ad>>(
+        const answer: Page<Ad> = await get(
           '/ads',
           { side, asset, limit: FIND_PAGE_LIMIT, cursor },
           signal,
+          adPageSchema,
         );
-        const found = answer.items?.find((ad) => ad.id === id);
+        const found = answer.items.find((ad) => ad.id === wanted);
         if (found) return found;
         cursor = nextCursorOf(answer);
         if (!cursor) break;
@@ -104,18 +85,22 @@ export function useAd(id: string) {
   return useQuery(adQuery(qc, id));
 }
 
-export const useAds = (params: AdsParams) => usePaged<Ad>(qk.ads(params), '/ads', qk.ads(params)[2]);
+export const useAds = (params: AdsParams) => usePaged(qk.ads(params), '/ads', qk.ads(params)[2], adSchema);
 
 export const lowestAskQuery = (asset: string) =>
   queryOptions({
     queryKey: qk.lowestAsk(asset),
-    queryFn: async ({ signal }) => (await get<LowestAsk>('/market/lowest-ask', { asset }, signal)) ?? null,
+    queryFn: async ({ signal }) =>
+      (await get('/market/lowest-ask', { asset }, signal, lowestAskSchema)) ?? null,
   });
 
 export const useLowestAsk = (asset: string) => useQuery(lowestAskQuery(asset));
 
 export const myAdsQuery = () =>
-  queryOptions({ queryKey: qk.myAds, queryFn: ({ signal }) => get<Ad[]>('/me/ads', undefined, signal) });
+  queryOptions({
+    queryKey: qk.myAds,
+    queryFn: ({ signal }) => get('/me/ads', undefined, signal, z.array(adSchema)),
+  });
 
 export const useMyAds = () => useQuery(myAdsQuery());
 

@@ -2,6 +2,7 @@
 import { API_BASE, API_ORIGIN } from './config';
 import { clearApiCookies } from './cookie-jar';
 import { QueryParams } from './query-keys';
+import type { Schema } from './schema';
 import { deleteStoredToken, readStoredToken, writeStoredToken } from './token-store';
 
 export { API_BASE, API_ORIGIN };
@@ -118,10 +119,12 @@ export function qs(query?: QueryParams | null): string {
   return text ? `?${text}` : '';
 }
 
-export type ApiOptions = {
+export type ApiOptions<T = unknown> = {
   query?: QueryParams | null;
   body?: unknown;
   signal?: AbortSignal;
+  /** The shape a 2xx answer must have; one that does not fit fails as "BAD_RESPONSE". */
+  schema?: Schema<T>;
 };
 
 const isForm = (body: unknown): body is FormData =>
@@ -150,10 +153,18 @@ function errorFromBody(status: number, body: unknown): ApiError {
   });
 }
 
-const networkError = () => new ApiError({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_MESSAGE });
+export const networkError = () =>
+  new ApiError({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_MESSAGE });
 
-export async function api<T = unknown>(method: string, path: string, options: ApiOptions = {}): Promise<T> {
-  const { query, body, signal } = options;
+const badResponse = (status: number) =>
+  new ApiError({ status, code: 'BAD_RESPONSE', message: BAD_RESPONSE_MESSAGE });
+
+export async function api<T = unknown>(
+  method: string,
+  path: string,
+  options: ApiOptions<T> = {},
+): Promise<T> {
+  const { query, body, signal, schema } = options;
   await tokenLoad;
   const held = token;
 
@@ -191,7 +202,7 @@ export async function api<T = unknown>(method: string, path: string, options: Ap
       const session = sessionFromResponse(response);
       if (session) await saveToken(session);
     }
-    if (response.status === 204) return undefined as T;
+    if (response.status === 204 && !schema) return undefined as T;
     raw = await response.text();
   } catch (error) {
     if (signal?.aborted && !timedOut) throw error;
@@ -207,13 +218,16 @@ export async function api<T = unknown>(method: string, path: string, options: Ap
     try {
       decoded = JSON.parse(raw);
     } catch {
-      if (response.ok) {
-        throw new ApiError({ status: response.status, code: 'BAD_RESPONSE', message: BAD_RESPONSE_MESSAGE });
-      }
+      if (response.ok) throw badResponse(response.status);
       decoded = null;
     }
   }
-  if (response.ok) return decoded as T;
+  if (response.ok) {
+    if (!schema) return decoded as T;
+    const checked = schema.safeParse(decoded);
+    if (!checked.success) throw badResponse(response.status);
+    return checked.data;
+  }
 
   const error = errorFromBody(response.status, decoded);
   // Drop only the token this request was refused with, never one a newer sign-in brought.
@@ -223,16 +237,23 @@ export async function api<T = unknown>(method: string, path: string, options: Ap
   throw error;
 }
 
-export const get = <T = unknown>(path: string, query?: QueryParams | null, signal?: AbortSignal) =>
-  api<T>('GET', path, { query, signal });
+// The last argument, when given, is the schema the answer is checked against (and typed by).
+export const get = <T = unknown>(
+  path: string,
+  query?: QueryParams | null,
+  signal?: AbortSignal,
+  schema?: Schema<T>,
+) => api<T>('GET', path, { query, signal, schema });
 
 // Every POST carries a JSON body, the empty object when none is given.
-export const post = <T = unknown>(path: string, body?: unknown, signal?: AbortSignal) =>
-  api<T>('POST', path, { body: body === undefined ? {} : body, signal });
+export const post = <T = unknown>(path: string, body?: unknown, signal?: AbortSignal, schema?: Schema<T>) =>
+  api<T>('POST', path, { body: body === undefined ? {} : body, signal, schema });
 
-export const put = <T = unknown>(path: string, body?: unknown) => api<T>('PUT', path, { body });
+export const put = <T = unknown>(path: string, body?: unknown, schema?: Schema<T>) =>
+  api<T>('PUT', path, { body, schema });
 
-export const patch = <T = unknown>(path: string, body?: unknown) => api<T>('PATCH', path, { body });
+export const patch = <T = unknown>(path: string, body?: unknown, schema?: Schema<T>) =>
+  api<T>('PATCH', path, { body, schema });
 
 export const del = <T = unknown>(path: string, body?: unknown) => api<T>('DELETE', path, { body });
 

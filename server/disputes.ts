@@ -3,35 +3,40 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { get, post } from './api';
 import { appendFile, type UploadFile } from './form-file';
-import { orderPath, type Order } from './orders';
+import { orderPath, orderSchema, type Order } from './orders';
 import { qk } from './query-keys';
+import { id, z } from './schema';
 
 export type DisputeCategory = 'paid_not_released' | 'payment_not_received' | 'wrong_amount' | 'other';
 
-export type DisputeAttachment = {
-  id: string;
-  fileName: string;
-  mimeType: string;
-  url: string;
-};
+export const disputeAttachmentSchema = z.looseObject({
+  id,
+  fileName: z.string(),
+  mimeType: z.string(),
+  url: z.string(),
+});
+export type DisputeAttachment = z.infer<typeof disputeAttachmentSchema>;
 
-export type DisputeMessage = {
-  id: string;
-  role: string;
-  author: string;
-  createdAt: string;
-  body: string;
-  attachments: DisputeAttachment[];
-};
+export const disputeMessageSchema = z.looseObject({
+  id,
+  role: z.string(),
+  author: z.string(),
+  createdAt: z.string(),
+  body: z.string(),
+  attachments: z.array(disputeAttachmentSchema),
+});
+export type DisputeMessage = z.infer<typeof disputeMessageSchema>;
 
-export type Dispute = {
-  status: string;
-  category: DisputeCategory | string;
-  outcome?: string;
-  resolution?: string;
-  messages: DisputeMessage[];
-  viewerRole: string;
-};
+export const disputeSchema = z.looseObject({
+  // "resolved" once support has closed it; any other value counts as open.
+  status: z.string(),
+  category: z.string(),
+  outcome: z.optional(z.string()),
+  resolution: z.optional(z.string()),
+  messages: z.array(disputeMessageSchema),
+  viewerRole: z.string(),
+});
+export type Dispute = z.infer<typeof disputeSchema>;
 
 export type DisputeOpen = { category: DisputeCategory; reason: string };
 export type DisputeSend = { body: string; file?: UploadFile | null };
@@ -39,7 +44,7 @@ export type DisputeSend = { body: string; file?: UploadFile | null };
 export const disputeQuery = (orderId: string) =>
   queryOptions({
     queryKey: qk.dispute(orderId),
-    queryFn: ({ signal }) => get<Dispute>(`${orderPath(orderId)}/dispute`, undefined, signal),
+    queryFn: ({ signal }) => get(`${orderPath(orderId)}/dispute`, undefined, signal, disputeSchema),
   });
 
 export const useDispute = (orderId: string, enabled = true) =>
@@ -57,7 +62,7 @@ export async function disputeMessageBody({ body, file }: DisputeSend): Promise<F
 export function useDisputeActions(orderId: string) {
   const qc = useQueryClient();
   const open = useMutation({
-    mutationFn: (args: DisputeOpen) => post<Order>(`${orderPath(orderId)}/dispute`, args),
+    mutationFn: (args: DisputeOpen) => post(`${orderPath(orderId)}/dispute`, args, undefined, orderSchema),
     onSuccess: (order: Order) => {
       qc.setQueryData(qk.order(order.id), order);
       void qc.invalidateQueries({ queryKey: qk.orderLists });
@@ -66,7 +71,12 @@ export function useDisputeActions(orderId: string) {
   });
   const send = useMutation({
     mutationFn: async (message: DisputeSend) =>
-      post<Dispute>(`${orderPath(orderId)}/dispute/messages`, await disputeMessageBody(message)),
+      post(
+        `${orderPath(orderId)}/dispute/messages`,
+        await disputeMessageBody(message),
+        undefined,
+        disputeSchema,
+      ),
     onSuccess: (dispute: Dispute) => qc.setQueryData(qk.dispute(orderId), dispute),
   });
   return { open, send };

@@ -154,9 +154,9 @@ describe('EventsBridge', () => {
     expect(mockStreams).toHaveLength(1);
     expect(live()).toHaveLength(1);
 
-    act(() => mockStreams[0]?.emit('balance.updated', { USDT: { available: '5' } }));
+    act(() => mockStreams[0]?.emit('balance.updated', { USDT: { available: '5', locked: '0' } }));
     act(() => mockStreams[0]?.emit('deposit.updated', { status: 'credited', amount: '5', asset: 'USDT' }));
-    expect(second.getQueryData(qk.balances)).toEqual({ USDT: { available: '5' } });
+    expect(second.getQueryData(qk.balances)).toEqual({ USDT: { available: '5', locked: '0' } });
     expect(first.getQueryData(qk.balances)).toBeUndefined();
     expect(newListener).toHaveBeenCalledWith({
       kind: 'deposit',

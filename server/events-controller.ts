@@ -6,8 +6,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Amount } from '@/domain/format';
 
 import { clearSession } from './api';
+import { balancesSchema } from './balances';
 import { openStream, type EventStream } from './event-stream';
 import { orderOps, qk } from './query-keys';
+import { amount, fits, id, z } from './schema';
 
 /** What one event changed, as far as anyone outside the cache cares. */
 export type LiveChange =
@@ -52,6 +54,26 @@ const requestedMinutes = (order: Json) => {
 };
 const buyerOf = (order: Json) => (isRecord(order.buyer) ? textOf(order.buyer.username) : '');
 
+// What each event must carry; an event that does not fit is dropped without effect. An order
+// event is a part of the order (at least its id), merged into the cached one.
+const orderChangeSchema = z.looseObject({
+  id,
+  role: z.optional(z.string()),
+  status: z.optional(z.string()),
+  verificationError: z.optional(z.nullable(z.string())),
+  cryptoAmount: z.optional(amount),
+  asset: z.optional(z.string()),
+  extension: z.optional(z.nullable(z.looseObject({ requestedMinutes: z.optional(z.nullable(z.number())) }))),
+  buyer: z.optional(z.looseObject({ username: z.optional(z.string()) })),
+});
+const disputeMessageSchema = z.looseObject({ orderId: id });
+const walletStepSchema = z.looseObject({
+  status: z.string(),
+  amount: z.optional(amount),
+  asset: z.optional(z.string()),
+  rejectReason: z.optional(z.nullable(z.string())),
+});
+
 /** Orders held by the cached order lists, paged or not. */
 function findListedOrder(queryClient: QueryClient, id: string): Json | undefined {
   for (const [, data] of queryClient.getQueriesData({ queryKey: qk.orderLists })) {
@@ -80,9 +102,10 @@ function ownChangeInFlight(queryClient: QueryClient, id: string, unseen: boolean
   return changing > 0 || (unseen && queryClient.isMutating({ mutationKey: orderOps.create }) > 0);
 }
 
-function orderUpdated(order: unknown, { queryClient, onChange }: EventsContext) {
-  if (!isRecord(order) || typeof order.id !== 'string' || !order.id) return;
-  const id = order.id;
+function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext) {
+  const order: Json | undefined = fits(orderChangeSchema, payload);
+  if (!order) return;
+  const id = String(order.id);
   const cached = queryClient.getQueryData<unknown>(qk.order(id));
   // An order the user never opened is still known from the lists; without this an update
   // to an old order would read as a new one.
@@ -126,11 +149,12 @@ function orderUpdated(order: unknown, { queryClient, onChange }: EventsContext) 
 }
 
 function walletMoved(
-  entry: unknown,
+  payload: unknown,
   { queryClient, onChange }: EventsContext,
   kind: 'deposit' | 'withdrawal',
 ) {
-  if (!isRecord(entry)) return;
+  const entry = fits(walletStepSchema, payload);
+  if (!entry) return;
   void queryClient.invalidateQueries({ queryKey: qk.wallet });
   const amount = amountOf(entry.amount);
   const asset = textOf(entry.asset);
@@ -141,11 +165,12 @@ function walletMoved(
 const RULES: Record<string, (payload: unknown, context: EventsContext) => void> = {
   'order.updated': orderUpdated,
   'dispute.message': (payload, { queryClient }) => {
-    if (!isRecord(payload) || typeof payload.orderId !== 'string' || !payload.orderId) return;
-    void queryClient.invalidateQueries({ queryKey: qk.dispute(payload.orderId) });
+    const message = fits(disputeMessageSchema, payload);
+    if (message) void queryClient.invalidateQueries({ queryKey: qk.dispute(message.orderId) });
   },
   'balance.updated': (payload, { queryClient }) => {
-    if (isRecord(payload)) queryClient.setQueryData(qk.balances, payload);
+    const balances = fits(balancesSchema, payload);
+    if (balances) queryClient.setQueryData(qk.balances, balances);
   },
   'deposit.updated': (payload, context) => walletMoved(payload, context, 'deposit'),
   'withdrawal.updated': (payload, context) => walletMoved(payload, context, 'withdrawal'),

@@ -435,7 +435,7 @@ describe('wallet', () => {
         amount: '20.00',
         destination,
       });
-      const balances = qc.getQueryData<import('./wallet').Balances>(['wallet', 'balances'])!;
+      const balances = qc.getQueryData<import('./balances').Balances>(['wallet', 'balances'])!;
       expect(Number(balances.USDT!.available)).toBeLessThan(available);
       const page = qc.getQueryData<{ pages: { items: { id: string }[] }[] }>(['wallet', 'withdrawals'])!;
       expect(page.pages[0]!.items.map((w) => w.id)).toContain(created.id);

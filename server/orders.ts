@@ -3,69 +3,80 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import type { Amount } from '@/domain/format';
 
-import type { TraderSummary } from './ads';
+import { traderSummarySchema } from './ad-schema';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';
+import { amount, id, z } from './schema';
 
 export type OrderStatus =
   'pending_payment' | 'verifying' | 'completed' | 'disputed' | 'cancelled' | 'refunded';
 
 export type PaymentSource = 'telebirr' | 'awash' | 'dashen' | 'cbe';
 
-export type OrderPayment = {
-  source: PaymentSource;
-  reference: string;
-  amount?: Amount;
-  status: 'submitted' | 'verified' | 'failed';
-  failure?: string;
-};
+const paymentSource = z.enum(['telebirr', 'awash', 'dashen', 'cbe']);
 
-export type OrderEvent = {
-  label: string;
-  tone: string;
-  ts: string;
-  actor: string;
-};
+export const orderPaymentSchema = z.looseObject({
+  source: paymentSource,
+  reference: z.string(),
+  amount: z.optional(amount),
+  // "submitted", "verified" or "failed"; another step reads as under verification.
+  status: z.string(),
+  failure: z.optional(z.string()),
+});
+export type OrderPayment = z.infer<typeof orderPaymentSchema>;
 
-export type OrderExtension = {
-  requestedMinutes?: number | null;
-  granted: number;
-  declined: number;
-};
+export const orderEventSchema = z.looseObject({
+  label: z.string(),
+  tone: z.string(),
+  ts: z.string(),
+  actor: z.string(),
+});
+export type OrderEvent = z.infer<typeof orderEventSchema>;
 
-export type CounterpartyBankAccount = {
-  bankName: string;
-  accountName: string;
-  accountNumber: string;
-};
+export const orderExtensionSchema = z.looseObject({
+  requestedMinutes: z.optional(z.nullable(z.number())),
+  granted: z.number(),
+  declined: z.number(),
+});
+export type OrderExtension = z.infer<typeof orderExtensionSchema>;
 
-export type Order = {
-  id: string;
-  role: 'buyer' | 'seller';
-  status: OrderStatus;
-  asset: string;
-  cryptoAmount: Amount;
-  fiatAmount: Amount;
-  price: Amount;
-  paymentMethod: string;
-  paymentSource?: PaymentSource;
-  telebirrRef?: string;
-  payments: OrderPayment[];
-  paidAmount: Amount;
-  remainingAmount: Amount;
-  verificationError?: string;
-  createdAt: string;
-  expiresAt: string;
-  extension: OrderExtension;
-  counterpartyTelebirrPhone?: string;
-  counterpartyBankAccount?: CounterpartyBankAccount;
-  buyer: TraderSummary;
-  seller: TraderSummary;
-  escrowId: string;
-  events: OrderEvent[];
-  dispute?: unknown;
-};
+export const counterpartyBankAccountSchema = z.looseObject({
+  bankName: z.string(),
+  accountName: z.string(),
+  accountNumber: z.string(),
+});
+export type CounterpartyBankAccount = z.infer<typeof counterpartyBankAccountSchema>;
+
+export const orderSchema = z.looseObject({
+  id,
+  // An order without the viewer's role is shown as not found, so it may be missing.
+  role: z.optional(z.enum(['buyer', 'seller'])),
+  // A status this build does not know is shown in its own words.
+  status: z.string(),
+  asset: z.string(),
+  cryptoAmount: amount,
+  fiatAmount: amount,
+  price: amount,
+  paymentMethod: z.string(),
+  paymentSource: z.optional(paymentSource),
+  telebirrRef: z.optional(z.string()),
+  payments: z.array(orderPaymentSchema),
+  paidAmount: amount,
+  remainingAmount: amount,
+  verificationError: z.optional(z.nullable(z.string())),
+  createdAt: z.string(),
+  expiresAt: z.string(),
+  extension: orderExtensionSchema,
+  counterpartyTelebirrPhone: z.optional(z.string()),
+  counterpartyBankAccount: z.optional(counterpartyBankAccountSchema),
+  buyer: traderSummarySchema,
+  seller: traderSummarySchema,
+  escrowId: z.string(),
+  events: z.array(orderEventSchema),
+  dispute: z.optional(z.unknown()),
+});
+export type Order = z.infer<typeof orderSchema>;
 
 export type OrderCreate = { adId: string; fiatAmount: Amount };
 export type OrderPay = { id: string; references: string[] };
@@ -75,12 +86,12 @@ export type ExtensionAnswer = { id: string; approve: boolean };
 export const orderPath = (id: string) => `/orders/${seg(id)}`;
 
 export const useOrders = (status: OrderStatusGroup) =>
-  usePaged<Order>(qk.orders(status), '/orders', { status });
+  usePaged(qk.orders(status), '/orders', { status }, orderSchema);
 
 export const orderQuery = (id: string) =>
   queryOptions({
     queryKey: qk.order(id),
-    queryFn: ({ signal }) => get<Order>(orderPath(id), undefined, signal),
+    queryFn: ({ signal }) => get(orderPath(id), undefined, signal, orderSchema),
   });
 
 export const useOrder = (id: string) => useQuery(orderQuery(id));
@@ -98,33 +109,35 @@ export function useOrderActions() {
   const onSuccess = (order: Order) => applyOrderEffect(qc, order);
   const create = useMutation({
     mutationKey: orderOps.create,
-    mutationFn: (body: OrderCreate) => post<Order>('/orders', body),
+    mutationFn: (body: OrderCreate) => post('/orders', body, undefined, orderSchema),
     onSuccess,
   });
   const pay = useMutation({
     mutationKey: orderOps.change,
-    mutationFn: ({ id, references }: OrderPay) => post<Order>(`${orderPath(id)}/payment`, { references }),
+    mutationFn: ({ id, references }: OrderPay) =>
+      post(`${orderPath(id)}/payment`, { references }, undefined, orderSchema),
     onSuccess,
   });
   const release = useMutation({
     mutationKey: orderOps.change,
-    mutationFn: (id: string) => post<Order>(`${orderPath(id)}/release`),
+    mutationFn: (id: string) => post(`${orderPath(id)}/release`, undefined, undefined, orderSchema),
     onSuccess,
   });
   const cancel = useMutation({
     mutationKey: orderOps.change,
-    mutationFn: (id: string) => post<Order>(`${orderPath(id)}/cancel`),
+    mutationFn: (id: string) => post(`${orderPath(id)}/cancel`, undefined, undefined, orderSchema),
     onSuccess,
   });
   const requestExtension = useMutation({
     mutationKey: orderOps.change,
-    mutationFn: ({ id, minutes }: ExtensionRequest) => post<Order>(`${orderPath(id)}/extension`, { minutes }),
+    mutationFn: ({ id, minutes }: ExtensionRequest) =>
+      post(`${orderPath(id)}/extension`, { minutes }, undefined, orderSchema),
     onSuccess,
   });
   const answerExtension = useMutation({
     mutationKey: orderOps.change,
     mutationFn: ({ id, approve }: ExtensionAnswer) =>
-      post<Order>(`${orderPath(id)}/extension/answer`, { approve }),
+      post(`${orderPath(id)}/extension/answer`, { approve }, undefined, orderSchema),
     onSuccess,
   });
   return { create, pay, release, cancel, requestExtension, answerExtension };

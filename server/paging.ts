@@ -8,6 +8,7 @@ import {
 
 import { get } from './api';
 import type { QueryParams } from './query-keys';
+import { pageOf, type Schema } from './schema';
 
 export const PAGE_LIMIT = 30;
 
@@ -22,19 +23,30 @@ export const nextCursorOf = <T>(page: Page<T> | undefined): string | null =>
 export const flattenPages = <T>(data: PagedData<T> | undefined): T[] =>
   data ? data.pages.flatMap((page) => (Array.isArray(page?.items) ? page.items : [])) : [];
 
-export const pagedQuery = <T, K extends QueryKey = QueryKey>(key: K, path: string, params?: QueryParams) =>
+export const pagedQuery = <T, K extends QueryKey = QueryKey>(
+  key: K,
+  path: string,
+  params?: QueryParams,
+  item?: Schema<T>,
+) =>
   infiniteQueryOptions({
     queryKey: key,
-    queryFn: ({ pageParam, signal }) =>
-      get<Page<T>>(path, { ...params, limit: PAGE_LIMIT, cursor: pageParam ?? undefined }, signal),
+    queryFn: ({ pageParam, signal }): Promise<Page<T>> =>
+      get(
+        path,
+        { ...params, limit: PAGE_LIMIT, cursor: pageParam ?? undefined },
+        signal,
+        item ? pageOf(item) : undefined,
+      ) as Promise<Page<T>>,
     initialPageParam: null as string | null,
     getNextPageParam: (lastPage: Page<T>) => nextCursorOf(lastPage),
   });
 
 /**
- * A paged list whose `data` is the flat list of the loaded items (undefined until the first page).
+ * A paged list whose pages are checked against `item` when given (a page that does not fit fails
+ * as "BAD_RESPONSE"), and whose `data` is the flat list of the loaded items (undefined until the first page).
  * The flattening is a `select`, so the query keeps its pages while a screen that reads only
  * `data` redraws only when the items change, not when a fetch starts or ends.
  */
-export const usePaged = <T>(key: QueryKey, path: string, params?: QueryParams) =>
-  useInfiniteQuery({ ...pagedQuery<T>(key, path, params), select: flattenPages<T> });
+export const usePaged = <T>(key: QueryKey, path: string, params?: QueryParams, item?: Schema<T>) =>
+  useInfiniteQuery({ ...pagedQuery<T>(key, path, params, item), select: flattenPages<T> });

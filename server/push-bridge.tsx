@@ -18,9 +18,9 @@ export function applyArrival(queryClient: QueryClient, data: Record<string, unkn
       void queryClient.invalidateQueries({ queryKey: qk.order(orderId) });
       void queryClient.invalidateQueries({ queryKey: qk.dispute(orderId) });
     }
-    void queryClient.invalidateQueries({ queryKey: ['orders', 'list'] });
+    void queryClient.invalidateQueries({ queryKey: qk.orderLists });
   } else if (type === 'deposit' || type === 'withdrawal') {
-    void queryClient.invalidateQueries({ queryKey: ['wallet'] });
+    void queryClient.invalidateQueries({ queryKey: qk.wallet });
   }
 }
 

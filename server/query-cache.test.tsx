@@ -5,6 +5,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { disputeRecord, orderRecord } from './testing/records';
 import { json, serveThisFile, type SeenRequest, type TinyServer } from './testing/tiny-server';
 
 type Modules = {
@@ -109,8 +110,8 @@ describe('prefix invalidation', () => {
     server.handle((request, response) => {
       if (request.url.startsWith('/api/v1/orders?'))
         return json(response, 200, { items: [], nextCursor: null });
-      if (request.url.endsWith('/dispute')) return json(response, 200, { status: 'open', messages: [] });
-      json(response, 200, { id: 'o1', role: 'buyer', status: 'verifying' });
+      if (request.url.endsWith('/dispute')) return json(response, 200, disputeRecord());
+      json(response, 200, orderRecord({ status: 'verifying' }));
     });
   });
 
@@ -341,7 +342,9 @@ describe('paging', () => {
   });
 
   test('a list read for its items alone is not redrawn by a refetch that brings the same items', async () => {
-    server.handle((_request, response) => json(response, 200, { items: [ad('a1')], nextCursor: null }));
+    server.handle((_request, response) =>
+      json(response, 200, { items: [orderRecord({ id: 'a1' })], nextCursor: null }),
+    );
     const { qc, wrapper } = setup();
     let renders = 0;
     let count = -1;
@@ -363,7 +366,7 @@ describe('paging', () => {
   });
 
   test('a first page without nextCursor has no next page', async () => {
-    server.handle((_request, response) => json(response, 200, { items: [ad('a1')] }));
+    server.handle((_request, response) => json(response, 200, { items: [orderRecord({ id: 'a1' })] }));
     const { wrapper } = setup();
     const { result } = renderHook(() => m.orders.useOrders('history'), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -434,7 +437,7 @@ describe('finding one ad', () => {
 
 describe('focus', () => {
   test('coming back to the foreground refetches stale queries in use', async () => {
-    server.handle((_request, response) => json(response, 200, { id: 'o1' }));
+    server.handle((_request, response) => json(response, 200, orderRecord()));
     const { wrapper } = setup();
     const listener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1];
     expect(listener).toBeDefined();

@@ -1,9 +1,17 @@
 // The app's one query cache: defaults, the focus source, and the global rule
 // that a refused session signs the user out.
-import { focusManager, MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  MutationCache,
+  onlineManager,
+  QueryCache,
+  QueryClient,
+  type Mutation,
+} from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiError } from './api';
+import { ApiError, networkError } from './api';
+import { wireOnlineToNetwork } from './online';
 import { qk } from './query-keys';
 
 export const DEFAULT_STALE_MS = 15_000;
@@ -39,10 +47,23 @@ export function wireFocusToAppState(): void {
   });
 }
 
+/** Meta of an operation that does its work on the device too, so it must run offline (sign-out). */
+export const RUNS_OFFLINE = { runsOffline: true } as const;
+
+/**
+ * Operations never wait for the network: offline, each fails at once with the network message
+ * (a payment or a release must not go out by itself minutes later, once the user has moved on).
+ */
+export function refuseWhileOffline(_variables: unknown, mutation: Mutation<unknown, unknown, unknown>): void {
+  if (mutation.meta?.runsOffline === true) return;
+  if (!onlineManager.isOnline()) throw networkError();
+}
+
 export type QueryClientOverrides = { gcTime?: number; retryDelay?: number };
 
 export function createQueryClient(overrides: QueryClientOverrides = {}): QueryClient {
   wireFocusToAppState();
+  wireOnlineToNetwork();
   // Declared before the caches so their observers can reach it.
   let client: QueryClient | undefined;
   const signOutOnRefusal = (error: unknown) => {
@@ -51,7 +72,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
   };
   client = new QueryClient({
     queryCache: new QueryCache({ onError: signOutOnRefusal }),
-    mutationCache: new MutationCache({ onError: signOutOnRefusal }),
+    mutationCache: new MutationCache({ onMutate: refuseWhileOffline, onError: signOutOnRefusal }),
     defaultOptions: {
       queries: {
         staleTime: DEFAULT_STALE_MS,
@@ -60,7 +81,11 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
         ...(overrides.retryDelay !== undefined ? { retryDelay: overrides.retryDelay } : {}),
         ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}),
       },
-      mutations: { retry: false, ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}) },
+      mutations: {
+        retry: false,
+        networkMode: 'always',
+        ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}),
+      },
     },
   });
   return client;

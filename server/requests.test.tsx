@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { challengeRecord, orderRecord } from './testing/records';
 import { json, serveThisFile, type TinyServer } from './testing/tiny-server';
 
 type Modules = {
@@ -33,11 +34,21 @@ beforeAll(() => {
   };
 });
 
-const ANSWER = { id: 'x1', twoFactorEnabled: true, promotions: true };
+const ANSWER = { id: 'x1', username: 'x1', twoFactorEnabled: true, promotions: true };
+
+// Answers the operations check come whole; the rest share one small record.
+const answerFor = (url: string): unknown =>
+  url.includes('/auth/resend-otp')
+    ? challengeRecord()
+    : url.startsWith('/api/v1/orders')
+      ? orderRecord()
+      : url.startsWith('/api/v1/market/lowest-ask')
+        ? { price: '130' }
+        : ANSWER;
 
 beforeEach(() => {
   server.seen.length = 0;
-  server.handle((_request, response) => json(response, 200, ANSWER));
+  server.handle((request, response) => json(response, 200, answerFor(request.url)));
 });
 
 function setup() {
@@ -341,7 +352,9 @@ describe('trading and wallet operations', () => {
     ['the lowest ask', () => m.ads.useLowestAsk('USDT'), '/market/lowest-ask?asset=USDT'],
     ['notification settings', () => m.profile.useNotificationSettings(), '/me/notification-settings'],
   ])('reading %s', async (_name, use, url) => {
-    server.handle((_request, response) => json(response, 200, { items: [], nextCursor: null }));
+    server.handle((request, response) =>
+      json(response, 200, request.url.includes('lowest-ask') ? null : { items: [], nextCursor: null }),
+    );
     const { wrapper } = setup();
     const { result } = renderHook(use, { wrapper });
     await waitFor(() => expect(result.current.isFetched).toBe(true));

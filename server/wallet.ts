@@ -4,23 +4,24 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Amount } from '@/domain/format';
 
 import { del, get, post, seg } from './api';
+import { balancesSchema } from './balances';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk, type LedgerParams } from './query-keys';
+import { amount, id, z } from './schema';
 
-export type BalanceEntry = { available: Amount; locked: Amount };
-export type Balances = Record<string, BalanceEntry>;
-
-export type LedgerEntry = {
-  id: string;
-  type: string;
-  account: string;
-  amount: Amount;
-  asset: string;
-  ref: string;
-  note?: string;
-  ts: string;
-};
+export const ledgerEntrySchema = z.looseObject({
+  id,
+  // A kind this build does not know is shown as its own text.
+  type: z.string(),
+  account: z.string(),
+  amount,
+  asset: z.string(),
+  ref: z.string(),
+  note: z.optional(z.string()),
+  ts: z.string(),
+});
+export type LedgerEntry = z.infer<typeof ledgerEntrySchema>;
 
 export type DepositEntry = {
   id: string;
@@ -104,14 +105,14 @@ export const useAssets = () => useQuery(assetsQuery());
 export const balancesQuery = () =>
   queryOptions({
     queryKey: qk.balances,
-    queryFn: ({ signal }) => get<Balances>('/wallet/balances', undefined, signal),
+    queryFn: ({ signal }) => get('/wallet/balances', undefined, signal, balancesSchema),
   });
 
 export const useBalances = () => useQuery(balancesQuery());
 
 export const useLedger = (params: LedgerParams = {}) => {
   const key = qk.ledger(params);
-  return usePaged<LedgerEntry>(key, '/wallet/ledger', key[2]);
+  return usePaged(key, '/wallet/ledger', key[2], ledgerEntrySchema);
 };
 
 export const useDeposits = () => usePaged<DepositEntry>(qk.deposits, '/wallet/deposits');

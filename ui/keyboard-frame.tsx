@@ -1,6 +1,8 @@
 import { use, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
+
+import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 
 /** Keeps a stacked screen's focused field above the on-screen keyboard. */
 export function KeyboardFrame({ children }: { children: ReactNode }) {
@@ -9,7 +11,7 @@ export function KeyboardFrame({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      behavior={KEYBOARD_BEHAVIOR}
       keyboardVerticalOffset={headerHeight}
     >
       {children}

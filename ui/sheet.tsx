@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './icon-button';
+import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { Text } from './text';
 import { createStyles, radius } from './theme';
 
@@ -73,10 +74,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-          style={styles.keyboard}
-        >
+        <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.keyboard}>
           <View
             testID="sheet-panel"
             accessibilityViewIsModal

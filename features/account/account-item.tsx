@@ -6,7 +6,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Loading } from '@/ui/loading';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles, radius, useColors, space } from '@/ui/theme';
 
 export type ItemProps = {
   icon: IconName;
@@ -61,7 +61,13 @@ export function Item({ icon, label, detail, href, onPress, danger = false, busy 
 }
 
 const useStyles = createStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radius.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(3),
+    padding: space(3),
+    borderRadius: radius.md,
+  },
   pressed: { backgroundColor: c.bgSoft },
   well: {
     width: 36,

@@ -12,6 +12,7 @@ import {
   scriptFetch,
   type Reply,
 } from '@/features/testing/wallet';
+import { makeAd } from '@/features/testing/marketplace';
 import type { Me } from '@/server/account';
 import type { Ad } from '@/server/ads';
 import type { BankAccount } from '@/server/bank-accounts';
@@ -141,10 +142,12 @@ describe('Account', () => {
     expect(detailOf('Security')).toBe('Two-factor authentication off');
     expect(detailOf('Payment details')).toBe('0911223344');
 
-    await act(async () => held.resolve({ body: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }));
+    await act(async () =>
+      held.resolve({ body: [makeAd({ id: 'a' }), makeAd({ id: 'b' }), makeAd({ id: 'c' })] }),
+    );
     await waitFor(() => expect(detailOf('My ads')).toBe('3 ads'));
 
-    scriptFetch((r) => (r.path === '/me/ads' ? { body: [{ id: 'a' }] } : undefined));
+    scriptFetch((r) => (r.path === '/me/ads' ? { body: [makeAd({ id: 'a' })] } : undefined));
     const { RefreshControl } = require('react-native');
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(detailOf('My ads')).toBe('1 ad'));

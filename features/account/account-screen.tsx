@@ -23,6 +23,7 @@ import {
   useColors,
   useThemePreference,
   type ThemePreference,
+  space,
 } from '@/ui/theme';
 
 import { Item } from './account-item';
@@ -197,7 +198,7 @@ export function Account() {
 const useStyles = createStyles((c) => ({
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   profileText: { flex: 1, minWidth: 0, gap: 2 },
-  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,8 +210,8 @@ const useStyles = createStyles((c) => ({
   pressed: { opacity: 0.8 },
   bannerText: { flex: 1 },
   menu: { padding: 6 },
-  appearance: { gap: 12 },
-  appearanceHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  appearance: { gap: space(3) },
+  appearanceHead: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   well: {
     width: 36,
     height: 36,
@@ -219,5 +220,5 @@ const useStyles = createStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footer: { textAlign: 'center', marginTop: 8 },
+  footer: { textAlign: 'center', marginTop: space(2) },
 }));

@@ -14,6 +14,7 @@ import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { space } from '@/ui/theme';
 
 import {
   checkPaymentForm,
@@ -124,4 +125,4 @@ export function PaymentDetailsForm({
   );
 }
 
-const styles = { column: { gap: 16 } } as const;
+const styles = { column: { gap: space(4) } } as const;

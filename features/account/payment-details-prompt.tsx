@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles, radius, useColors, space } from '@/ui/theme';
 
 import { PaymentDetailsForm } from './payment-details-form';
 
@@ -41,8 +41,8 @@ export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptPr
 }
 
 const useStyles = createStyles((c) => ({
-  column: { gap: 20 },
-  lead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  column: { gap: space(5) },
+  lead: { flexDirection: 'row', alignItems: 'flex-start', gap: space(3) },
   well: {
     width: 44,
     height: 44,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors, space } from '@/ui/theme';
 
 import { PASSWORD_RULES } from './auth-rules';
 
@@ -43,6 +43,6 @@ export function PasswordChecklist({ password, flagFailures = false }: PasswordCh
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
-  rule: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: space(1) },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: space(1) },
 });

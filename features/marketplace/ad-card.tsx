@@ -11,7 +11,7 @@ import { Card } from '@/ui/card';
 import { Icon } from '@/ui/icon';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { limitText, shownMethods } from './ad-figures';
 import type { TradeSide } from './trade-filter';
@@ -119,7 +119,7 @@ const useStyles = createStyles(() => ({
     justifyContent: 'space-between',
     alignItems: 'flex-end',
     marginTop: 14,
-    gap: 12,
+    gap: space(3),
   },
   figures: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
   end: { textAlign: 'right' },
@@ -128,7 +128,7 @@ const useStyles = createStyles(() => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 14,
-    gap: 12,
+    gap: space(3),
   },
   tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 }));

@@ -9,7 +9,7 @@ import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles, radius, useColors, space } from '@/ui/theme';
 
 import { limitsInThousands, shownMethods } from './ad-figures';
 import { useShareAd } from './ad-share';
@@ -132,15 +132,15 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 const useStyles = createStyles((c) => ({
   column: { gap: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   title: { flex: 1, minWidth: 0, gap: 2 },
   figures: {
     flexDirection: 'row',
-    gap: 8,
-    padding: 12,
+    gap: space(2),
+    padding: space(3),
     borderRadius: radius.md,
     backgroundColor: c.surface2,
   },
   figure: { flex: 1, minWidth: 0, gap: 2 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
 }));

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { useAdActions, useMyAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
@@ -10,8 +10,8 @@ import { ErrorState } from '@/ui/error-state';
 import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
 import { Screen } from '@/ui/screen';
-import { usePullToRefresh } from '@/ui/pull-to-refresh';
-import { createStyles } from '@/ui/theme';
+import { ListFrame } from '@/ui/list-frame';
+import { createStyles, space } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
 import { MyAdCard } from './my-ad-card';
@@ -77,8 +77,6 @@ export function MyAds() {
     [running, statusBusyId, closeBusyId, onToggleStatus, onClose],
   );
 
-  const refreshControl = usePullToRefresh(list.refetch);
-
   const header = (
     <View style={s.header}>
       <Button full icon="plus" onPress={() => router.push('/ad-new')}>
@@ -102,27 +100,21 @@ export function MyAds() {
 
   return (
     <Screen scroll={false} edges={['bottom']}>
-      <FlatList
+      <ListFrame
         data={list.data ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ItemSeparatorComponent={Separator}
+        gap={3}
         contentContainerStyle={s.content}
-        refreshControl={refreshControl}
+        onRefresh={list.refetch}
       />
     </Screen>
   );
 }
 
-function Separator() {
-  return <View style={separator} />;
-}
-
-const separator = { height: 12 };
-
 const useStyles = createStyles(() => ({
-  content: { padding: 16, paddingBottom: 40 },
-  header: { gap: 16, marginBottom: 16 },
+  content: { padding: space(4), paddingBottom: space(10) },
+  header: { gap: space(4), marginBottom: space(4) },
 }));

@@ -16,7 +16,7 @@ import { Notice } from '@/ui/notice';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { effectiveMaxFiat, shownMethods } from './ad-figures';
 import { convertedText, fiatAmountOf, maxFiatText, orderFigures, startFiatText } from './order-form-logic';
@@ -158,11 +158,11 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
 }
 
 const useStyles = createStyles(() => ({
-  column: { gap: 16 },
-  trader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  column: { gap: space(4) },
+  trader: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   who: { flex: 1, minWidth: 0, gap: 2 },
   price: { alignItems: 'flex-end', gap: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
-  escrow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  escrow: { flexDirection: 'row', alignItems: 'flex-start', gap: space(2) },
   escrowText: { flex: 1 },
 }));

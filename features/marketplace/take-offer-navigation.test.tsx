@@ -2,6 +2,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 
@@ -24,7 +25,8 @@ function setup(initialUrl: string, meId = 'u-me') {
   });
   client.setQueryData(qk.balances, { USDT: { available: '0', locked: '0' } });
   scriptFetch((req) => {
-    if (req.method === 'POST' && req.path === '/orders') return { status: 201, body: { id: 'ord-9' } };
+    if (req.method === 'POST' && req.path === '/orders')
+      return { status: 201, body: makeOrder({ id: 'ord-9' }) };
     if (req.path === '/ads') return { body: { items: [makeAd()], nextCursor: null } };
     return undefined;
   });

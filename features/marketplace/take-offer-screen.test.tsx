@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 import { Share } from 'react-native';
 
 import type { Ad } from '@/server/ads';
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
 
-import { TakeOffer } from './take-offer-screen';
+import { TakeOffer, useTakeOfferHeader } from './take-offer-screen';
 import {
   apiError,
   lastScreenOptions,
@@ -49,9 +51,7 @@ function setup({ ad = makeAd(), amount, me = ME, balance, createOrder, saveDetai
   const sent = scriptFetch((req) => {
     if (req.path === '/wallet/balances') return new Promise<Reply>(() => undefined);
     if (req.method === 'POST' && req.path === '/orders') {
-      return createOrder
-        ? createOrder(req)
-        : { status: 201, body: { id: 'ord-9', status: 'pending_payment' } };
+      return createOrder ? createOrder(req) : { status: 201, body: makeOrder({ id: 'ord-9' }) };
     }
     if (req.method === 'PUT' && req.path === '/me/payment-details') {
       return saveDetails
@@ -61,8 +61,18 @@ function setup({ ad = makeAd(), amount, me = ME, balance, createOrder, saveDetai
     if (req.path === '/ads') return { body: { items: [], nextCursor: null } };
     return undefined;
   });
-  renderWith(client, <TakeOffer adId={ad.id} amount={amount} />);
+  renderWith(client, <OfferWithHeader adId={ad.id} amount={amount} />);
   return { client, sent };
+}
+
+/** The screen with its header, as its route puts them together. */
+function OfferWithHeader({ adId, amount }: { adId: string; amount?: string }) {
+  return (
+    <>
+      <Stack.Screen options={useTakeOfferHeader(adId)} />
+      <TakeOffer adId={adId} amount={amount} />
+    </>
+  );
 }
 
 const amountField = (label = 'I want to pay') => screen.getByLabelText(label);
@@ -279,7 +289,7 @@ describe('other cases', () => {
     const sent = scriptFetch((req) =>
       req.path === '/ads' ? { body: { items: [], nextCursor: null } } : undefined,
     );
-    renderWith(client, <TakeOffer adId="gone" />);
+    renderWith(client, <OfferWithHeader adId="gone" />);
     expect(screen.getByText('Finding this offer')).toBeTruthy();
     expect(lastScreenOptions().title).toBe('Offer');
     const empty = await screen.findByText('Offer not available');

@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -16,6 +16,7 @@ import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { space } from '@/ui/theme';
 
 import { takerWord } from './ad-figures';
 import { useShareAd } from './ad-share';
@@ -143,22 +144,27 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   }
 
   return (
-    <>
-      <Stack.Screen
-        options={{
-          title: ad ? `${takerWord(ad.side)} ${ad.asset}` : 'Offer',
-          headerRight: ad
-            ? () => <IconButton icon="share-2" label="Share this offer" onPress={() => void shareAd(ad)} />
-            : undefined,
-        }}
-      />
-      <KeyboardFrame>
-        <Screen edges={['bottom']}>{body}</Screen>
-      </KeyboardFrame>
-    </>
+    <KeyboardFrame>
+      <Screen edges={['bottom']}>{body}</Screen>
+    </KeyboardFrame>
   );
 }
 
+/**
+ * The offer screen's header: what the taker does ("Buy USDT") once the ad is known, with its
+ * share button; the route sets it, as it sets every screen's options.
+ */
+export function useTakeOfferHeader(adId: string) {
+  const ad = useAd(adId).data ?? null;
+  const shareAd = useShareAd();
+  return {
+    title: ad ? `${takerWord(ad.side)} ${ad.asset}` : 'Offer',
+    headerRight: ad
+      ? () => <IconButton icon="share-2" label="Share this offer" onPress={() => void shareAd(ad)} />
+      : undefined,
+  };
+}
+
 const styles = {
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space(2) },
 } as const;

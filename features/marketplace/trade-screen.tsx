@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { PAYMENT_METHODS } from '@/domain/catalogues';
 import { useMe, useSettings } from '@/server/account';
@@ -9,15 +9,14 @@ import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
-import { LoadMore } from '@/ui/load-more';
+import { ListFrame } from '@/ui/list-frame';
 import { Loading } from '@/ui/loading';
 import { PaymentDot } from '@/ui/payment-dot';
-import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { AdCard } from './ad-card';
 import { AmountFilter } from './amount-filter';
@@ -67,11 +66,6 @@ export function Trade({ side: sideParam }: TradeProps) {
   );
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = ads;
-  const loadNext = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-
-  const refreshControl = usePullToRefresh(refetch);
 
   const renderItem = useCallback<ListRenderItem<Ad>>(
     ({ item }) => (
@@ -125,37 +119,26 @@ export function Trade({ side: sideParam }: TradeProps) {
 
   return (
     <Screen scroll={false} edges={['top']}>
-      <FlatList
+      <ListFrame
         data={ads.data ?? NO_ADS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          <LoadMore hasMore={hasNextPage} loading={isFetchingNextPage} onPress={loadNext} />
-        }
-        ItemSeparatorComponent={Separator}
-        onEndReached={loadNext}
-        onEndReachedThreshold={0.5}
-        keyboardShouldPersistTaps="handled"
+        paging={{ hasMore: hasNextPage, loading: isFetchingNextPage, onLoadMore: fetchNextPage }}
+        gap={3}
         contentContainerStyle={s.content}
-        refreshControl={refreshControl}
+        onRefresh={refetch}
       />
     </Screen>
   );
 }
 
-function Separator() {
-  return <View style={separator} />;
-}
-
-const separator = { height: 12 };
-
 const useStyles = createStyles(() => ({
-  content: { padding: 16, paddingBottom: 40 },
-  header: { gap: 16, marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  content: { padding: space(4), paddingBottom: space(10) },
+  header: { gap: space(4), marginBottom: space(4) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space(3), marginTop: space(2) },
   title: { flex: 1 },
-  filters: { flexDirection: 'row', gap: 12 },
+  filters: { flexDirection: 'row', gap: space(3) },
   filter: { flex: 1, minWidth: 0 },
 }));

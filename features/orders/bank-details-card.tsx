@@ -4,7 +4,7 @@ import type { TraderSummary } from '@/server/ads';
 import type { CounterpartyBankAccount } from '@/server/orders';
 import { CopyButton } from '@/ui/copy-button';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, radius, useColors } from '@/ui/theme';
+import { createStyles, fonts, radius, useColors, space } from '@/ui/theme';
 
 export type BankDetailsCardProps = {
   bank: CounterpartyBankAccount;
@@ -49,8 +49,8 @@ export function BankDetailsCard({ bank, seller }: BankDetailsCardProps) {
 }
 
 const useStyles = createStyles((c) => ({
-  box: { backgroundColor: c.surface2, borderRadius: radius.md, padding: 14, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: { backgroundColor: c.surface2, borderRadius: radius.md, padding: 14, gap: space(2) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   // The system monospace face carries its own weights, so semibold is a font weight here.
   number: { fontFamily: fonts.mono, fontWeight: '600', fontSize: 17, lineHeight: 22, letterSpacing: 0.5 },

@@ -5,7 +5,7 @@ import { fmtCountdown } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, radius, useColors } from '@/ui/theme';
+import { createStyles, fonts, radius, useColors, space } from '@/ui/theme';
 
 export type CountdownBannerProps = { expiresAt: string; buys: boolean };
 
@@ -49,7 +49,7 @@ const useStyles = createStyles((c) => ({
     backgroundColor: c.primarySoft,
     borderRadius: radius.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: space(3),
   },
   grow: { flex: 1 },
   figures: { fontFamily: fonts.mono, fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: 1 },

@@ -6,7 +6,7 @@ import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { escrowState } from './order-progress';
 
@@ -40,7 +40,7 @@ export function EscrowCard({ order }: EscrowCardProps) {
 }
 
 const useStyles = createStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   box: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   locked: { backgroundColor: c.primarySoft },
   released: { backgroundColor: c.successSoft },

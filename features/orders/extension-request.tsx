@@ -5,7 +5,7 @@ import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { EXTENSION_CHOICES, MAX_EXTENSIONS } from './receipts';
 
@@ -68,9 +68,9 @@ export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequest
 }
 
 const useStyles = createStyles(() => ({
-  waiting: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   grow: { flex: 1 },
-  offer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  offer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
   full: { width: '100%' },
   choices: { flexDirection: 'row', gap: 8 },
 }));

@@ -12,7 +12,7 @@ import { Card } from '@/ui/card';
 import { OrderStatusBadge } from '@/ui/order-status-badge';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, useColors } from '@/ui/theme';
+import { createStyles, fonts, useColors, space } from '@/ui/theme';
 
 import { sourceLabel } from './panel-texts';
 
@@ -93,9 +93,9 @@ export function CounterpartyCard({ counterparty, buys }: { counterparty: TraderS
 
 const useStyles = createStyles(() => ({
   heading: { gap: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexWrap: 'wrap' },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   name: { flexShrink: 1 },
   mono: { fontFamily: fonts.mono, textAlign: 'right' },
-  person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
 }));

@@ -9,7 +9,7 @@ import { Icon } from '@/ui/icon';
 import { OrderStatusBadge, orderStatusLook } from '@/ui/order-status-badge';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, useColors } from '@/ui/theme';
+import { createStyles, fonts, useColors, space } from '@/ui/theme';
 
 export type OrderRowProps = {
   order: Order;
@@ -93,9 +93,9 @@ const useStyles = createStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    gap: space(3),
+    paddingVertical: space(3),
+    paddingHorizontal: space(2),
     borderRadius: 14,
   },
   pressed: { backgroundColor: c.surface2 },
@@ -104,12 +104,12 @@ const useStyles = createStyles((c) => ({
     right: -6,
     bottom: -3,
     borderRadius: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: space(1),
     paddingVertical: 1,
   },
   buyTag: { backgroundColor: c.success },
   sellTag: { backgroundColor: c.danger },
   tagText: { fontFamily: fonts.bold, fontSize: 8, lineHeight: 10, letterSpacing: 0.3 },
   middle: { flex: 1, minWidth: 0, gap: 2 },
-  right: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
+  right: { alignItems: 'flex-end', gap: space(1), flexShrink: 0 },
 }));

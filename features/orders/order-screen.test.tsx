@@ -188,4 +188,26 @@ describe('when the order cannot be shown', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Buy 100.00 USDT')).toBeOnTheScreen();
   });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['without its seller', { seller: undefined }],
+    ['with an amount of the wrong type', { fiatAmount: true }],
+    ['with payments that are no list', { payments: 'none' }],
+  ])('an order %s shows the error state with a retry, never a crash', async (_name, change) => {
+    const broken = { ...makeOrder(), ...change };
+    let fixed = false;
+    const calls = open(null, () => ({ body: fixed ? makeOrder() : broken }));
+    expect(
+      await screen.findByText('Unexpected response from the server. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(calls).toHaveLength(2);
+    fixed = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Buy 100.00 USDT')).toBeOnTheScreen();
+  });
+
+  test('a status this build does not know is shown in its own words', async () => {
+    open(null, () => ({ body: makeOrder({ status: 'on_hold' }) }));
+    expect(await screen.findByText('On hold')).toBeOnTheScreen();
+  });
 });

@@ -9,6 +9,7 @@ import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Loading } from '@/ui/loading';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
+import { space } from '@/ui/theme';
 
 import { ActionPanel } from './action-panel';
 import { CountdownBanner } from './countdown-banner';
@@ -96,5 +97,5 @@ function OrderBody({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  activity: { marginBottom: 12 },
+  activity: { marginBottom: space(3) },
 });

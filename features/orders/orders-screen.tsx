@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { RELATIVE_CLOCK_MS } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
@@ -10,13 +10,12 @@ import type { OrderStatusGroup } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
-import { LoadMore } from '@/ui/load-more';
+import { ListFrame } from '@/ui/list-frame';
 import { Loading } from '@/ui/loading';
-import { usePullToRefresh } from '@/ui/pull-to-refresh';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Text } from '@/ui/text';
-import { createStyles } from '@/ui/theme';
+import { createStyles, space } from '@/ui/theme';
 
 import { OrderRow } from './order-row';
 
@@ -40,7 +39,6 @@ export function Orders() {
   const active = useOrders('active');
   const history = useOrders('history');
   const list = group === 'active' ? active : history;
-  const refreshControl = usePullToRefresh(() => list.refetch());
 
   const open = useCallback((id: string) => router.push(`/order/${encodeURIComponent(id)}`), [router]);
   // The rows are memoised: without a clock their relative times would never move on.
@@ -49,9 +47,6 @@ export function Orders() {
     ({ item }) => <OrderRow order={item} now={now} onOpen={open} />,
     [now, open],
   );
-  const loadNext = () => {
-    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-  };
 
   const header = (
     <View style={s.header}>
@@ -92,27 +87,26 @@ export function Orders() {
 
   return (
     <Screen scroll={false} edges={['top']}>
-      <FlatList
+      <ListFrame
         data={list.data ?? NO_ORDERS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          <LoadMore hasMore={list.hasNextPage} loading={list.isFetchingNextPage} onPress={loadNext} />
-        }
+        paging={{
+          hasMore: list.hasNextPage,
+          loading: list.isFetchingNextPage,
+          onLoadMore: list.fetchNextPage,
+        }}
         contentContainerStyle={s.content}
-        onEndReached={loadNext}
-        onEndReachedThreshold={0.5}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
+        onRefresh={() => list.refetch()}
       />
     </Screen>
   );
 }
 
 const useStyles = createStyles(() => ({
-  content: { paddingHorizontal: 8, paddingBottom: 40 },
-  header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8, gap: 12 },
-  title: { marginTop: 8 },
+  content: { paddingHorizontal: space(2), paddingBottom: space(10) },
+  header: { paddingHorizontal: space(2), paddingTop: space(4), paddingBottom: space(2), gap: space(3) },
+  title: { marginTop: space(2) },
 }));

@@ -1,16 +1,16 @@
 // Boxes and rows the action panel's cases share.
-import { createStyles, fonts, radius } from '@/ui/theme';
+import { createStyles, fonts, radius, space } from '@/ui/theme';
 
 export const usePanelStyles = createStyles((c) => ({
   column: { gap: 14 },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   headText: { flex: 1, minWidth: 0, gap: 2 },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   primarySoft: { backgroundColor: c.primarySoft },
   neutral: { backgroundColor: c.surface2 },
   success: { backgroundColor: c.success },
-  box: { backgroundColor: c.surface2, borderRadius: radius.md, padding: 14, gap: 4 },
-  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: { backgroundColor: c.surface2, borderRadius: radius.md, padding: 14, gap: space(1) },
+  boxRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   note: {
     borderWidth: 1,
@@ -20,8 +20,8 @@ export const usePanelStyles = createStyles((c) => ({
     padding: 14,
   },
   askBox: { backgroundColor: c.primarySoft, borderRadius: radius.md, padding: 14, gap: 10 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  centred: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2) },
+  centred: { alignItems: 'center', gap: 10, paddingVertical: space(2) },
   centreText: { textAlign: 'center' },
   // The system monospace face has its own bold; the app's text faces are one family per weight.
   monoBold: { fontWeight: '700' },

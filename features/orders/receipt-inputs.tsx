@@ -6,7 +6,7 @@ import { IconButton } from '@/ui/icon-button';
 import { Input } from '@/ui/input';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { parseRef, receiptError, receiptHint, receiptLabel, receiptRoom } from './receipts';
 
@@ -85,6 +85,6 @@ export function ReceiptInputs({ order, values, onChange }: ReceiptInputsProps) {
 }
 
 const useStyles = createStyles(() => ({
-  column: { gap: 12 },
+  column: { gap: space(3) },
   add: { alignSelf: 'flex-start' },
 }));

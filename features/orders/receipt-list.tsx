@@ -6,7 +6,7 @@ import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { breakAnywhere } from '@/ui/break-anywhere';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles, radius, useColors, space } from '@/ui/theme';
 
 import { paymentBadge } from './receipts';
 
@@ -68,8 +68,8 @@ export function ReceiptList({ order }: ReceiptListProps) {
 }
 
 const useStyles = createStyles((c) => ({
-  box: { borderWidth: 1, borderColor: c.line, borderRadius: radius.md, padding: 12, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 8 },
+  box: { borderWidth: 1, borderColor: c.line, borderRadius: radius.md, padding: space(3), gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space(2) },
   progress: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ref: { flex: 1, minWidth: 0, gap: 2 },

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { fmtTs } from '@/domain/format';
 import type { OrderEvent } from '@/server/orders';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { actorLabel, eventColor } from './order-progress';
 
@@ -33,7 +33,7 @@ export function Timeline({ events }: TimelineProps) {
 }
 
 const useStyles = createStyles(() => ({
-  column: { gap: 12 },
+  column: { gap: space(3) },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
   text: { flex: 1, minWidth: 0, gap: 2 },

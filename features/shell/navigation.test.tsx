@@ -4,11 +4,12 @@ import { readdirSync } from 'node:fs';
 import { sep } from 'node:path';
 
 import type { QueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { makeClient, scriptFetch } from '@/features/testing/kit';
+import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 
@@ -26,7 +27,7 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 const USER = { id: 'u1', username: 'hanna.buys' };
 const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
 
-const order = (id: string) => ({ id, status: 'pending_payment' });
+const order = (id: string) => makeOrder({ id });
 
 let mockClient: QueryClient;
 
@@ -50,7 +51,7 @@ jest.mock('@/features/shell/shell', () => {
 });
 let me: typeof USER | null;
 let walletMounts = 0;
-let activeOrders: { id: string; status: string }[];
+let activeOrders: ReturnType<typeof makeOrder>[];
 
 function stand(name: string) {
   return function StandIn() {
@@ -170,7 +171,7 @@ describe('guards', () => {
     expect(testRouter.canGoBack()).toBe(false);
   });
 
-  test.each([
+  test.each<[string, typeof USER | null, string, string, Href]>([
     ['signed out', null, '/welcome', HEADLINE, '/order/o1'],
     ['signed in', USER, '/wallet', 'wallet screen', '/login'],
   ])('%s, a push into the closed group is not carried out', async (_name, user, home, shown, closed) => {
@@ -188,7 +189,7 @@ describe('guards', () => {
     me = USER;
     start('/');
     expect(await screen.findByText('wallet screen')).toBeTruthy();
-    act(() => router.push(path));
+    act(() => router.push(path as Href));
     expect(await screen.findByText('deposit screen')).toBeTruthy();
     expect(screen.queryByText('Page not found')).toBeNull();
   });

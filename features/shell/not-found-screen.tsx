@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSignedIn } from '@/server/account';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
+import { space } from '@/ui/theme';
 
 import { GoTo } from './go-to';
 
@@ -24,7 +25,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space(4), padding: space(6) },
   // A content-wide button aligns itself to the start; it sits under the centred message.
   home: { alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { notificationTarget } from '@/domain/notification-links';
@@ -11,7 +11,10 @@ export function openFromNotification(data: Readonly<Record<string, unknown>>): v
     Linking.openURL(target.url).catch(() => undefined);
     return;
   }
+  // The link table names declared routes only (the route-table test reads it too).
   router.push(
-    target.params ? { pathname: target.pathname, params: target.params } : { pathname: target.pathname },
+    (target.params
+      ? { pathname: target.pathname, params: target.params }
+      : { pathname: target.pathname }) as Href,
   );
 }

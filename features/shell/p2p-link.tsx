@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, type Href } from 'expo-router';
 
 import { hostOfOrigin, rewriteIncomingLink } from '@/domain/links';
 import { useSignedIn } from '@/server/account';
@@ -31,5 +31,6 @@ export function P2pLink() {
   } catch {
     target = '/';
   }
-  return <GoTo href={target} />;
+  // The rewrite yields the trade tab, one ad's offer screen or "/".
+  return <GoTo href={target as Href} />;
 }

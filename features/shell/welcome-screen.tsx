@@ -7,7 +7,7 @@ import { BRAND } from '@/domain/catalogues';
 import { Button } from '@/ui/button';
 import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { fonts, radius } from '@/ui/theme';
+import { fonts, radius, space } from '@/ui/theme';
 
 // This screen keeps one dark look in both colour modes, so its colours are its own.
 const BG = '#120d0a';
@@ -99,12 +99,18 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12 },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: space(5),
+    paddingTop: space(3),
+  },
   logo: { width: 32, height: 32, borderRadius: 8 },
-  body: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20 },
+  body: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: space(5) },
   headline: { fontFamily: fonts.semibold, fontSize: 40, lineHeight: 42, letterSpacing: -1.6 },
-  lead: { marginTop: 12, opacity: 0.75 },
-  points: { marginTop: 24, gap: 10 },
+  lead: { marginTop: space(3), opacity: 0.75 },
+  points: { marginTop: space(6), gap: 10 },
   point: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   well: {
     width: 28,
@@ -115,6 +121,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pointText: { flex: 1, opacity: 0.9 },
-  actions: { gap: 10, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 12 },
+  actions: { gap: 10, paddingHorizontal: space(5), paddingTop: space(6), paddingBottom: space(3) },
   ghost: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
 });

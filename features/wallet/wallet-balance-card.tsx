@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ASSETS, CRYPTO_ASSETS } from '@/domain/catalogues';
 import { fmtAsset, num } from '@/domain/format';
 import { errorMessage } from '@/server/api';
-import type { Balances } from '@/server/wallet';
+import type { Balances } from '@/server/balances';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Card } from '@/ui/card';
 import { ErrorState } from '@/ui/error-state';
@@ -148,7 +148,7 @@ const useStyles = createStyles((c) => ({
   },
   lockedLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', marginTop: space(4), gap: space(2) },
-  action: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 4 },
+  action: { flex: 1, alignItems: 'center', gap: space(2), paddingVertical: space(1) },
   pressed: { opacity: 0.7 },
   actionCircle: {
     width: 44,

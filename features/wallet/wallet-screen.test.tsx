@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { qk } from '@/server/query-keys';
-import type { Balances, DepositEntry, LedgerEntry, Withdrawal } from '@/server/wallet';
+import type { Balances } from '@/server/balances';
+import type { DepositEntry, LedgerEntry, Withdrawal } from '@/server/wallet';
 import { lightColors } from '@/ui/theme';
 
 import {

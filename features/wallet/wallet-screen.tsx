@@ -1,15 +1,14 @@
 // The wallet tab: balances, shortcuts, what is under way, and the ledger with its filter.
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+import { Pressable, View, type ListRenderItem } from 'react-native';
 
 import { RELATIVE_CLOCK_MS } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { useMe } from '@/server/account';
 import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
 import { Avatar } from '@/ui/avatar';
-import { LoadMore } from '@/ui/load-more';
-import { usePullToRefresh } from '@/ui/pull-to-refresh';
+import { ListFrame } from '@/ui/list-frame';
 import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
 
@@ -46,9 +45,7 @@ export function Wallet() {
     filter,
   );
 
-  const refreshControl = usePullToRefresh(() =>
-    reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]),
-  );
+  const reload = () => reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]);
 
   const openOrder = useCallback(
     (id: string) => router.push({ pathname: '/order/[id]', params: { id } }),
@@ -116,28 +113,28 @@ export function Wallet() {
 
   return (
     <Screen title="Wallet" right={avatar} scroll={false} contentStyle={s.frame}>
-      <FlatList
+      <ListFrame
         testID="wallet-list"
         data={entries}
         keyExtractor={(entry) => entry.id}
         renderItem={renderItem}
         ListHeaderComponent={top}
         ListEmptyComponent={standIn}
-        ListFooterComponent={
-          entries.length > 0 ? (
-            <View style={s.footer}>
-              <LoadMore
-                hasMore={ledger.hasNextPage}
-                loading={ledger.isFetchingNextPage}
-                onPress={() => void ledger.fetchNextPage()}
-              />
-            </View>
-          ) : null
+        // The ledger pages by its button alone; with no entries the stand-in speaks instead.
+        paging={
+          entries.length > 0
+            ? {
+                hasMore: ledger.hasNextPage,
+                loading: ledger.isFetchingNextPage,
+                onLoadMore: ledger.fetchNextPage,
+                onScroll: false,
+              }
+            : undefined
         }
+        footerGap={3}
         contentContainerStyle={s.content}
-        keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        refreshControl={refreshControl}
+        onRefresh={reload}
       />
     </Screen>
   );
@@ -145,7 +142,6 @@ export function Wallet() {
 
 const useStyles = createStyles(() => ({
   frame: { paddingHorizontal: space(4) },
-  content: { paddingTop: space(3), paddingBottom: 40 },
+  content: { paddingTop: space(3), paddingBottom: space(10) },
   top: { gap: space(4), marginBottom: space(4) },
-  footer: { marginTop: space(3) },
 }));

@@ -97,7 +97,7 @@ export function liveEventsHarness(): LiveEventsHarness {
     },
     async deliver(connection, ...events) {
       markers += 1;
-      const marker = { USDT: { available: String(markers) } };
+      const marker = { USDT: { available: String(markers), locked: '0' } };
       for (const [name, data] of events)
         connection.send(
           `event: ${name}\ndata: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`,

@@ -1,0 +1,24 @@
+// What the screens read of the service's answers is checked here, once, as it arrives; the
+// record types come from these schemas. Members the service may add pass through untouched.
+import * as z from 'zod/mini';
+
+export { z };
+
+/** A schema of an answer; `z.infer` of it is the record's type. */
+export type Schema<T> = z.ZodMiniType<T>;
+
+/** An amount: a decimal text on the wire, sometimes a number. */
+export const amount = z.union([z.string(), z.number()]);
+
+/** A text that must be there and not empty (ids). */
+export const id = z.string().check(z.minLength(1));
+
+/** The page every list endpoint answers with. */
+export const pageOf = <T>(item: Schema<T>) =>
+  z.looseObject({ items: z.array(item), nextCursor: z.optional(z.nullable(z.string())) });
+
+/** The value when it fits the schema, else undefined: for live events, which are dropped. */
+export function fits<T>(schema: Schema<T>, value: unknown): T | undefined {
+  const result = schema.safeParse(value);
+  return result.success ? result.data : undefined;
+}
