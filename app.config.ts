@@ -22,6 +22,11 @@ const webHost = (() => {
   }
 })();
 const projectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+// The text faces, embedded at build time under their file names (the `fonts` family names), so
+// no runtime font load holds the splash.
+export const TEXT_FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+  (face) => `./node_modules/@expo-google-fonts/inter-tight/${face}/InterTight_${face}.ttf`,
+);
 const CAMERA_USE = 'Allow $(PRODUCT_NAME) to scan the QR code of an address you send USDT to.';
 const versionCode = Number(process.env.ANDROID_VERSION_CODE?.trim() || 1);
 
@@ -103,7 +108,7 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
       },
     ],
-    'expo-font',
+    ['expo-font', { fonts: TEXT_FACES }],
     // Evidence photos come from the library only and need no microphone. The picker's own
     // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
     ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],

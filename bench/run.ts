@@ -36,6 +36,8 @@ const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Da
 const buyer = DEMO_ACCOUNTS.buyer;
 
 function build(cwd: string, out: string) {
+  // The app's page preloads faces that its build step copies in first.
+  if (cwd === root) spawnSync('node', ['scripts/copy-web-fonts.mjs'], { cwd, stdio: 'inherit' });
   const done = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -92,6 +94,9 @@ async function signInContext(context: BrowserContext, url: string) {
     data: { identifier: buyer.username, password: buyer.password },
   });
   if (!answer.ok()) throw new Error(`sign-in failed: ${answer.status()}`);
+  // What signing in leaves in a returning user's browser besides the cookie: the app's mark
+  // that the last visit was signed in (the script cannot see the HttpOnly cookie).
+  await context.addInitScript(() => localStorage.setItem('signed-in-mark', '1'));
 }
 
 async function pairs(label: string, app: () => Promise<Load>, floor: () => Promise<Load>) {
@@ -187,6 +192,18 @@ async function scrollListToEnd(page: Page, rowSelector: string) {
   }, rowSelector);
 }
 
+async function scrollListToTop(page: Page, rowSelector: string) {
+  await page.evaluate((sel) => {
+    let el = document.querySelector(sel)?.parentElement ?? null;
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+    )
+      el = el.parentElement;
+    if (el) el.scrollTop = 0;
+  }, rowSelector);
+}
+
 export async function appFigures(browser: Browser, url: string) {
   const control = createControl(url);
   await control.reseed();
@@ -230,7 +247,16 @@ export async function appFigures(browser: Browser, url: string) {
         timeout: 30_000,
       },
     );
-    await scrollListToEnd(page, '[data-testid^="ad-"]');
+    let asked = false;
+    arrived.then(
+      () => (asked = true),
+      () => undefined,
+    );
+    // Rows are drawn a few at a time: stay at the bottom until the list asks for the next page.
+    for (let k = 0; k < 40 && !asked; k++) {
+      await scrollListToEnd(page, '[data-testid^="ad-"]');
+      await page.waitForTimeout(250);
+    }
     const response = await arrived.catch(() => null);
     if (!response) {
       console.log(`  (paging stopped after ${i} pages: no next page was asked for)`);
@@ -285,26 +311,41 @@ async function eventFanOut(browser: Browser, url: string) {
   const page = await context.newPage();
   await page.goto(`${url}/orders`);
   await page.getByRole('tab', { name: 'History' }).click();
+  // The active list stays on screen until the history's first page is in.
+  await page.locator('[role="button"][aria-label*="Completed"]').first().waitFor({ timeout: 60_000 });
   let pages = 1;
   for (let i = 0; i < 150; i++) {
     const arrived = page.waitForResponse(
       (r) => r.url().includes('/api/v1/orders') && r.url().includes('cursor='),
-      {
-        timeout: 5000,
-      },
+      { timeout: 6000 },
     );
-    await scrollListToEnd(page, '[data-testid^="order-"], [role="button"][aria-label*="ETB"]');
+    let asked = false;
+    arrived.then(
+      () => (asked = true),
+      () => undefined,
+    );
+    // The list draws a new page's rows a few at a time: stay at the bottom until it asks for more.
+    for (let k = 0; k < 20 && !asked; k++) {
+      await scrollListToEnd(page, '[role="button"][aria-label*="Completed"]');
+      await page.waitForTimeout(250);
+    }
     if (!(await arrived.catch(() => null))) break;
     pages++;
-    await page.waitForTimeout(50);
   }
-  const seen: string[] = [];
+  let seen: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/') && !r.url().includes('/events')) seen.push(r.url());
   });
   await control.rejectPayment('ord_20007', 'bench');
   await page.waitForTimeout(5000);
   console.log(`\nOne order event with ${pages} history pages loaded: ${seen.length} requests`);
+  // The same with the reader back at the top of that long list (what waited runs now).
+  await scrollListToTop(page, '[role="button"][aria-label*="Completed"]');
+  await page.waitForTimeout(3000);
+  seen = [];
+  await control.resolveDispute('ord_20006', 'release');
+  await page.waitForTimeout(5000);
+  console.log(`  and again, back at the top of the list: ${seen.length} requests`);
   await context.close();
 }
 

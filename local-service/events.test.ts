@@ -97,7 +97,8 @@ describe('the event stream', () => {
   test('streams order changes to both parties as each sees them, with the right headers', async () => {
     const buyer = await control.signIn(DEMO_ACCOUNTS.buyer.username, DEMO_ACCOUNTS.buyer.password);
     const seller = await control.signIn(DEMO_ACCOUNTS.seller.username, DEMO_ACCOUNTS.seller.password);
-    const b = await openStream({ authorization: `Bearer ${buyer}` });
+    // Asking for compression must not get it: a compressor would hold events in its buffer.
+    const b = await openStream({ authorization: `Bearer ${buyer}`, 'accept-encoding': 'br, gzip' });
     // The web build rides on the cookie instead of a bearer token.
     const s = await openStream({ cookie: `div_erovara=${seller}` });
     const s2 = await openStream({ authorization: `Bearer ${seller}` });

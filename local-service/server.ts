@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -83,6 +84,16 @@ function fieldsOf(errors: FieldError[]): Record<string, string> {
   return fields;
 }
 
+// Build files whose names carry their content hash never change under the same name.
+const HASHED = /(^|\/)_expo\/static\/|\.[0-9a-f]{20,}(@\d+x)?\.\w+$/;
+
+/** How long a browser may keep a file of the web build without asking again. */
+export function cacheControlOf(file: string): string {
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  if (file.startsWith('fonts/')) return 'public, max-age=604800';
+  return 'no-cache';
+}
+
 function toRegex(url: string): RegExp {
   const parts = url
     .split('/')
@@ -119,6 +130,10 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     clientErrorHandler,
   });
   clock.onError = (err) => app.log.error({ err }, 'background step failed');
+
+  // Brotli or gzip for the API and the web build alike. The event stream writes its own
+  // uncompressed reply (a compressor would hold its events back in its buffer).
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   const routes: { re: RegExp; method: string }[] = [];
   app.addHook('onRoute', (r) => {
@@ -208,7 +223,13 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   if (webDir) {
     if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(path.relative(webDir, file))),
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

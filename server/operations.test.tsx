@@ -32,6 +32,13 @@ type Modules = {
 };
 
 /** Starts the stand-in service with its control API on a free port. */
+/** Under jest-expo, undici never finishes reading a compressed answer: ask the service for none. */
+function uncompressed(init?: RequestInit): import('undici').RequestInit {
+  const headers = new Headers(init?.headers);
+  headers.set('accept-encoding', 'identity');
+  return { ...(init as import('undici').RequestInit), headers: Object.fromEntries(headers) };
+}
+
 function startServiceProcess(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
@@ -74,7 +81,7 @@ beforeAll(async () => {
       const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
       sent.push({ method: init?.method ?? 'GET', path: url.pathname.slice(7), query: url.search, body });
     }
-    return undici.fetch(input, init as import('undici').RequestInit);
+    return undici.fetch(input, uncompressed(init));
   }) as unknown as typeof fetch;
   svc = await startServiceProcess();
   control = createControl(svc.url);

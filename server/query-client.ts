@@ -12,6 +12,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError, networkError } from './api';
 import { wireOnlineToNetwork } from './online';
+import { boundRefreshes } from './bounded-refresh';
 import { qk } from './query-keys';
 
 export const DEFAULT_STALE_MS = 15_000;
@@ -71,7 +72,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
     if (isUserRecord(client.getQueryData(qk.me))) client.setQueryData(qk.me, null);
   };
   client = new QueryClient({
-    queryCache: new QueryCache({ onError: signOutOnRefusal }),
+    queryCache: boundRefreshes(new QueryCache({ onError: signOutOnRefusal })),
     mutationCache: new MutationCache({ onMutate: refuseWhileOffline, onError: signOutOnRefusal }),
     defaultOptions: {
       queries: {

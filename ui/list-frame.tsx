@@ -2,6 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import { FlatList, View, type FlatListProps } from 'react-native';
 
 import { LoadMore } from './load-more';
+import { LONG_LIST } from './long-list';
 import { usePullToRefresh } from './pull-to-refresh';
 import { space } from './theme';
 
@@ -56,6 +57,7 @@ export function ListFrame<T>({
   const autoLoad = paging !== undefined && paging.onScroll !== false;
   return (
     <FlatList
+      {...LONG_LIST}
       {...rest}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       refreshControl={refreshControl}

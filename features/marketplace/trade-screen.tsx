@@ -6,6 +6,8 @@ import { PAYMENT_METHODS } from '@/domain/catalogues';
 import { useMe, useSettings } from '@/server/account';
 import { useAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
+import { useListDepth } from '@/server/bounded-refresh';
+import { qk } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
@@ -45,6 +47,7 @@ export function Trade({ side: sideParam }: TradeProps) {
   const activeMethod = offered.includes(method) ? method : ALL_METHODS;
   const filter = useMemo(() => adsFilter(side, amount, activeMethod), [side, amount, activeMethod]);
   const ads = useAds(filter);
+  const depth = useListDepth(qk.ads(filter));
 
   const methodOptions = useMemo<SelectOption[]>(
     () => [
@@ -120,6 +123,7 @@ export function Trade({ side: sideParam }: TradeProps) {
   return (
     <Screen scroll={false} edges={['top']}>
       <ListFrame
+        {...depth}
         data={ads.data ?? NO_ADS}
         keyExtractor={keyOf}
         renderItem={renderItem}

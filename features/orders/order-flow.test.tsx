@@ -12,6 +12,13 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
+/** Under jest-expo, undici never finishes reading a compressed answer: ask the service for none. */
+function uncompressed(init?: RequestInit): import('undici').RequestInit {
+  const headers = new Headers(init?.headers);
+  headers.set('accept-encoding', 'identity');
+  return { ...(init as import('undici').RequestInit), headers: Object.fromEntries(headers) };
+}
+
 function startServiceProcess(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
@@ -43,7 +50,7 @@ beforeAll(async () => {
   const undici = require('undici') as typeof import('undici');
   realFetch = globalThis.fetch;
   globalThis.fetch = ((input: string, init?: RequestInit) =>
-    undici.fetch(input, init as import('undici').RequestInit)) as unknown as typeof fetch;
+    undici.fetch(input, uncompressed(init))) as unknown as typeof fetch;
   svc = await startServiceProcess();
   control = createControl(svc.url);
   // The request function reads the origin when it loads.

@@ -5,8 +5,9 @@ import { View, type ListRenderItem } from 'react-native';
 import { RELATIVE_CLOCK_MS } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { errorMessage } from '@/server/api';
+import { useListDepth } from '@/server/bounded-refresh';
 import { useOrders, type Order } from '@/server/orders';
-import type { OrderStatusGroup } from '@/server/query-keys';
+import { qk, type OrderStatusGroup } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
@@ -37,6 +38,7 @@ export function Orders() {
   const [group, setGroup] = useState<OrderStatusGroup>('active');
   // Both lists load with the tab, whichever is shown.
   const active = useOrders('active');
+  const depth = useListDepth(qk.orders(group));
   const history = useOrders('history');
   const list = group === 'active' ? active : history;
 
@@ -88,6 +90,7 @@ export function Orders() {
   return (
     <Screen scroll={false} edges={['top']}>
       <ListFrame
+        {...depth}
         data={list.data ?? NO_ORDERS}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -10,13 +10,9 @@ import { ToastProvider } from '@/ui/toast';
 
 import { Shell } from './shell';
 
-const gate = { fonts: [true, null] as [boolean, Error | null], theme: true };
+const gate = { fonts: true, theme: true };
 
-jest.mock('expo-font', () => ({
-  useFonts: () => gate.fonts,
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
+jest.mock('./fonts', () => ({ useFontsReady: () => gate.fonts }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), useThemeLoaded: () => gate.theme }));
 
@@ -41,7 +37,7 @@ const METRICS = {
 
 let client: QueryClient;
 beforeEach(() => {
-  gate.fonts = [true, null];
+  gate.fonts = true;
   gate.theme = true;
   replies = [{ status: 200, body: USER }];
   fetchMock.mockClear();
@@ -63,7 +59,7 @@ const renderShell = () =>
 
 describe('start-up gate', () => {
   test.each([
-    ['fonts still loading', () => (gate.fonts = [false, null])],
+    ['fonts still loading', () => (gate.fonts = false)],
     ['theme preference unread', () => (gate.theme = false)],
     ['first me answer pending', () => fetchMock.mockImplementationOnce(() => new Promise(() => undefined))],
   ])('keeps the splash while %s', async (_name, withhold) => {
@@ -78,12 +74,6 @@ describe('start-up gate', () => {
     renderShell();
     expect(await screen.findByText('signed in')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
-  });
-
-  test('fonts that fail to load do not hold the start', async () => {
-    gate.fonts = [false, new Error('font file missing')];
-    renderShell();
-    expect(await screen.findByText('signed in')).toBeTruthy();
   });
 
   test('a stored token the service refuses starts signed out without an error', async () => {

@@ -1,8 +1,3 @@
-import { InterTight_400Regular } from '@expo-google-fonts/inter-tight/400Regular';
-import { InterTight_500Medium } from '@expo-google-fonts/inter-tight/500Medium';
-import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBold';
-import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
-import { useFonts } from 'expo-font';
 import { type Href, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -17,9 +12,8 @@ import { Landmark } from '@/ui/landmark';
 import { createStyles, useThemeLoaded } from '@/ui/theme';
 import { Toaster } from '@/ui/toaster';
 
+import { useFontsReady } from './fonts';
 import { PushBridge } from './push-bridge';
-
-const FACES = { InterTight_400Regular, InterTight_500Medium, InterTight_600SemiBold, InterTight_700Bold };
 
 export type ShellProps = {
   /** The navigator, drawn once start-up is through, for the one fact it depends on. */
@@ -32,10 +26,8 @@ export function Shell({ children }: ShellProps) {
   const styles = useStyles();
   const router = useRouter();
   const me = useMe();
-  const [fontsLoaded, fontError] = useFonts(FACES);
+  const fontsReady = useFontsReady();
   const themeLoaded = useThemeLoaded();
-  // Fonts that fail to load must not hold the splash for ever: draw with the system face.
-  const fontsReady = fontsLoaded || fontError != null;
   // A retry from the error screen puts a `me` without data back to pending and clears its
   // error: hold on to the failure so the error screen stays up, busy, instead of the splash
   // colour coming back for the length of the request.

@@ -6,6 +6,8 @@ import { Pressable, View, type ListRenderItem } from 'react-native';
 import { RELATIVE_CLOCK_MS } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { useMe } from '@/server/account';
+import { useListDepth } from '@/server/bounded-refresh';
+import { qk } from '@/server/query-keys';
 import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
 import { Avatar } from '@/ui/avatar';
 import { ListFrame } from '@/ui/list-frame';
@@ -35,6 +37,7 @@ export function Wallet() {
   const withdrawals = useWithdrawals();
   const [filter, setFilter] = useState(ALL_ASSETS);
   const ledger = useLedger(ledgerParams(filter));
+  const depth = useListDepth(qk.ledger(ledgerParams(filter)));
   // The rows are memoised: without a clock their relative times would never move on.
   const now = useNow(RELATIVE_CLOCK_MS);
   const balancesError = useHeldError(balances.error, balances.data !== undefined);
@@ -115,6 +118,7 @@ export function Wallet() {
     <Screen title="Wallet" right={avatar} scroll={false} contentStyle={s.frame}>
       <ListFrame
         testID="wallet-list"
+        {...depth}
         data={entries}
         keyExtractor={(entry) => entry.id}
         renderItem={renderItem}

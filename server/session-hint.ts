@@ -1,0 +1,8 @@
+// Whether this start is likely to be signed in, known before GET /me answers: on Android the
+// stored session token says so.
+import { hasToken } from './api';
+
+export const mayStartSignedIn = (): Promise<boolean> => hasToken();
+
+/** Nothing to keep: the stored token is the mark. */
+export const rememberSignedIn = (_signedIn: boolean): void => undefined;
