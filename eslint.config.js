@@ -82,6 +82,23 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // A failing Jest matcher prints what it received, and a rendered element prints its whole
+    // fiber graph: half a second a poll here, many seconds on a busy machine. Inside a waitFor
+    // that print runs on every poll until the element is gone.
+    files: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='waitFor'] MemberExpression[property.name=/^(toBeNull|toBeFalsy|toBeUndefined|toHaveLength)$/][object.callee.name='expect'][object.arguments.0.callee.property.name=/^(query|queryAll|getAll)By/]",
+          message:
+            'Inside waitFor, wait for absence with .not.toBeOnTheScreen() and count with .length: a failing match on elements prints their whole tree on every poll.',
+        },
+      ],
+    },
+  },
+  {
     files: ['routes/**', 'features/**', 'ui/**', 'server/**', 'domain/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },

@@ -120,6 +120,9 @@ test('withdrawals behind two-factor: set it up, withdraw, follow, cancel, reject
   await page.getByLabel('Authenticator code').fill(right);
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expect(toast(page, 'Withdrawal requested')).toContainText('It will be sent once it passes review.');
+  // Until the sheet has slid away it covers the form and holds the focus (a field focused
+  // beneath it gets none of the typing), so the next entry waits for it as a person does.
+  await expect(page.getByTestId('sheet-panel')).toHaveCount(0);
   const first = await newest(control, username, known);
 
   // The outside world moves it to completed.

@@ -156,7 +156,9 @@ describe('manager', () => {
     expect(changes(sent)[0]?.body).toEqual({ otp: '222222' });
 
     closeSheet();
-    await waitFor(() => expect(screen.queryByText('Make this your preferred account?')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Make this your preferred account?')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByText(advice)).toBeTruthy();
   });
 

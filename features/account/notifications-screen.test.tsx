@@ -81,7 +81,7 @@ describe('the permission', () => {
 
     notifications.state.permission = { granted: true, canAskAgain: true };
     comeBack();
-    await waitFor(() => expect(screen.queryByText(BLOCKED)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(BLOCKED)).not.toBeOnTheScreen());
     expect(await screen.findByText(TOKEN)).toBeTruthy();
     expect(screen.getByLabelText('Copy push token')).toBeTruthy();
     await waitFor(() =>
@@ -137,7 +137,9 @@ describe('the promotions switch', () => {
     const reply = deferred<Reply>();
     answer = (request) => (request.method === 'PUT' ? reply.promise : base(request));
     fireEvent(toggle(), 'valueChange', false);
-    await waitFor(() => expect(screen.queryByText('Settings are read-only right now.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Settings are read-only right now.')).not.toBeOnTheScreen(),
+    );
     await act(async () => reply.resolve({ body: { promotions: false, devices: 0 } }));
   });
 });

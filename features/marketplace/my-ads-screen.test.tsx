@@ -136,7 +136,7 @@ describe('actions', () => {
     expect(await screen.findByText('This ad is being updated')).toBeTruthy();
     fail = false;
     fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
-    await waitFor(() => expect(screen.queryByText('This ad is being updated')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('This ad is being updated')).not.toBeOnTheScreen());
   });
 
   test('sharing hands the message with the encoded link to the share sheet', async () => {

@@ -53,7 +53,7 @@ const sheet = () => within(screen.getByTestId('sheet-panel'));
 // The sheet leaves once its closing slide ends. Under Jest that end comes from the mocked
 // native animation module after a debounced flush, which a loaded machine can put off by seconds.
 const sheetGone = () =>
-  waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull(), { timeout: 15_000 });
+  waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen(), { timeout: 15_000 });
 
 describe('paying (buyer, pending payment)', () => {
   test.each([

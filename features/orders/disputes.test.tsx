@@ -201,7 +201,9 @@ describe('the way into a dispute', () => {
     await waitFor(() => expect(toasts()).toContain('Dispute opened'));
     expect(toasts().includes("The file wasn't sent")).toBe(failed);
     expect(screen.queryByRole('button', { name: OPEN_LINK })).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen(), {
+      timeout: 15_000,
+    });
     const upload1 = posts()[1]!;
     expect(upload1.path).toBe(`/orders/${ID}/dispute/messages`);
     expect(upload1.body).toBeInstanceOf(FormData);
@@ -312,7 +314,7 @@ describe('the dispute card', () => {
     fireEvent.press(card.getByRole('button', { name: 'Add a PDF' }));
     expect(await card.findByText('statement.pdf')).toBeOnTheScreen();
     fireEvent.press(card.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(card.queryByText('statement.pdf')).toBeNull());
+    await waitFor(() => expect(card.queryByText('statement.pdf')).not.toBeOnTheScreen());
     const sent = posts()[0]!.body as FormData;
     expect(sent).toBeInstanceOf(FormData);
     expect(sent.get('body')).toBe('');

@@ -209,7 +209,7 @@ describe('orders tab badge', () => {
     expect(await screen.findByText('2')).toBeTruthy();
     activeOrders = [];
     await act(() => mockClient.invalidateQueries({ queryKey: qk.orders('active') }));
-    await waitFor(() => expect(screen.queryByText('2')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('2')).not.toBeOnTheScreen());
   });
 });
 

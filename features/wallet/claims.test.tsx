@@ -56,7 +56,7 @@ const noteInput = () => screen.getByLabelText('Note (optional)');
 const submit = () => screen.getByRole('button', { name: 'Submit claim' });
 async function closeSheet() {
   // A picker's own sheet may still be sliding away.
-  await waitFor(() => expect(screen.getAllByTestId('sheet-panel')).toHaveLength(1));
+  await waitFor(() => expect(screen.getAllByTestId('sheet-panel').length).toBe(1));
   fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: 'Close' }));
 }
 
@@ -134,7 +134,7 @@ describe('the claim sheet', () => {
         'Claim submitted | Our team will review it and credit your wallet if it matches.',
       ),
     ).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
     openSheet();
     expect(hashInput()).toHaveProp('value', '');
     expect(noteInput()).toHaveProp('value', '');
@@ -149,7 +149,7 @@ describe('the claim sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Network: Tron' }));
     fireEvent.press(screen.getByRole('button', { name: 'BNB Smart Chain' }));
     await closeSheet();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
 
     // The deposit screen now shows Ethereum.
     rerender({ defaultNetwork: 'ETH' });
@@ -192,7 +192,7 @@ describe('the claim sheet', () => {
     expect(
       await screen.findByText("Claim couldn't be submitted | This transaction went elsewhere."),
     ).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
     openSheet();
     expect(screen.getByText('This transaction went elsewhere.')).toBeTruthy();
     expect(hashInput()).toHaveProp('value', 'abcdef123456');

@@ -303,7 +303,7 @@ describe('recent deposits', () => {
     const many = Array.from({ length: 7 }, (_, i) => depositEntry({ id: `dep_${i}`, status: 'credited' }));
     open(makeWorld({ deposits: [depositEntry({ id: 'etb', asset: 'ETB' }), ...many] }));
     expect(await screen.findByText('Recent USDT deposits')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText('Credited')).toHaveLength(5));
+    await waitFor(() => expect(screen.getAllByText('Credited').length).toBe(5));
     expect(screen.queryByTestId('recent-deposit-etb')).toBeNull();
     expect(screen.queryByTestId('recent-deposit-dep_5')).toBeNull();
     screen.unmount();

@@ -155,7 +155,7 @@ describe('balances', () => {
       // This attempt fails too (and so does its one automatic retry): the card again, idle.
       await act(async () => hold.resolve(failure(500, message)));
       // The cache settles at once; on a loaded machine the redraw that follows was seen to lag by seconds.
-      await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull(), {
+      await waitFor(() => expect(screen.queryByRole('button', { busy: true })).not.toBeOnTheScreen(), {
         timeout: 15_000,
       });
       expect(screen.getByText(message)).toBeTruthy();

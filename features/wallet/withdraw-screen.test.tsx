@@ -272,7 +272,7 @@ describe('sending', () => {
     expect(amountInput()).toHaveProp('value', '');
     expect(addressInput()).toHaveProp('value', `  ${TRON} `);
     // The sheet slides away before it leaves the tree.
-    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).not.toBeOnTheScreen());
   });
 
   test('an answer past review says the amount is on its way', async () => {
@@ -335,7 +335,7 @@ describe('sending', () => {
     expect(screen.getByText('Withdrawals need two-factor authentication.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Set up two-factor' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/security');
-    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).not.toBeOnTheScreen());
   });
 
   test('Continue clears the refusal of the last attempt', async () => {
@@ -344,7 +344,7 @@ describe('sending', () => {
     fireEvent.press(withdrawButton());
     await screen.findByText('Address is on a blocklist.');
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
-    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm withdrawal')).not.toBeOnTheScreen());
     fireEvent.press(continueButton());
     await screen.findByText('Confirm withdrawal');
     expect(screen.queryByText('Address is on a blocklist.')).toBeNull();
