@@ -23,6 +23,7 @@ module.exports = defineConfig([
       'bench/results/*',
       'bench/floor/dist/*',
       'bench/floor/.expo/*',
+      'gallery/*',
     ],
   },
   {

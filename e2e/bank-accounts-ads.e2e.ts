@@ -103,8 +103,11 @@ test.describe('bank accounts and posting ads', () => {
     await page.goto('/ad-new');
     await shown(page, 'Price per unit').fill('99.5');
     await shown(page, 'Total amount to sell').fill('20');
-    await button(page, 'Telebirr').click();
-    await button(page, 'Bank (CBE, Awash, Dashen)').click();
+    await page.getByRole('checkbox', { name: 'Telebirr', exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('checkbox', { name: 'Bank (CBE, Awash, Dashen)', exact: true })
+      .filter({ visible: true })
+      .click();
     await button(page, 'Change').click();
     await expect(page.getByText('Receive payment to', { exact: true }).last()).toBeVisible();
     await button(page, 'Awash Bank Tesfaye B. Alemu').click();

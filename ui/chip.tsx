@@ -18,9 +18,10 @@ export function Chip({ label, active = false, onPress, icon }: ChipProps) {
   const colors = useColors();
   return (
     <Pressable
-      accessibilityRole="button"
+      // A toggle among several: a checkbox carries its on/off state to screen readers.
+      role="checkbox"
       accessibilityLabel={label}
-      aria-selected={active}
+      aria-checked={active}
       onPress={() => {
         tap();
         onPress?.();

@@ -49,11 +49,11 @@ describe('Segmented', () => {
 });
 
 describe('Chip', () => {
-  test('active chips are selected and tinted; pressing calls onPress', () => {
+  test('active chips are checked and tinted; pressing calls onPress', () => {
     const onPress = jest.fn();
     render(<Chip label="Telebirr" active onPress={onPress} />);
-    const chip = screen.getByRole('button', { name: 'Telebirr' });
-    expect(chip).toBeSelected();
+    const chip = screen.getByRole('checkbox', { name: 'Telebirr' });
+    expect(chip).toBeChecked();
     expect(flat(chip)).toMatchObject({
       backgroundColor: lightColors.primarySoft,
       borderColor: lightColors.primary,

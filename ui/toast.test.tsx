@@ -13,7 +13,7 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function setup() {
+function setup(onOpen?: (href: string) => void) {
   const api: { current: ToastApi | null } = { current: null };
   function Capture() {
     api.current = useToast();
@@ -23,7 +23,7 @@ function setup() {
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastProvider>
         <Capture />
-        <Toaster />
+        <Toaster onOpen={onOpen} />
       </ToastProvider>
     </SafeAreaProvider>,
   );
@@ -126,10 +126,23 @@ describe('toasts', () => {
     expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(color);
   });
 
-  test('the layer sits 8 below the top inset and lets other touches through', () => {
+  test('the layer sits below the top inset and the header, and lets other touches through', () => {
     const { raise } = setup();
     raise('One');
     const layer = StyleSheet.flatten(screen.getByTestId('toaster').props.style);
-    expect(layer).toMatchObject({ top: 55, zIndex: 100, pointerEvents: 'box-none' });
+    // 47 inset + 64 header + 8: the header's back control stays uncovered.
+    expect(layer).toMatchObject({ top: 119, zIndex: 100, pointerEvents: 'box-none' });
+  });
+
+  test.each([
+    ['a toast with a route opens it and leaves', { href: '/order/ord_1' }, ['/order/ord_1']],
+    ['a toast without one only leaves', undefined, []],
+  ])('%s when tapped', (_, options, opened) => {
+    const onOpen = jest.fn();
+    const { raise } = setup(onOpen);
+    raise('Trade completed', 'success', 'ord_1', options);
+    fireEvent.press(screen.getByText('Trade completed'));
+    expect(onOpen.mock.calls.map(([href]) => href)).toEqual(opened);
+    expect(drawn()).toEqual([]);
   });
 });

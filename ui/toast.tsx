@@ -7,9 +7,13 @@ export type Toast = {
   title: string;
   body?: string;
   tone: ToastTone;
+  /** A route a tap on the toast opens, such as the order it is about. */
+  href?: string;
 };
 
-export type ToastFn = (title: string, tone?: ToastTone, body?: string) => string;
+export type ToastOptions = { href?: string };
+
+export type ToastFn = (title: string, tone?: ToastTone, body?: string, options?: ToastOptions) => string;
 
 export type ToastApi = {
   /** Kept toasts, oldest first. */
@@ -30,9 +34,10 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<readonly Toast[]>([]);
 
   // Stable identities: the event bridge keeps `toast` for the life of a connection.
-  const toast = useCallback<ToastFn>((title, tone = 'info', body) => {
-    const next: Toast =
-      body === undefined ? { id: newId(), title, tone } : { id: newId(), title, body, tone };
+  const toast = useCallback<ToastFn>((title, tone = 'info', body, options) => {
+    const next: Toast = { id: newId(), title, tone };
+    if (body !== undefined) next.body = body;
+    if (options?.href) next.href = options.href;
     setToasts((list) => [...list.slice(-(MAX_KEPT_TOASTS - 1)), next]);
     return next.id;
   }, []);

@@ -9,6 +9,11 @@ import { type Toast, type ToastTone, useToast } from './toast';
 
 /** How long a drawn toast stays. */
 export const TOAST_MS = 4500;
+/**
+ * Room kept free above the toasts for a screen header (the stack header's height on Android and
+ * the web), so its back and action controls stay reachable while a toast is up.
+ */
+export const HEADER_CLEARANCE = 64;
 const DRAWN = 3;
 
 const TONES: Record<ToastTone, { icon: IconName; color: ColorKey; well: ColorKey }> = {
@@ -18,7 +23,9 @@ const TONES: Record<ToastTone, { icon: IconName; color: ColorKey; well: ColorKey
   danger: { icon: 'alert-triangle', color: 'danger', well: 'dangerSoft' },
 };
 
-function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string) => void }) {
+type ToastCardProps = { toast: Toast; onDismiss: (id: string) => void; onOpen?: (href: string) => void };
+
+function ToastCard({ toast, onDismiss, onOpen }: ToastCardProps) {
   const s = useStyles();
   const colors = useColors();
   const tone = TONES[toast.tone] ?? TONES.info;
@@ -30,7 +37,15 @@ function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string)
   }, [toast.id, onDismiss]);
 
   return (
-    <Pressable accessibilityRole="alert" onPress={() => onDismiss(toast.id)} style={s.card}>
+    <Pressable
+      accessibilityRole="alert"
+      accessibilityHint={toast.href && onOpen ? 'Opens it' : undefined}
+      onPress={() => {
+        onDismiss(toast.id);
+        if (toast.href) onOpen?.(toast.href);
+      }}
+      style={s.card}
+    >
       <View style={[styles.well, { backgroundColor: colors[tone.well] }]}>
         <Icon name={tone.icon} size={14} color={colors[tone.color]} />
       </View>
@@ -48,15 +63,20 @@ function ToastCard({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string)
   );
 }
 
+export type ToasterProps = {
+  /** Opens a toast's route when it is tapped. */
+  onOpen?: (href: string) => void;
+};
+
 /** Draws the newest kept toasts above every screen; touches elsewhere reach the screen below. */
-export function Toaster() {
+export function Toaster({ onOpen }: ToasterProps) {
   const { toasts, dismiss } = useToast();
   const insets = useSafeAreaInsets();
   if (toasts.length === 0) return null;
   return (
-    <View testID="toaster" style={[styles.layer, { top: insets.top + 8 }]}>
+    <View testID="toaster" style={[styles.layer, { top: insets.top + HEADER_CLEARANCE + 8 }]}>
       {toasts.slice(-DRAWN).map((t) => (
-        <ToastCard key={t.id} toast={t} onDismiss={dismiss} />
+        <ToastCard key={t.id} toast={t} onDismiss={dismiss} onOpen={onOpen} />
       ))}
     </View>
   );

@@ -25,8 +25,8 @@ export function Item({ icon, label, detail, href, onPress, danger = false, busy 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={detail}
+      // The name holds what the row shows, the detail too ("Two-factor authentication off").
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       aria-busy={busy || undefined}
       aria-disabled={busy}
       disabled={busy}

@@ -51,7 +51,13 @@ function seeded({ me = makeMe(), ads = 2, bankAccounts = 0 }: Seed = {}): QueryC
 const drawsNothing = () =>
   screen.queryByText('Account') === null && screen.queryAllByRole('button').length === 0;
 
-const detailOf = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityHint;
+// A row's name is its label, then its detail when it shows one.
+const detailOf = (label: string): string | undefined => {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const name: string = screen.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) }).props
+    .accessibilityLabel;
+  return name === label ? undefined : name.slice(label.length + 2);
+};
 
 beforeEach(() => {
   jest.clearAllMocks();

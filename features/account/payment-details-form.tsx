@@ -92,12 +92,17 @@ export function PaymentDetailsForm({
           hint={`${networkLabel(asset)}. Pre-filled when you withdraw.`}
           error={check.addressErrors[asset]}
         >
+          {/* Two wrapping lines keep a whole address in view on a narrow phone. */}
           <Input
             mono
+            multiline
+            numberOfLines={2}
+            submitBehavior="blurAndSubmit"
             value={form.addresses[asset] ?? ''}
-            onChangeText={(address) =>
-              setForm((f) => ({ ...f, addresses: { ...f.addresses, [asset]: address } }))
-            }
+            onChangeText={(text) => {
+              const address = text.replace(/[\r\n]+/g, '');
+              setForm((f) => ({ ...f, addresses: { ...f.addresses, [asset]: address } }));
+            }}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"

@@ -15,7 +15,7 @@ export type PasswordChecklistProps = {
 export function PasswordChecklist({ password, flagFailures = false }: PasswordChecklistProps) {
   const c = useColors();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="group" aria-label="Password rules">
       {PASSWORD_RULES.map((rule) => {
         const holds = rule.holds(password);
         const color = holds ? c.success : flagFailures ? c.danger : c.muted;
@@ -23,8 +23,12 @@ export function PasswordChecklist({ password, flagFailures = false }: PasswordCh
           <View
             key={rule.label}
             testID="password-rule"
+            // Read out as a ticked or unticked box; only typing changes it, so it takes no taps.
             accessible
-            accessibilityLabel={`${rule.label}: ${holds ? 'done' : 'not yet'}`}
+            role="checkbox"
+            accessibilityLabel={rule.label}
+            aria-checked={holds}
+            aria-readonly
             style={styles.rule}
           >
             <Icon name="check" size={12} color={color} />

@@ -45,7 +45,7 @@ const emailInput = () => screen.getByLabelText('Email');
 const passwordInput = () => screen.getByLabelText('Password');
 const terms = () => screen.getByRole('checkbox', { name: TERMS_TEXT });
 const createButton = () => screen.getByRole('button', { name: 'Create account' });
-const ruleText = (label: string) => within(screen.getByLabelText(new RegExp(`^${label}:`))).getByText(label);
+const ruleText = (label: string) => within(screen.getByRole('checkbox', { name: label })).getByText(label);
 
 async function fillValid() {
   fireEvent.changeText(usernameInput(), 'abebe.k');

@@ -97,6 +97,8 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
           <Button
             size="sm"
             variant={side === 'sell' ? 'danger' : 'success'}
+            // Thirty cards carry this button: the name says whose offer and at what price.
+            accessibilityLabel={`${word} ${ad.asset} from @${ad.advertiser.username} at ${fmtNum(ad.price)} ETB`}
             onPress={() => router.push({ pathname: '/take/[adId]', params: { adId: ad.id, amount } })}
           >
             {`${word} ${ad.asset}`}

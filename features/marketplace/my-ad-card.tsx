@@ -24,10 +24,13 @@ export type MyAdCardProps = {
   onClose: (ad: Ad) => void;
 };
 
-/** "· 15 min · 7 orders (2 open)" */
+/**
+ * "15 min · 7 orders (2 open)". No leading dot: when the row wraps, this caption starts a line,
+ * and a line must not open with a separator.
+ */
 export function countsText(ad: Pick<Ad, 'timeLimitMin' | 'orderCount' | 'openOrderCount'>): string {
   const open = num(ad.openOrderCount);
-  return `· ${ad.timeLimitMin} min · ${num(ad.orderCount)} orders${open !== 0 ? ` (${open} open)` : ''}`;
+  return `${ad.timeLimitMin} min · ${num(ad.orderCount)} orders${open !== 0 ? ` (${open} open)` : ''}`;
 }
 
 export const MyAdCard = memo(function MyAdCard({
@@ -119,7 +122,8 @@ function Figure({ label, value }: { label: string; value: string }) {
       <Text variant="caption" color={c.muted}>
         {label}
       </Text>
-      <Text variant="small" weight="bold" numberOfLines={1}>
+      {/* Three to a row: on a narrow phone a figure wraps before its unit rather than being cut. */}
+      <Text variant="small" weight="bold">
         {value}
       </Text>
     </View>

@@ -56,7 +56,7 @@ describe('cards', () => {
     expect(c.getByText('1k–100k')).toBeTruthy();
     expect(c.getByText('Telebirr')).toBeTruthy();
     expect(c.queryByText('CBE Birr')).toBeNull();
-    expect(c.getByText('· 15 min · 7 orders (2 open)')).toBeTruthy();
+    expect(c.getByText('15 min · 7 orders (2 open)')).toBeTruthy();
     expect(c.getByRole('button', { name: 'Close ad' })).toBeDisabled();
     expect(c.getByText('Settle open orders before closing this ad.')).toBeTruthy();
   });
@@ -67,7 +67,7 @@ describe('cards', () => {
     expect(c.getByText('Buying USDT')).toBeTruthy();
     expect(c.getByText('Paused')).toBeTruthy();
     expect(c.getByText('2.5k–12.34k')).toBeTruthy();
-    expect(c.getByText('· 15 min · 7 orders')).toBeTruthy();
+    expect(c.getByText('15 min · 7 orders')).toBeTruthy();
     expect(c.getByRole('button', { name: 'Resume' })).toBeEnabled();
     expect(c.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(c.getByRole('button', { name: 'Close ad' })).toBeEnabled();

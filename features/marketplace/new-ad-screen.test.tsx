@@ -158,14 +158,14 @@ test('limits take digits only; the last method removed shows its error', () => {
   setup();
   type('Min order', '2a0b0');
   expect(screen.getByLabelText('Min order')).toHaveProp('value', '200');
-  fireEvent.press(screen.getByRole('button', { name: 'Telebirr' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Telebirr' }));
   expect(screen.getByText('Select at least one payment method')).toBeTruthy();
 });
 
 test('with Telebirr switched off the form starts with bank transfer, the only chip, and sends it', async () => {
   const { sent } = setup({ settings: { paymentMethods: { telebirr: false } } });
-  expect(screen.queryByRole('button', { name: 'Telebirr' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Bank (CBE, Awash, Dashen)' })).toBeSelected();
+  expect(screen.queryByRole('checkbox', { name: 'Telebirr' })).toBeNull();
+  expect(screen.getByRole('checkbox', { name: 'Bank (CBE, Awash, Dashen)' })).toBeChecked();
   fill();
   fireEvent.press(publishButton());
   await waitFor(() => expect(creates(sent)).toHaveLength(1));

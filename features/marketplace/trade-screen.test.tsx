@@ -111,7 +111,7 @@ describe('amount filter', () => {
     await waitFor(() => expect(adRequests(sent).some((r) => r.query.amount === '1500')).toBe(true));
     await screen.findByText('@abebe');
     fireEvent.changeText(amountInput(), '15009');
-    fireEvent.press(screen.getByRole('button', { name: 'Buy USDT' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Buy USDT from @abebe at / }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/take/[adId]',
       params: { adId: 'ad-1', amount: '1500' },
@@ -171,18 +171,37 @@ describe('cards', () => {
     expect(within(screen.getByTestId('ad-thin')).getByText('Limit 1,000–650 ETB')).toBeTruthy();
   });
 
+  test('each card names its button after the trader and the price it shows, the visible words first', async () => {
+    setup({
+      ads: [
+        makeAd({ price: '131.5', advertiser: { username: 'almaz.trades' } }),
+        makeAd({ id: 'ad-2', price: '1250', advertiser: { username: 'tesfaye.otc' } }),
+      ],
+    });
+    await screen.findByText('@almaz.trades');
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => String(b.props.accessibilityLabel))
+      .filter((name) => name.startsWith('Buy USDT'));
+    expect(names).toEqual([
+      'Buy USDT from @almaz.trades at 131.5 ETB',
+      'Buy USDT from @tesfaye.otc at 1,250 ETB',
+    ]);
+    expect(screen.getAllByText('Buy USDT')).toHaveLength(2);
+  });
+
   test("one's own ad says so and leads to my ads", async () => {
     setup({ ads: [makeAd({ advertiser: { id: ME.id } })] });
     const card = within(await screen.findByTestId('ad-ad-1'));
     expect(card.getByText('Your ad')).toBeTruthy();
-    expect(card.queryByRole('button', { name: 'Buy USDT' })).toBeNull();
+    expect(card.queryByRole('button', { name: /^Buy USDT/ })).toBeNull();
     fireEvent.press(card.getByText('Manage'));
     expect(mockRouter.push).toHaveBeenCalledWith('/my-ads');
   });
 
   test('on the sell side the button sells, and without an amount hands on an empty one', async () => {
     setup({ side: 'sell', ads: [makeAd({ side: 'buy' })] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Sell USDT' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Sell USDT from @/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/take/[adId]',
       params: { adId: 'ad-1', amount: '' },

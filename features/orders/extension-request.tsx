@@ -49,17 +49,20 @@ export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequest
       <Text variant="small" color={colors.muted}>
         Need more time?
       </Text>
-      {EXTENSION_CHOICES.map((minutes) => (
-        <Button
-          key={minutes}
-          size="sm"
-          variant="outline"
-          disabled={pending}
-          onPress={() => onRequest(minutes)}
-        >
-          {`+${minutes} min`}
-        </Button>
-      ))}
+      {/* The choices wrap as one group: a lone "+30 min" on a line of its own reads as a stray. */}
+      <View style={s.choices}>
+        {EXTENSION_CHOICES.map((minutes) => (
+          <Button
+            key={minutes}
+            size="sm"
+            variant="outline"
+            disabled={pending}
+            onPress={() => onRequest(minutes)}
+          >
+            {`+${minutes} min`}
+          </Button>
+        ))}
+      </View>
     </View>
   );
 }
@@ -69,4 +72,5 @@ const useStyles = createStyles(() => ({
   grow: { flex: 1 },
   offer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
   full: { width: '100%' },
+  choices: { flexDirection: 'row', gap: 8 },
 }));

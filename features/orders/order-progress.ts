@@ -47,6 +47,17 @@ export function stepPictures(status: string): StepPicture[] {
   });
 }
 
+const SPOKEN: Record<StepState, string> = {
+  done: 'done',
+  failed: 'failed',
+  active: 'in progress',
+  todo: 'to do',
+};
+
+/** Every step with its state, as the stepper's progress value reads out. */
+export const stepsSpoken = (steps: readonly StepPicture[]) =>
+  steps.map((step) => `${step.label} ${SPOKEN[step.state]}`).join(', ');
+
 export type EscrowState = { label: string; tone: Tone; locked: boolean };
 
 export const ESCROW_STATE: Readonly<Record<string, EscrowState>> = Object.freeze({

@@ -31,6 +31,9 @@ export function rowTexts(order: Order, now = Date.now()) {
   };
 }
 
+// "Sell 7.84 USDT" may wrap after "Sell", never between the figure and its unit.
+const keepTogether = (title: string) => title.replace(/(\d) (?=\S+$)/, '$1\u00a0');
+
 function OrderRowView({ order, now, onOpen }: OrderRowProps) {
   const s = useStyles();
   const colors = useColors();
@@ -58,10 +61,11 @@ function OrderRowView({ order, now, onOpen }: OrderRowProps) {
         </View>
       </View>
       <View style={s.middle}>
-        <Text variant="body" weight="semibold" numberOfLines={1}>
-          {t.title}
+        {/* Narrow phones wrap these rather than cut the amount or the name; an amount keeps its unit. */}
+        <Text variant="body" weight="semibold">
+          {keepTogether(t.title)}
         </Text>
-        <Text variant="caption" color={colors.muted} numberOfLines={1}>
+        <Text variant="caption" color={colors.muted}>
           {t.caption}
         </Text>
         {t.unverified ? (
@@ -107,5 +111,5 @@ const useStyles = createStyles((c) => ({
   sellTag: { backgroundColor: c.danger },
   tagText: { fontFamily: fonts.bold, fontSize: 8, lineHeight: 10, letterSpacing: 0.3 },
   middle: { flex: 1, minWidth: 0, gap: 2 },
-  right: { alignItems: 'flex-end', gap: space(1) },
+  right: { alignItems: 'flex-end', gap: space(1), flexShrink: 0 },
 }));

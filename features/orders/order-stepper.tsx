@@ -4,31 +4,31 @@ import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
-import { stepPictures, type StepState } from './order-progress';
+import { stepPictures, stepsSpoken } from './order-progress';
 
 export type OrderStepperProps = { status: string };
-
-const SPOKEN: Record<StepState, string> = {
-  done: 'done',
-  failed: 'failed',
-  active: 'in progress',
-  todo: 'to do',
-};
 
 export function OrderStepper({ status }: OrderStepperProps) {
   const s = useStyles();
   const colors = useColors();
+  const steps = stepPictures(status);
+  const done = steps.filter((step) => step.state === 'done').length;
+  // One progress bar for assistive technology: its value carries each step's state.
   return (
-    <View style={s.bar}>
-      {stepPictures(status).map((step) => {
+    <View
+      style={s.bar}
+      accessible
+      role="progressbar"
+      aria-label="Order progress"
+      aria-valuemin={0}
+      aria-valuemax={steps.length}
+      aria-valuenow={done}
+      aria-valuetext={stepsSpoken(steps)}
+    >
+      {steps.map((step) => {
         const lit = step.state === 'done' || step.state === 'active';
         return (
-          <View
-            key={step.label}
-            style={s.step}
-            accessible
-            accessibilityLabel={`${step.label}, ${SPOKEN[step.state]}`}
-          >
+          <View key={step.label} style={s.step} testID={`step-${step.label}`}>
             <View style={s.track}>
               <View style={[s.line, step.left === null ? s.hidden : step.left === 'lit' ? s.lit : null]} />
               <View style={[s.dot, s[step.state]]}>

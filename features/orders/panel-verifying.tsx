@@ -18,7 +18,8 @@ export function VerifyingPanel({ order, buys, onRelease }: VerifyingPanelProps) 
   return (
     <View style={s.column}>
       <View style={s.headRow}>
-        <ActivityIndicator color={colors.primary} />
+        {/* The heading beside it already says the check is running. */}
+        <ActivityIndicator color={colors.primary} aria-hidden />
         <View style={s.headText}>
           <Text variant="heading">{verifyingHeading(order)}</Text>
           <Text variant="small" color={colors.muted}>

@@ -9,29 +9,44 @@ import { Timeline } from './timeline';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const step = (label: string) => screen.getByLabelText(new RegExp(`^${label}, `));
+const bar = () => screen.getByRole('progressbar', { name: 'Order progress' });
+const step = (label: string) => screen.getByTestId(`step-${label}`);
 
 describe('OrderStepper', () => {
-  test('disputed draws the verifying picture', () => {
-    render(<OrderStepper status="disputed" />);
-    expect(step('Paid').props.accessibilityLabel).toBe('Paid, done');
-    expect(step('Verified').props.accessibilityLabel).toBe('Verified, in progress');
-    expect(step('Released').props.accessibilityLabel).toBe('Released, to do');
+  test.each([
+    [
+      'disputed draws the verifying picture',
+      'disputed',
+      2,
+      'Locked done, Paid done, Verified in progress, Released to do',
+    ],
+    [
+      'cancelled marks "Paid" failed',
+      'cancelled',
+      1,
+      'Locked done, Paid failed, Verified to do, Released to do',
+    ],
+    ['completed is four steps done', 'completed', 4, 'Locked done, Paid done, Verified done, Released done'],
+  ])('%s, as one progress bar whose value reads every step', (_, status, done, spoken) => {
+    render(<OrderStepper status={status} />);
+    expect(bar().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 4,
+      'aria-valuenow': done,
+      'aria-valuetext': spoken,
+    });
+    // The visible step names stay on screen.
+    for (const label of ['Locked', 'Paid', 'Verified', 'Released'])
+      expect(screen.getByText(label)).toBeTruthy();
   });
 
-  test('cancelled marks "Paid" failed with a red 2', () => {
+  test('cancelled draws a red 2 on "Paid"', () => {
     render(<OrderStepper status="cancelled" />);
-    expect(step('Locked').props.accessibilityLabel).toBe('Locked, done');
-    const paid = step('Paid');
-    expect(paid.props.accessibilityLabel).toBe('Paid, failed');
-    expect(within(paid).getByText('2')).toHaveStyle({ color: '#fff' });
+    expect(within(step('Paid')).getByText('2')).toHaveStyle({ color: '#fff' });
   });
 
   test('completed shows four checks and no number', () => {
     render(<OrderStepper status="completed" />);
-    for (const label of ['Locked', 'Paid', 'Verified', 'Released']) {
-      expect(step(label).props.accessibilityLabel).toBe(`${label}, done`);
-    }
     expect(screen.queryByText(/^[1-4]$/)).toBeNull();
   });
 });

@@ -52,3 +52,10 @@ export function liveChangeToast(change: LiveChange): ToastLine | null {
       return null;
   }
 }
+
+/** The screen a tap on a change's toast opens: the order it is about, where there is one. */
+export function liveChangeLink(change: LiveChange): string | undefined {
+  return change.kind === 'order.status' || change.kind === 'order.extension'
+    ? `/order/${encodeURIComponent(change.orderId)}`
+    : undefined;
+}

@@ -7,7 +7,7 @@ import { createQueryClient } from '@/server/query-client';
 import { prefetchSignedInStart } from '@/server/start-prefetch';
 import { ToastProvider, useToast } from '@/ui/toast';
 
-import { liveChangeToast } from './live-change-toasts';
+import { liveChangeLink, liveChangeToast } from './live-change-toasts';
 
 // One query client for the life of the process, made on first use; a signed-in start warms
 // the wallet tab's reads at the same moment as the first GET /me.
@@ -24,7 +24,9 @@ function LiveEvents() {
   const onChange = useCallback(
     (change: LiveChange) => {
       const line = liveChangeToast(change);
-      if (line) toast(...line);
+      if (!line) return;
+      const [title, tone, body] = line;
+      toast(title, tone, body, { href: liveChangeLink(change) });
     },
     [toast],
   );

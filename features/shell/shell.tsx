@@ -1,3 +1,4 @@
+import { type Href, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -7,6 +8,7 @@ import { useMe } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { ConfirmHost } from '@/ui/confirm';
 import { ErrorState } from '@/ui/error-state';
+import { Landmark } from '@/ui/landmark';
 import { createStyles, useThemeLoaded } from '@/ui/theme';
 import { Toaster } from '@/ui/toaster';
 
@@ -22,6 +24,7 @@ export type ShellProps = {
 // first `me` outcome are all in; then the navigator, or the one start-up error screen.
 export function Shell({ children }: ShellProps) {
   const styles = useStyles();
+  const router = useRouter();
   const me = useMe();
   const fontsReady = useFontsReady();
   const themeLoaded = useThemeLoaded();
@@ -53,10 +56,12 @@ export function Shell({ children }: ShellProps) {
   const loggedIn = me.data !== null;
   return (
     <>
-      {children(loggedIn)}
+      <Landmark role="main" fill>
+        {children(loggedIn)}
+      </Landmark>
       {loggedIn ? <PushBridge /> : null}
       <ConfirmHost />
-      <Toaster />
+      <Toaster onOpen={(href) => router.push(href as Href)} />
     </>
   );
 }

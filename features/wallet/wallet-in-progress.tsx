@@ -57,7 +57,7 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${step}`}
+      accessibilityLabel={`${title}, to ${shorten(withdrawal.destination, 8, 6)}, ${step}`}
       onPress={() => {
         tap();
         onPress();
@@ -67,7 +67,7 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
       <AssetIcon asset={withdrawal.asset} size={30} />
       <View style={s.middle}>
         <Text variant="label">{title}</Text>
-        <Text variant="caption" color={c.muted} numberOfLines={1}>
+        <Text variant="caption" color={c.muted}>
           {`to ${shorten(withdrawal.destination, 8, 6)}`}
         </Text>
       </View>

@@ -64,22 +64,13 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
         <Icon name={ledgerIcon(entry.type)} size={18} />
       </View>
       <View style={s.middle}>
-        <Text variant="label" numberOfLines={1}>
-          {title}
-        </Text>
-        {/* A long note gives way, not the time: cut at the end, the line would lose "3m ago". */}
-        <View style={s.detail}>
-          {what ? (
-            <Text variant="caption" color={c.muted} numberOfLines={1} style={s.detailWhat}>
-              {what}
-            </Text>
-          ) : null}
-          {when ? (
-            <Text variant="caption" color={c.muted} style={s.detailWhen}>
-              {what ? ` · ${when}` : when}
-            </Text>
-          ) : null}
-        </View>
+        <Text variant="label">{title}</Text>
+        {/* Wraps on narrow phones instead of cutting the note; the dot stays at the end of a line. */}
+        {what || when ? (
+          <Text variant="caption" color={c.muted}>
+            {what && when ? `${what}\u00a0· ${when}` : what || when}
+          </Text>
+        ) : null}
       </View>
       <Text variant="label" weight="semibold" color={credit ? c.success : c.fg}>
         {amount}
@@ -92,7 +83,7 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
       {isOrderRef(ref) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${amount}`}
+          accessibilityLabel={[title, what, when, amount].filter(Boolean).join(', ')}
           onPress={() => {
             tap();
             onOpenOrder(ref);
@@ -168,7 +159,4 @@ const useStyles = createStyles((c) => ({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0, gap: 2 },
-  detail: { flexDirection: 'row', minWidth: 0 },
-  detailWhat: { flexShrink: 1 },
-  detailWhen: { flexShrink: 0 },
 }));

@@ -84,6 +84,9 @@ function seeded({
   return client;
 }
 
+// A ledger row's caption: its note, then " · " and the time, kept in one wrapping line.
+const note = (text: string) => new RegExp(`^${text} · `);
+
 const flatColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 beforeEach(() => {
@@ -201,7 +204,7 @@ describe('in progress', () => {
     expect(card.getByText('to TQn9Y2kh…KcbLSE')).toBeTruthy();
     expect(card.getByText('Signing')).toBeTruthy();
 
-    fireEvent.press(card.getByRole('button', { name: 'Withdraw 25.00 USDT, Signing' }));
+    fireEvent.press(card.getByRole('button', { name: 'Withdraw 25.00 USDT, to TQn9Y2kh…KcbLSE, Signing' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/withdraw');
     expect(card.getAllByRole('button')).toHaveLength(1);
   });
@@ -222,7 +225,7 @@ describe('ledger', () => {
     expect(screen.getByText('bonus')).toBeTruthy();
     expect(screen.UNSAFE_getAllByProps({ name: 'activity' }).length).toBeGreaterThan(0);
     expect(screen.getByText('Escrow lock · locked')).toBeTruthy();
-    expect(screen.getByText('Sell order')).toBeTruthy();
+    expect(screen.getByText(note('Sell order'))).toBeTruthy();
 
     expect(flatColor('+5.00 USDT')).toBe(lightColors.success);
     expect(flatColor('\u22123.00 USDT')).toBe(lightColors.fg);
@@ -233,28 +236,28 @@ describe('ledger', () => {
     jest.useFakeTimers({ now: new Date('2026-12-22T10:00:30Z') });
     try {
       renderWith(seeded({ ledger: [entry({ note: 'Opening balance' })] }), <Wallet />);
-      expect(screen.getByText(' · just now')).toBeTruthy();
+      expect(screen.getByText('Opening balance\u00a0· just now')).toBeTruthy();
       act(() => jest.advanceTimersByTime(5 * 60_000));
-      expect(screen.getByText(' · 5m ago')).toBeTruthy();
+      expect(screen.getByText('Opening balance\u00a0· 5m ago')).toBeTruthy();
       act(() => jest.advanceTimersByTime(2 * 3_600_000));
-      expect(screen.getByText(' · 2h ago')).toBeTruthy();
+      expect(screen.getByText('Opening balance\u00a0· 2h ago')).toBeTruthy();
       screen.unmount();
     } finally {
       jest.useRealTimers();
     }
   });
 
-  test('a long note is the part cut short, so the time stays readable on a narrow phone', () => {
+  test('a long note and its time wrap on a narrow phone instead of being cut', () => {
     jest.useFakeTimers({ now: new Date('2026-12-22T10:03:00Z') });
     try {
-      const note = 'Reserved for ad ad_105 until the ad is closed or paused';
-      renderWith(seeded({ ledger: [entry({ note }), entry({ id: 'bare', note: '', ref: '' })] }), <Wallet />);
-      const noteText = screen.getByText(note);
-      const timeText = screen.getByText(' · 3m ago');
-      expect(noteText.props.numberOfLines).toBe(1);
-      expect(StyleSheet.flatten(noteText.props.style)).toMatchObject({ flexShrink: 1 });
-      expect(timeText.props.numberOfLines).toBeUndefined();
-      expect(StyleSheet.flatten(timeText.props.style)).toMatchObject({ flexShrink: 0 });
+      const long = 'Reserved for ad ad_105 until the ad is closed or paused';
+      renderWith(
+        seeded({ ledger: [entry({ note: long }), entry({ id: 'bare', note: '', ref: '' })] }),
+        <Wallet />,
+      );
+      // One caption holding all of it, without a line limit; the dot never opens a line.
+      const caption = screen.getByText(`${long}\u00a0· 3m ago`);
+      expect(caption.props.numberOfLines).toBeUndefined();
       // Without a note or ref the line is the time alone, with no separator in front.
       expect(screen.getByText('3m ago')).toBeTruthy();
       screen.unmount();
@@ -273,7 +276,8 @@ describe('ledger', () => {
       }),
       <Wallet />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Trade credit, +7.00 USDT' }));
+    // The row's name reads all it shows: title, reference, time and amount.
+    fireEvent.press(screen.getByRole('button', { name: /^Trade credit, ORD_123, [^,]+, \+7\.00 USDT$/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order/[id]', params: { id: 'ORD_123' } });
     expect(screen.queryByRole('button', { name: /^Deposit, / })).toBeNull();
   });
@@ -288,7 +292,7 @@ describe('ledger', () => {
     const client = seeded();
     client.removeQueries({ queryKey: ['wallet', 'ledger'] });
     renderWith(client, <Wallet />);
-    expect(await screen.findByText('Everything')).toBeTruthy();
+    expect(await screen.findByText(note('Everything'))).toBeTruthy();
 
     const choose = (label: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Filter by asset: / }));
@@ -296,10 +300,10 @@ describe('ledger', () => {
     };
     choose('USDT');
     expect(await screen.findByText('No activity yet')).toBeTruthy();
-    expect(screen.queryByText('Everything')).toBeNull();
+    expect(screen.queryByText(note('Everything'))).toBeNull();
 
     choose('All assets');
-    expect(screen.getByText('Everything')).toBeTruthy();
+    expect(screen.getByText(note('Everything'))).toBeTruthy();
     const ledgerCalls = sent.filter((r) => r.path === '/wallet/ledger');
     expect(ledgerCalls.map((r) => r.query.asset)).toEqual([undefined, 'USDT']);
     expect(ledgerCalls[0]?.query.limit).toBe('30');
@@ -324,10 +328,10 @@ describe('ledger', () => {
 
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('First page')).toBeTruthy();
+    expect(await screen.findByText(note('First page'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
-    expect(await screen.findByText('Second page')).toBeTruthy();
-    expect(screen.getByText('First page')).toBeTruthy();
+    expect(await screen.findByText(note('Second page'))).toBeTruthy();
+    expect(screen.getByText(note('First page'))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
 });

@@ -120,10 +120,14 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
           </View>
         }
       >
+        {/* Two wrapping lines: a whole address stays in view on a narrow phone; Enter adds no line break. */}
         <Input
           mono
+          multiline
+          numberOfLines={2}
+          submitBehavior="blurAndSubmit"
           value={address}
-          onChangeText={setAddress}
+          onChangeText={(text) => setAddress(text.replace(/[\r\n]+/g, ''))}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"

@@ -10,7 +10,8 @@ export default function AuthLayout() {
         headerShadowVisible: false,
         headerStyle: { backgroundColor: c.bg },
         headerTintColor: c.fg,
-        headerTitle: '',
+        // Drawn as nothing rather than an empty heading: each screen carries its own.
+        headerTitle: () => null,
         headerTitleStyle: { fontFamily: fonts.semibold },
         headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: c.bg },

@@ -1,7 +1,10 @@
 import { Tabs } from 'expo-router';
+// The router's own tab bar, re-wrapped only to name it as the app's navigation.
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 
 import { useActiveOrderCount } from '@/features/orders/use-active-order-count';
 import { Icon, type IconName } from '@/ui/icon';
+import { Landmark } from '@/ui/landmark';
 import { fonts, useColors } from '@/ui/theme';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
@@ -16,6 +19,11 @@ export default function TabLayout() {
   const count = useActiveOrderCount();
   return (
     <Tabs
+      tabBar={(props) => (
+        <Landmark role="navigation" label="Tabs">
+          <BottomTabBar {...props} />
+        </Landmark>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: c.fg,
