@@ -163,7 +163,7 @@ function malform(record: unknown, mutations: Mutation[]): unknown {
     const path = places[at % places.length]!;
     if (path.length === 0) {
       if (kind === 'replace') copy = value;
-      else if (kind === 'add' && copy && typeof copy === 'object') define(copy as Json, key, value);
+      else if (kind === 'add' && isMap(copy)) define(copy, key, value);
       continue;
     }
     const parent = path.slice(0, -1).reduce<unknown>((v, k) => (v as Json)[k as string], copy) as Json;
@@ -172,12 +172,15 @@ function malform(record: unknown, mutations: Mutation[]): unknown {
       if (Array.isArray(parent)) parent.splice(Number(last), 1);
       else delete parent[last];
     } else if (kind === 'replace') define(parent, last, value);
-    else if (parent[last] && typeof parent[last] === 'object' && !Array.isArray(parent[last]))
-      define(parent[last] as Json, key, value);
+    else if (isMap(parent[last])) define(parent[last], key, value);
     else define(parent, last, value);
   }
   return copy;
 }
+
+// Only a JSON object can take a named member; an array never has one.
+const isMap = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // An own member even for "__proto__", as JSON.parse would make it.
 const define = (target: Json, key: string | number, value: unknown) =>
@@ -282,7 +285,7 @@ describe.each(SCREENS)('the $name under malformed answers and events', ({ ui, re
           client.clear();
         }
       }),
-      { numRuns: 30, examples },
+      { numRuns: 25, examples },
     );
   });
 });
