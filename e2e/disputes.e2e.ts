@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect, test } from './fixtures';
+import { openLive, signedInBrowser } from './flows';
 
 const buyer = DEMO_ACCOUNTS.buyer;
 const seller = DEMO_ACCOUNTS.seller2;
@@ -67,12 +68,6 @@ const pdf = (size: number) => {
 const toast = (page: Page, title: string) => page.getByRole('alert').filter({ hasText: title });
 const card = (page: Page) => page.getByTestId('dispute-card').filter({ visible: true });
 
-async function openLive(page: Page, path: string) {
-  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/events' && r.ok());
-  await page.goto(path);
-  await stream;
-}
-
 /** Picks a file through the browser's chooser that one of the pick buttons opens. */
 async function choose(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -90,12 +85,12 @@ test('buyer and seller argue an order out in its dispute until support decides',
 }) => {
   test.setTimeout(120_000);
   await signIn(context, buyer.username, buyer.password);
-  const sellerContext = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 412, height: 892 },
-  });
-  await signIn(sellerContext, seller.username, seller.password);
-  const sellerPage = await sellerContext.newPage();
+  const { context: sellerContext, page: sellerPage } = await signedInBrowser(
+    browser,
+    service.url,
+    signIn,
+    seller,
+  );
   const uploads: string[] = [];
   sellerPage.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith(`/orders/${ORDER}/dispute/messages`)) uploads.push(r.url());

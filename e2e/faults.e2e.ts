@@ -2,21 +2,19 @@
 // error; a network cut on the order screen; a service restart.
 import { resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { createControl, type Control, type ServiceState } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 import { startService } from '../local-service/server';
 
 import { expect, test } from './fixtures';
+import { cents, signedInBrowser, telebirrAd } from './flows';
 
 const buyer = DEMO_ACCOUNTS.buyer;
 const seller = DEMO_ACCOUNTS.seller;
 const webDir = resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist'));
 
-type ListedAd = { id: string; price: string; paymentMethods: string[]; advertiser: { username: string } };
-
-const cents = (amount: string) => Math.round(Number(amount) * 100);
 const grouped = (c: number) =>
   (c / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const usdt = (c: number) => `${grouped(c)} USDT`;
@@ -65,27 +63,6 @@ async function persist(page: Page, what: string, press: () => Promise<void>, don
   throw new Error(`${what} did not go through`);
 }
 
-async function telebirrAd(context: BrowserContext, units: number) {
-  const answer = await context.request.get('/api/v1/ads?side=buy&asset=USDT&paymentMethod=telebirr&limit=50');
-  expect(answer.ok()).toBe(true);
-  const { items } = (await answer.json()) as { items: ListedAd[] };
-  const ad = items.find(
-    (a) => a.advertiser.username === seller.username && a.paymentMethods.join() === 'telebirr',
-  );
-  if (!ad) throw new Error(`no Telebirr-only ad of ${seller.username}`);
-  return { ad, fiat: cents(ad.price) * units, crypto: units * 100 };
-}
-
-async function secondBrowser(
-  browser: Browser,
-  baseURL: string,
-  signIn: (c: BrowserContext, u: string, p: string) => Promise<void>,
-) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 892 } });
-  await signIn(context, seller.username, seller.password);
-  return { context, page: await context.newPage() };
-}
-
 test.describe('faults', () => {
   test('with 30 % of requests failing and 800 ms of latency, a trade completes and both wallets end exactly right', async ({
     page,
@@ -98,7 +75,7 @@ test.describe('faults', () => {
     test.setTimeout(300_000);
     await control.setSettings({ unknownReferences: 'hold' });
     await signIn(context, buyer.username, buyer.password);
-    const sellerSide = await secondBrowser(browser, service.url, signIn);
+    const sellerSide = await signedInBrowser(browser, service.url, signIn, seller);
     const { ad, fiat, crypto } = await telebirrAd(context, 10);
     const before = await control.state();
     await control.chaos({ failRate: 0.3, latencyMs: 800 });

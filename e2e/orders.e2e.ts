@@ -4,15 +4,12 @@ import type { Control, ServiceState } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect, test } from './fixtures';
+import { cents, openLive, signedInBrowser, telebirrAd, type SignIn } from './flows';
 
 const buyer = DEMO_ACCOUNTS.buyer;
 const seller = DEMO_ACCOUNTS.seller;
 const SELLER_PHONE = '0911223344';
 
-type ListedAd = { id: string; price: string; paymentMethods: string[]; advertiser: { username: string } };
-
-// Amounts travel as decimal texts; whole cents keep sums exact.
-const cents = (amount: string) => Math.round(Number(amount) * 100);
 const decimal = (c: number) => (c / 100).toFixed(2);
 const grouped = (c: number) =>
   (c / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -30,39 +27,6 @@ function balanceOf(state: ServiceState, username: string) {
   return { available: cents(usdtBalance.available), locked: cents(usdtBalance.locked) };
 }
 
-/** The seller's Telebirr-only sell ad, and an ETB amount that buys exactly `units` USDT on it. */
-async function telebirrAd(context: BrowserContext, units: number) {
-  const answer = await context.request.get('/api/v1/ads?side=buy&asset=USDT&paymentMethod=telebirr&limit=50');
-  expect(answer.ok()).toBe(true);
-  const { items } = (await answer.json()) as { items: ListedAd[] };
-  const ad = items.find(
-    (a) => a.advertiser.username === seller.username && a.paymentMethods.join() === 'telebirr',
-  );
-  if (!ad) throw new Error(`no Telebirr-only ad of ${seller.username}`);
-  return { ad, fiat: cents(ad.price) * units, crypto: units * 100 };
-}
-
-/** A second signed-in browser for the other side of the trade. */
-async function openSeller(
-  browser: Browser,
-  baseURL: string,
-  signIn: (c: BrowserContext, u: string, p: string) => Promise<void>,
-) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 892 } });
-  await signIn(context, seller.username, seller.password);
-  return { context, page: await context.newPage() };
-}
-
-/**
- * Opens a path with a fresh load and waits for the page's live stream: events of the journey
- * reach this page only once the service has it.
- */
-async function openLive(page: Page, path: string) {
-  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/events' && r.ok());
-  await page.goto(path);
-  await stream;
-}
-
 async function placeOrder(page: Page, adId: string, fiat: number): Promise<string> {
   await openLive(page, `/take/${adId}`);
   await shown(page, 'I want to pay').fill(decimal(fiat));
@@ -75,13 +39,8 @@ const smsFor = (fiat: number, ref: string) =>
   `Dear Hanna, you have transferred ETB ${grouped(fiat)} to Almaz Tadesse (${SELLER_PHONE}) on 22/12/2026 10:14:05. Your transaction number is ${ref}. Your current balance is ETB 8,211.40. Thank you for using telebirr.`;
 
 /** The two sides of a trade, each in its own browser; the seller watches the orders tab. */
-async function twoTraders(
-  context: BrowserContext,
-  browser: Browser,
-  baseURL: string,
-  signIn: (c: BrowserContext, u: string, p: string) => Promise<void>,
-) {
-  const other = await openSeller(browser, baseURL, signIn);
+async function twoTraders(context: BrowserContext, browser: Browser, baseURL: string, signIn: SignIn) {
+  const other = await signedInBrowser(browser, baseURL, signIn, seller);
   await openLive(other.page, '/orders');
   await expect(other.page.getByRole('heading', { name: 'Orders' })).toBeVisible();
   await signIn(context, buyer.username, buyer.password);
