@@ -103,14 +103,7 @@ export function NewAd() {
         options={SIDES}
       />
       <Field label="Price per unit" hint={ask != null ? `Lowest market ask: ${fmtNum(ask)} ETB` : undefined}>
-        <Input
-          value={form.price}
-          onChangeText={(text) => set({ price: cleanDecimal(text, 2) })}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          placeholder="0.00"
-          suffix="ETB"
-        />
+        {centsBox(form.price, (price) => set({ price }), '0.00', 'ETB')}
       </Field>
       <Field
         label={`Total amount to ${form.side}`}
@@ -131,14 +124,7 @@ export function NewAd() {
           ) : undefined
         }
       >
-        <Input
-          value={form.amount}
-          onChangeText={(text) => set({ amount: cleanDecimal(text, 2) })}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          placeholder="0"
-          suffix="USDT"
-        />
+        {centsBox(form.amount, (amount) => set({ amount }), '0', 'USDT')}
       </Field>
       {figures.totalError ? (
         <Button
@@ -153,25 +139,11 @@ export function NewAd() {
       <View style={s.pair}>
         <View style={s.half}>
           <Field label="Min order" error={figures.limitsError}>
-            <Input
-              value={form.minFiat}
-              onChangeText={(text) => set({ minFiat: digitsOnly(text) })}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              suffix="ETB"
-            />
+            {wholeEtbBox(form.minFiat, (minFiat) => set({ minFiat }))}
           </Field>
         </View>
         <View style={s.half}>
-          <Field label="Max order">
-            <Input
-              value={form.maxFiat}
-              onChangeText={(text) => set({ maxFiat: digitsOnly(text) })}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              suffix="ETB"
-            />
-          </Field>
+          <Field label="Max order">{wholeEtbBox(form.maxFiat, (maxFiat) => set({ maxFiat }))}</Field>
         </View>
       </View>
       <Field label="Payment methods" error={figures.methodsError}>
@@ -232,6 +204,35 @@ export function NewAd() {
         Publish ad
       </Button>
     </View>
+  );
+}
+
+// Plain functions rather than components: the Field names only a kit Input it sees directly.
+
+/** An amount box that keeps at most two decimals as it is typed. */
+function centsBox(value: string, onChange: (value: string) => void, placeholder: string, suffix: string) {
+  return (
+    <Input
+      value={value}
+      onChangeText={(text) => onChange(cleanDecimal(text, 2))}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      placeholder={placeholder}
+      suffix={suffix}
+    />
+  );
+}
+
+/** An order limit: whole birr only. */
+function wholeEtbBox(value: string, onChange: (value: string) => void) {
+  return (
+    <Input
+      value={value}
+      onChangeText={(text) => onChange(digitsOnly(text))}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      suffix="ETB"
+    />
   );
 }
 
