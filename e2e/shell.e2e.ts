@@ -1,8 +1,23 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect, test } from './fixtures';
+import type { SignIn } from './flows';
 
 const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+
+/** The buyer, signed in through the API, opens a path with a fresh load. */
+async function buyerOpens(page: Page, context: BrowserContext, signIn: SignIn, path: string) {
+  const { username, password } = DEMO_ACCOUNTS.buyer;
+  await signIn(context, username, password);
+  await page.goto(path);
+}
+
+async function expectWalletTab(page: Page) {
+  await expect(page).toHaveURL(/\/wallet$/);
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+}
 
 test.describe('start-up and guards', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -44,11 +59,8 @@ test.describe('start-up and guards', () => {
     signIn,
   }) => {
     void control;
-    const { username, password } = DEMO_ACCOUNTS.buyer;
-    await signIn(context, username, password);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/wallet$/);
-    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+    await buyerOpens(page, context, signIn, '/');
+    await expectWalletTab(page);
   });
   test('an order opened from the orders tab goes back to it through a control named "Go back"', async ({
     page,
@@ -57,9 +69,7 @@ test.describe('start-up and guards', () => {
     signIn,
   }) => {
     void control;
-    const { username, password } = DEMO_ACCOUNTS.buyer;
-    await signIn(context, username, password);
-    await page.goto('/orders');
+    await buyerOpens(page, context, signIn, '/orders');
     await page.getByRole('button', { name: /^Buy 18\.90 USDT/ }).click();
     await expect(page).toHaveURL(/\/order\/ord_20007$/);
     await page.getByRole('link', { name: 'Go back' }).click();
@@ -77,13 +87,10 @@ test.describe('start-up and guards', () => {
       signIn,
     }) => {
       void control;
-      const { username, password } = DEMO_ACCOUNTS.buyer;
-      await signIn(context, username, password);
-      await page.goto(path);
+      await buyerOpens(page, context, signIn, path);
       await expect(page.getByText(shown, { exact: false }).first()).toBeVisible();
       await page.getByRole('link', { name: 'Go back' }).click();
-      await expect(page).toHaveURL(/\/wallet$/);
-      await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+      await expectWalletTab(page);
       // One copy of the tabs: on the first tab the browser's back leaves the app's history.
       await expect(page.getByRole('link', { name: 'Go back' })).toHaveCount(0);
     });
