@@ -4,12 +4,12 @@ import { resolve } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { createControl, type Control, type ServiceState } from '../local-service/control-client';
+import { createControl, type Control } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 import { startService } from '../local-service/server';
 
 import { expect, test } from './fixtures';
-import { cents, signedInBrowser, telebirrAd } from './flows';
+import { balanceOf, cents, expectEscrowReleased, signedInBrowser, telebirrAd } from './flows';
 
 const buyer = DEMO_ACCOUNTS.buyer;
 const seller = DEMO_ACCOUNTS.seller;
@@ -23,12 +23,6 @@ const shown = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-function balanceOf(state: ServiceState, username: string) {
-  const b = state.users.find((u) => u.username === username)?.balances.USDT;
-  if (!b) throw new Error(`no USDT balance for ${username}`);
-  return { available: cents(b.available), locked: cents(b.locked) };
-}
 
 const orderIn = async (control: Control, id: string) =>
   (await control.state(buyer.username)).orders.find((o) => o.id === id);
@@ -129,13 +123,7 @@ test.describe('faults', () => {
     );
 
     const after = await control.state();
-    const [buyerBefore, buyerAfter] = [balanceOf(before, buyer.username), balanceOf(after, buyer.username)];
-    const [sellerBefore, sellerAfter] = [
-      balanceOf(before, seller.username),
-      balanceOf(after, seller.username),
-    ];
-    expect(buyerAfter).toEqual({ available: buyerBefore.available + crypto, locked: buyerBefore.locked });
-    expect(sellerAfter).toEqual({ available: sellerBefore.available, locked: sellerBefore.locked - crypto });
+    expectEscrowReleased(before, after, { buyer: buyer.username, seller: seller.username, crypto });
 
     // Both screens end on the outcome, through the stream or the cache's retries.
     for (const side of [page, sellerSide.page])

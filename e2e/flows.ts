@@ -1,6 +1,7 @@
 // Steps that several journeys take the same way.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import type { ServiceState } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect } from './fixtures';
@@ -11,6 +12,27 @@ type ListedAd = { id: string; price: string; paymentMethods: string[]; advertise
 
 // Amounts travel as decimal texts; whole cents keep sums exact.
 export const cents = (amount: string) => Math.round(Number(amount) * 100);
+
+/** A user's USDT balance in the service's own books, in cents. */
+export function balanceOf(state: ServiceState, username: string) {
+  const b = state.users.find((u) => u.username === username)?.balances.USDT;
+  if (!b) throw new Error(`no USDT balance for ${username}`);
+  return { available: cents(b.available), locked: cents(b.locked) };
+}
+
+/** The escrow of `crypto` cents moved from the seller's locked funds to the buyer's available ones, and nothing else moved. */
+export function expectEscrowReleased(
+  before: ServiceState,
+  after: ServiceState,
+  parties: { buyer: string; seller: string; crypto: number },
+) {
+  const { buyer, seller, crypto } = parties;
+  const [buyerBefore, buyerAfter] = [balanceOf(before, buyer), balanceOf(after, buyer)];
+  const [sellerBefore, sellerAfter] = [balanceOf(before, seller), balanceOf(after, seller)];
+  expect(buyerAfter).toEqual({ available: buyerBefore.available + crypto, locked: buyerBefore.locked });
+  expect(sellerAfter).toEqual({ available: sellerBefore.available, locked: sellerBefore.locked - crypto });
+  return { buyerAfter, sellerAfter };
+}
 
 /** The seller's Telebirr-only sell ad, and an ETB amount that buys exactly `units` USDT on it. */
 export async function telebirrAd(context: BrowserContext, units: number) {

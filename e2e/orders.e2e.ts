@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import type { Control, ServiceState } from '../local-service/control-client';
+import type { Control } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect, test } from './fixtures';
-import { cents, openLive, signedInBrowser, telebirrAd, type SignIn } from './flows';
+import { expectEscrowReleased, openLive, signedInBrowser, telebirrAd, type SignIn } from './flows';
 
 const buyer = DEMO_ACCOUNTS.buyer;
 const seller = DEMO_ACCOUNTS.seller;
@@ -20,12 +20,6 @@ const etb = (c: number) => `${grouped(c)} ETB`;
 const shown = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const toast = (page: Page, title: string) => page.getByRole('alert').filter({ hasText: title });
-
-function balanceOf(state: ServiceState, username: string) {
-  const usdtBalance = state.users.find((u) => u.username === username)?.balances.USDT;
-  if (!usdtBalance) throw new Error(`no USDT balance for ${username}`);
-  return { available: cents(usdtBalance.available), locked: cents(usdtBalance.locked) };
-}
 
 async function placeOrder(page: Page, adId: string, fiat: number): Promise<string> {
   await openLive(page, `/take/${adId}`);
@@ -116,13 +110,11 @@ test.describe('orders between a buyer and a seller', () => {
 
     // The escrow moved from the seller's locked funds to the buyer's available ones.
     const after = await control.state();
-    const [buyerBefore, buyerAfter] = [balanceOf(before, buyer.username), balanceOf(after, buyer.username)];
-    const [sellerBefore, sellerAfter] = [
-      balanceOf(before, seller.username),
-      balanceOf(after, seller.username),
-    ];
-    expect(buyerAfter).toEqual({ available: buyerBefore.available + crypto, locked: buyerBefore.locked });
-    expect(sellerAfter).toEqual({ available: sellerBefore.available, locked: sellerBefore.locked - crypto });
+    const { buyerAfter, sellerAfter } = expectEscrowReleased(before, after, {
+      buyer: buyer.username,
+      seller: seller.username,
+      crypto,
+    });
 
     await page.getByRole('button', { name: 'View wallet' }).click();
     await expectWallet(page, buyerAfter);
