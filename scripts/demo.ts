@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { FACE_FILES } from './copy-web-fonts.mjs';
 import { createControl } from '../local-service/control-client';
 import { DEMO_ACCOUNTS } from '../local-service/seed';
 import { startService } from '../local-service/server';
@@ -18,11 +19,11 @@ const webDir = resolve(root, 'dist');
 
 async function main() {
   if (!args.includes('--no-build')) {
-    console.log('Building the web app (about a minute)…');
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    console.log('Building the web app (about half a minute)…');
+    // The same build the journeys and CI test, text faces included.
+    const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
@@ -39,10 +40,13 @@ async function main() {
     // The usual port is taken: any free one will do for a demo.
     startService({ port: 0, host, webDir, dev: true, auto }),
   );
-  console.log(`\nTavrino is running at ${service.url}\n`);
+  console.log(`\nTavrino is running at ${service.url}`);
+  console.log(await checkFonts(service.url));
+  console.log('');
   console.log('Seeded accounts (development fixtures):');
-  for (const account of Object.values(DEMO_ACCOUNTS)) {
-    console.log(`  ${account.role.padEnd(10)} ${account.username.padEnd(16)} ${account.password}`);
+  for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
+    const what = ACCOUNT_USE[key as keyof typeof DEMO_ACCOUNTS];
+    console.log(`  ${account.username.padEnd(15)} ${account.password.padEnd(18)} ${what}`);
   }
   console.log(`
 How to get past the codes (development only):
@@ -58,6 +62,37 @@ How to get past the codes (development only):
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
+
+// What the browser will get for each text face: a woff2 file, never the page's HTML fallback.
+async function checkFonts(url: string): Promise<string> {
+  const answers = await Promise.all(
+    FACE_FILES.map(async (name) => {
+      const answer = await fetch(`${url}/fonts/${name}`);
+      const head = Buffer.from(await answer.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1');
+      return { name, ok: answer.ok && head === 'wOF2' };
+    }),
+  );
+  const bad = answers.filter((a) => !a.ok).map((a) => a.name);
+  return bad.length === 0
+    ? `Fonts: all ${answers.length} Inter Tight faces are served as woff2.`
+    : `Fonts: NOT served, the app will draw a fallback face: ${bad.join(', ')}`;
+}
+
+// What a newcomer would sign in as each account for.
+const ACCOUNT_USE: Record<keyof typeof DEMO_ACCOUNTS, string> = {
+  seller: 'seller with many ads and both payment methods',
+  seller2: 'seller with buy ads too (sell your USDT to them)',
+  seller3: 'Telebirr-only seller, not verified',
+  seller4: 'bank-only seller (receipts checked by hand)',
+  buyer: 'buyer with orders in every status: start here',
+  newUser: 'fresh account: no payment details, empty wallet',
+  twoFactor: 'two-factor on: asks an authenticator code',
+  emailCode: 'asks an e-mailed code at every sign-in',
+  staff: 'support staff: the service lets it read disputes; the app has no staff screens',
+  disabled: 'disabled account: shows the refusal at sign-in',
+};
 
 // Random enough that a newcomer's examples are not already used by the seeded orders.
 function demoReference(): string {

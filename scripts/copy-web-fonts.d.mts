@@ -1,0 +1,2 @@
+export declare const FACE_FILES: readonly string[];
+export declare function copyWebFonts(): void;
