@@ -2,7 +2,7 @@ import { type ReactNode, type Ref, useState } from 'react';
 import { type StyleProp, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { noFocusRing } from './focus-ring';
-import { Text } from './text';
+import { AS_TYPED, Text } from './text';
 import { createStyles, fonts, radius, useColors } from './theme';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -74,5 +74,5 @@ const useStyles = createStyles((c) => ({
     color: c.fg,
     ...noFocusRing,
   },
-  mono: { fontFamily: fonts.mono, letterSpacing: 0.5 },
+  mono: { fontFamily: fonts.mono, letterSpacing: 0.5, ...AS_TYPED },
 }));

@@ -50,4 +50,15 @@ describe('Text style composition', () => {
     expect(node.props.numberOfLines).toBe(1);
     expect(node.props.selectable).toBe(true);
   });
+
+  // The face's contextual alternates would draw the x of "0x12" as a multiplication sign.
+  test.each([
+    ['an identifier', { identifier: true }, ['no-contextual']],
+    ['the mono variant', { variant: 'mono' }, ['no-contextual']],
+    ['an identifier in a caller style', { identifier: true, style: { color: '#123456' } }, ['no-contextual']],
+    ['plain body text', {}, undefined],
+  ] as const)('%s draws its characters as typed or not', (_name, props, fontVariant) => {
+    render(<Text {...props}>0x12ab</Text>);
+    expect(flat('0x12ab').fontVariant).toEqual(fontVariant);
+  });
 });

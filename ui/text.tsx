@@ -17,8 +17,18 @@ export const TEXT_VARIANTS = StyleSheet.create({
   label: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 19, letterSpacing: 0 },
   small: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, letterSpacing: 0 },
   caption: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, letterSpacing: 0 },
-  mono: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, letterSpacing: 0 },
+  mono: {
+    fontFamily: fonts.mono,
+    fontSize: 13,
+    lineHeight: 18,
+    letterSpacing: 0,
+    fontVariant: ['no-contextual'],
+  },
 });
+
+// Inter Tight's contextual alternates draw the x of "0x12" as "×": addresses, hashes, ids,
+// references and codes must show the characters they hold.
+export const AS_TYPED: TextStyle = { fontVariant: ['no-contextual'] };
 
 export type TextVariant = keyof typeof TEXT_VARIANTS;
 
@@ -27,11 +37,13 @@ export type TextProps = Omit<RNTextProps, 'style' | 'children'> & {
   variant?: TextVariant;
   color?: string;
   weight?: FontKey;
+  /** Holds an address, hash, id, reference or code: drawn exactly as typed. */
+  identifier?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
 // Later entries win: variant, colour, weight's family, caller's style.
-export function Text({ variant = 'body', color, weight, style, ...rest }: TextProps) {
+export function Text({ variant = 'body', color, weight, identifier, style, ...rest }: TextProps) {
   const colors = useColors();
   return (
     <RNText
@@ -40,6 +52,7 @@ export function Text({ variant = 'body', color, weight, style, ...rest }: TextPr
         TEXT_VARIANTS[variant],
         { color: color ?? colors.fg },
         weight ? { fontFamily: fonts[weight] } : null,
+        identifier ? AS_TYPED : null,
         style,
       ]}
     />

@@ -35,7 +35,7 @@ export function BankRow({ account, right }: BankRowProps) {
         <Text variant="small" color={c.muted} numberOfLines={2}>
           {account.accountName}
         </Text>
-        <Text variant="small" color={c.muted}>
+        <Text variant="small" color={c.muted} identifier>
           {maskAccount(account.accountNumber)}
         </Text>
       </View>

@@ -56,7 +56,7 @@ export const MyAdCard = memo(function MyAdCard({
             <Text variant="body" weight="semibold">
               {`${ad.side === 'sell' ? 'Selling' : 'Buying'} ${ad.asset}`}
             </Text>
-            <Text variant="caption" color={c.muted} numberOfLines={1}>
+            <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
               {`Posted ${fmtRelative(ad.createdAt)} · ${ad.id}`}
             </Text>
           </View>

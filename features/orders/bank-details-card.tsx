@@ -38,7 +38,7 @@ export function BankDetailsCard({ bank, seller }: BankDetailsCardProps) {
           <Text variant="caption" color={colors.muted}>
             Account number
           </Text>
-          <Text variant="body" selectable style={s.number}>
+          <Text variant="body" selectable identifier style={s.number}>
             {bank.accountNumber}
           </Text>
         </View>

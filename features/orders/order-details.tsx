@@ -28,7 +28,7 @@ export function OrderHeading({ order, buys }: Side) {
       </Text>
       <View style={s.line}>
         <OrderStatusBadge status={order.status} />
-        <Text variant="caption" color={colors.muted} style={s.grow} numberOfLines={1}>
+        <Text variant="caption" color={colors.muted} style={s.grow} numberOfLines={1} identifier>
           {`${order.id} · ${fmtTs(order.createdAt).slice(0, 16)}`}
         </Text>
       </View>
@@ -57,7 +57,7 @@ export function OrderFigures({ order, buys }: Side) {
           }
           last
         >
-          <Text variant="small" selectable style={[s.mono, breakAnywhere]}>
+          <Text variant="small" selectable identifier style={[s.mono, breakAnywhere]}>
             {ref}
           </Text>
         </Row>

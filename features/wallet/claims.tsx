@@ -31,7 +31,7 @@ function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
   return (
     <View style={s.row} testID={`claim-${claim.id}`}>
       <View style={s.grow}>
-        <Text variant="small" weight="semibold" numberOfLines={1}>
+        <Text variant="small" weight="semibold" numberOfLines={1} identifier>
           {`${standardOf(claim.chainCode)} · ${shorten(claim.txHash, 8, 6)}`}
         </Text>
         <Text variant="caption" color={c.muted}>

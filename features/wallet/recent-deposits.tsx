@@ -34,7 +34,7 @@ function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
           <Badge tone="warning">{`${counted} conf.`}</Badge>
         )}
       </View>
-      <Text variant="caption" color={c.muted} numberOfLines={1}>
+      <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
         {`${standardOf(deposit.network)} · ${shorten(deposit.txHash, 8, 6)} · ${fmtRelative(deposit.createdAt, now)}`}
       </Text>
       {credited ? null : (

@@ -46,7 +46,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
         <AssetIcon asset={w.asset} size={32} />
         <View style={s.middle}>
           <Text weight="semibold">{fmtAsset(w.amount, w.asset)}</Text>
-          <Text variant="caption" color={c.muted}>
+          <Text variant="caption" color={c.muted} identifier>
             {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${fmtRelative(w.createdAt, now)}`}
           </Text>
         </View>
@@ -58,7 +58,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
         </Text>
       ) : null}
       {w.txHash ? (
-        <Text variant="caption" color={c.muted} selectable>
+        <Text variant="caption" color={c.muted} selectable identifier>
           {`Tx ${shorten(w.txHash, 10, 8)}`}
         </Text>
       ) : null}

@@ -67,7 +67,7 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
       <AssetIcon asset={withdrawal.asset} size={30} />
       <View style={s.middle}>
         <Text variant="label">{title}</Text>
-        <Text variant="caption" color={c.muted}>
+        <Text variant="caption" color={c.muted} identifier>
           {`to ${shorten(withdrawal.destination, 8, 6)}`}
         </Text>
       </View>

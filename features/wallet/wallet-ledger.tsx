@@ -67,7 +67,7 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
         <Text variant="label">{title}</Text>
         {/* Wraps on narrow phones instead of cutting the note; the dot stays at the end of a line. */}
         {what || when ? (
-          <Text variant="caption" color={c.muted}>
+          <Text variant="caption" color={c.muted} identifier>
             {what && when ? `${what}\u00a0· ${when}` : what || when}
           </Text>
         ) : null}

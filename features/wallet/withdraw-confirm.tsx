@@ -44,7 +44,7 @@ export function WithdrawConfirm(p: WithdrawConfirmProps) {
         <View style={s.centre}>
           <AssetIcon asset={p.asset} size={48} />
           <Text variant="title">{fmtAsset(p.amount, p.asset)}</Text>
-          <Text variant="caption" color={c.muted} style={s.centred}>
+          <Text variant="caption" color={c.muted} style={s.centred} identifier>
             {`to ${p.address} · ${p.networkName}`}
           </Text>
         </View>
