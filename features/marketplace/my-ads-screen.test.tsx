@@ -7,6 +7,7 @@ import { qk } from '@/server/query-keys';
 import { MyAds } from './my-ads-screen';
 import {
   apiError,
+  deferred,
   makeAd,
   makeClient,
   mockRouter,
@@ -15,6 +16,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/marketplace';
+import { retryHoldsCard } from '@/features/testing/retry';
 
 jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
@@ -170,18 +172,24 @@ describe('list states', () => {
   test('a failed load shows the error and retries', async () => {
     const client = makeClient();
     let fail = true;
-    scriptFetch((req) =>
+    const held = deferred<Reply>();
+    const sent = scriptFetch((req) =>
       req.path === '/me/ads'
         ? fail
           ? apiError(403, 'FORBIDDEN', 'Not allowed here')
-          : { body: [mine()] }
+          : held.promise
         : undefined,
     );
     renderWith(client, <MyAds />);
     expect(screen.getByLabelText('Loading your ads')).toBeTruthy();
     expect(await screen.findByText('Not allowed here')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await retryHoldsCard({
+      message: 'Not allowed here',
+      sent: () => sent.filter((r) => r.path === '/me/ads').length,
+      loading: 'Loading your ads',
+    });
+    await act(async () => held.resolve({ body: [mine()] }));
     expect(await screen.findByTestId('my-ad-ad-1')).toBeTruthy();
   });
 });

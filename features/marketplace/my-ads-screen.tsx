@@ -6,9 +6,8 @@ import { useAdActions, useMyAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
-import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { ListFrame } from '@/ui/list-frame';
 import { createStyles, space } from '@/ui/theme';
@@ -86,16 +85,20 @@ export function MyAds() {
     </View>
   );
 
-  const empty = list.isPending ? (
-    <Loading label="Loading your ads" />
-  ) : list.isError ? (
-    <ErrorState
-      message={errorMessage(list.error)}
-      onRetry={() => void list.refetch()}
-      retrying={list.isFetching}
+  const empty = (
+    <QueryView
+      query={list}
+      message={errorMessage}
+      loading="Loading your ads"
+      isEmpty={(ads) => ads.length === 0}
+      empty={
+        <EmptyState
+          title="You have no ads yet"
+          body="Post an ad to let other traders come to you."
+          icon="tag"
+        />
+      }
     />
-  ) : (
-    <EmptyState title="You have no ads yet" body="Post an ad to let other traders come to you." icon="tag" />
   );
 
   return (

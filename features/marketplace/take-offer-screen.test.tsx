@@ -9,6 +9,7 @@ import { qk } from '@/server/query-keys';
 import { TakeOffer, useTakeOfferHeader } from './take-offer-screen';
 import {
   apiError,
+  deferred,
   lastScreenOptions,
   makeAd,
   makeClient,
@@ -18,6 +19,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/marketplace';
+import { retryHoldsCard } from '@/features/testing/retry';
 
 jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
@@ -303,11 +305,12 @@ describe('other cases', () => {
     const client = makeClient();
     client.setQueryData(qk.me, ME);
     let down = true;
-    scriptFetch((req) =>
+    const held = deferred<Reply>();
+    const sent = scriptFetch((req) =>
       req.path === '/ads'
         ? down
           ? { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'The service is busy.' } } }
-          : { body: { items: req.query.side === 'buy' ? [makeAd({ id: 'ad-9' })] : [], nextCursor: null } }
+          : held.promise
         : undefined,
     );
     renderWith(client, <TakeOffer adId="ad-9" />);
@@ -315,7 +318,12 @@ describe('other cases', () => {
     expect(screen.getByText('The service is busy.')).toBeTruthy();
     expect(screen.queryByText('Offer not available')).toBeNull();
     down = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await retryHoldsCard({
+      message: 'The service is busy.',
+      sent: () => sent.filter((r) => r.path === '/ads').length,
+      loading: 'Finding this offer',
+    });
+    await act(async () => held.resolve({ body: { items: [makeAd({ id: 'ad-9' })], nextCursor: null } }));
     expect(await screen.findByText('I want to pay')).toBeTruthy();
   });
 

@@ -10,10 +10,9 @@ import { errorMessage, isApiError } from '@/server/api';
 import { useOrderActions } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
 import { IconButton } from '@/ui/icon-button';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
-import { Loading } from '@/ui/loading';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { space } from '@/ui/theme';
@@ -41,7 +40,6 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const once = useOneAtATime();
   const shareAd = useShareAd();
 
-  const ad: Ad | null = lookup.data ?? null;
   // The refusal stands until details are saved here, or a newer `me` (say, after a bank
   // account was added on its own screen) says the user can now be paid.
   const refusedForDetails = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
@@ -61,9 +59,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
     router.push({ pathname: '/order/[id]', params: { id: orderId } });
   };
 
-  const submit = (fiatAmount: string, fiatText: string) => {
-    if (!ad) return;
-    const offerId = ad.id;
+  const submit = (offerId: string, fiatAmount: string, fiatText: string) => {
     void once('place', async () => {
       setStartAmount(fiatText);
       await place(offerId, fiatAmount);
@@ -80,72 +76,73 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
     router.push('/my-ads');
   };
 
-  let body;
-  if (lookup.isPending) {
-    body = <Loading label="Finding this offer" />;
-  } else if (!ad && lookup.isError) {
-    // A lookup that failed says nothing about the offer: it may well still be there.
-    body = (
-      <ErrorState
-        message={errorMessage(lookup.error)}
-        onRetry={() => void lookup.refetch()}
-        retrying={lookup.isFetching}
-      />
-    );
-  } else if (!ad) {
-    body = (
-      <EmptyState
-        title="Offer not available"
-        body="It may have been paused or filled. Pick an offer from the marketplace."
-        icon="slash"
-        action={
-          <Button size="sm" onPress={() => router.dismissTo('/trade')}>
-            Browse offers
-          </Button>
-        }
-      />
-    );
-  } else if (meId && ad.advertiser?.id === meId) {
-    body = (
-      <EmptyState
-        title="This is your ad"
-        body="You can't place an order on your own ad. Share it so other traders can find it."
-        icon="tag"
-        action={
-          <View style={styles.actions}>
-            <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
-              Share
-            </Button>
-            <Button size="sm" variant="outline" onPress={manageMyAds}>
-              Manage my ads
-            </Button>
-          </View>
-        }
-      />
-    );
-  } else if (hasDetails && !detailsRequired) {
-    body = (
-      <OrderForm
-        ad={ad}
-        startAmount={startAmount}
-        submitting={create.isPending}
-        error={create.isError && !refusedForDetails ? create.error : undefined}
-        onSubmit={(fiatAmount, fiatText) => void submit(fiatAmount, fiatText)}
-      />
-    );
-  } else {
-    body = (
+  const offer = (ad: Ad) => {
+    if (meId && ad.advertiser?.id === meId) {
+      return (
+        <EmptyState
+          title="This is your ad"
+          body="You can't place an order on your own ad. Share it so other traders can find it."
+          icon="tag"
+          action={
+            <View style={styles.actions}>
+              <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
+                Share
+              </Button>
+              <Button size="sm" variant="outline" onPress={manageMyAds}>
+                Manage my ads
+              </Button>
+            </View>
+          }
+        />
+      );
+    }
+    if (hasDetails && !detailsRequired) {
+      return (
+        <OrderForm
+          ad={ad}
+          startAmount={startAmount}
+          submitting={create.isPending}
+          error={create.isError && !refusedForDetails ? create.error : undefined}
+          onSubmit={(fiatAmount, fiatText) => submit(ad.id, fiatAmount, fiatText)}
+        />
+      );
+    }
+    return (
       <PaymentDetailsPrompt
         action={`${takerWord(ad.side).toLowerCase()} ${ad.asset}`}
         // A refused order is forgotten once details are saved, so the form comes back.
         onSaved={() => create.reset()}
       />
     );
-  }
+  };
+
+  const gone = (
+    <EmptyState
+      title="Offer not available"
+      body="It may have been paused or filled. Pick an offer from the marketplace."
+      icon="slash"
+      action={
+        <Button size="sm" onPress={() => router.dismissTo('/trade')}>
+          Browse offers
+        </Button>
+      }
+    />
+  );
 
   return (
     <KeyboardFrame>
-      <Screen edges={['bottom']}>{body}</Screen>
+      <Screen edges={['bottom']}>
+        {/* A lookup that failed says nothing about the offer: it may well still be there. */}
+        <QueryView
+          query={lookup}
+          message={errorMessage}
+          loading="Finding this offer"
+          isEmpty={(ad) => ad === null}
+          empty={gone}
+        >
+          {(ad) => ad && offer(ad)}
+        </QueryView>
+      </Screen>
     </KeyboardFrame>
   );
 }

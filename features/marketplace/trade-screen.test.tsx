@@ -8,9 +8,12 @@ import {
   makeClient,
   mockRouter,
   renderWith,
+  deferred,
   scriptFetch,
+  type Reply,
   type SentRequest,
 } from '@/features/testing/marketplace';
+import { retryHoldsCard } from '@/features/testing/retry';
 
 jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
 
@@ -221,17 +224,23 @@ describe('list states', () => {
     const client = makeClient();
     client.setQueryData(qk.me, ME);
     let fail = true;
+    const held = deferred<Reply>();
     const sent = scriptFetch((req) =>
       req.path === '/ads'
         ? fail
           ? { status: 400, body: { error: { code: 'BAD', message: 'Offers are resting' } } }
-          : { body: { items: [makeAd()], nextCursor: null } }
+          : held.promise
         : undefined,
     );
     renderWith(client, <Trade />);
     expect(await screen.findByText('Offers are resting')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await retryHoldsCard({
+      message: 'Offers are resting',
+      sent: () => adRequests(sent).length,
+      loading: 'Loading offers',
+    });
+    await act(async () => held.resolve({ body: { items: [makeAd()], nextCursor: null } }));
     expect(await screen.findByText('@abebe')).toBeTruthy();
     expect(adRequests(sent)).toHaveLength(2);
   });

@@ -10,10 +10,9 @@ import { useListDepth } from '@/server/bounded-refresh';
 import { qk } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
 import { ListFrame } from '@/ui/list-frame';
-import { Loading } from '@/ui/loading';
 import { PaymentDot } from '@/ui/payment-dot';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
@@ -103,19 +102,25 @@ export function Trade({ side: sideParam }: TradeProps) {
     </View>
   );
 
-  const empty = ads.isPending ? (
-    <Loading label="Loading offers" />
-  ) : ads.isError ? (
-    <ErrorState message={errorMessage(ads.error)} onRetry={() => void refetch()} retrying={ads.isFetching} />
-  ) : (
-    <EmptyState
-      title="No matching offers"
-      body="Try another amount or payment method — or post your own ad."
-      icon="search"
-      action={
-        <Button size="sm" onPress={() => router.push('/ad-new')}>
-          Post an ad
-        </Button>
+  const empty = (
+    <QueryView
+      // A failure belongs to one filter combination.
+      key={JSON.stringify(filter)}
+      query={ads}
+      message={errorMessage}
+      loading="Loading offers"
+      isEmpty={(list) => list.length === 0}
+      empty={
+        <EmptyState
+          title="No matching offers"
+          body="Try another amount or payment method — or post your own ad."
+          icon="search"
+          action={
+            <Button size="sm" onPress={() => router.push('/ad-new')}>
+              Post an ad
+            </Button>
+          }
+        />
       }
     />
   );

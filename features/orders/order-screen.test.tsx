@@ -9,8 +9,9 @@ import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
 
 import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
+import { retryHoldsCard } from '@/features/testing/retry';
 import { hasDispute, OrderScreen } from './order-screen';
-import { apiError, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
+import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
@@ -173,20 +174,22 @@ describe('when the order cannot be shown', () => {
     expect(calls).toEqual([{ method: 'GET', path: '/orders/ord_7Q2K9X', body: undefined }]);
   });
 
-  test('a network failure offers a retry that loads the order', async () => {
+  test('a network failure offers a retry that keeps the card, busy, until the order loads', async () => {
     let down = true;
+    const held = deferred<Reply>();
     const calls = open(null, () => {
       if (down) throw new TypeError('Network request failed');
-      return { body: makeOrder() };
+      return held.promise;
     });
-    expect(
-      await screen.findByText("Can't reach the server. Check your connection and try again."),
-    ).toBeOnTheScreen();
+    const offline = "Can't reach the server. Check your connection and try again.";
+    expect(await screen.findByText(offline)).toBeOnTheScreen();
     // One retry of its own before the error shows.
     expect(calls).toHaveLength(2);
     down = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await retryHoldsCard({ message: offline, sent: () => calls.length, loading: 'Loading order' });
+    await act(async () => held.resolve({ body: makeOrder() }));
     expect(await screen.findByText('Buy 100.00 USDT')).toBeOnTheScreen();
+    expect(screen.queryByText(offline)).not.toBeOnTheScreen();
   });
 
   test.each<[string, Record<string, unknown>]>([

@@ -4,9 +4,8 @@ import { ApiError, errorMessage } from '@/server/api';
 import { useOrder, type Order } from '@/server/orders';
 import { Card } from '@/ui/card';
 import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
-import { Loading } from '@/ui/loading';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { space } from '@/ui/theme';
@@ -38,31 +37,20 @@ const notFound = <EmptyState title="Order not found" body="It may belong to anot
 
 export function OrderScreen({ id }: OrderScreenProps) {
   const query = useOrder(id);
-  const order = query.data;
-
-  let body;
-  if (!order) {
-    body = query.isPending ? (
-      <Loading label="Loading order" />
-    ) : hidden(query.error) ? (
-      notFound
-    ) : (
-      <ErrorState
-        message={errorMessage(query.error)}
-        onRetry={() => void query.refetch()}
-        retrying={query.isFetching}
-      />
-    );
-  } else if (order.role !== 'buyer' && order.role !== 'seller') {
-    body = notFound;
-  } else {
-    body = <OrderBody order={order} />;
-  }
 
   return (
     <KeyboardFrame>
       <Screen edges={['bottom']} onRefresh={() => query.refetch()}>
-        {body}
+        <QueryView
+          query={query}
+          message={errorMessage}
+          loading="Loading order"
+          failure={(error) => (hidden(error) ? notFound : undefined)}
+        >
+          {(order) =>
+            order.role === 'buyer' || order.role === 'seller' ? <OrderBody order={order} /> : notFound
+          }
+        </QueryView>
       </Screen>
     </KeyboardFrame>
   );

@@ -7,8 +7,16 @@ import type { Order } from '@/server/orders';
 import { qk, type OrderStatusGroup } from '@/server/query-keys';
 
 import { makeOrder } from '@/features/testing/order-fixtures';
+import { retryHoldsCard } from '@/features/testing/retry';
 import { Orders } from './orders-screen';
-import { apiError, renderWithApp, scriptFetch, type Call, type Reply } from '@/features/testing/orders';
+import {
+  apiError,
+  deferred,
+  renderWithApp,
+  scriptFetch,
+  type Call,
+  type Reply,
+} from '@/features/testing/orders';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -138,21 +146,39 @@ describe('list states', () => {
 
   test('a failed history load shows only when History is chosen, and retries', async () => {
     let fail = true;
+    const held = deferred<Reply>();
     const calls = show(
       (qc) => seedList(qc, 'active', orders(2)),
-      () =>
-        fail
-          ? apiError(500, 'INTERNAL', 'The service is having trouble.')
-          : { body: { items: [], nextCursor: null } },
+      () => (fail ? apiError(500, 'INTERNAL', 'The service is having trouble.') : held.promise),
     );
     await waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(2));
     expect(screen.queryByText('The service is having trouble.')).toBeNull();
     fireEvent.press(tab('History'));
     expect(await screen.findByText('The service is having trouble.')).toBeOnTheScreen();
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await retryHoldsCard({
+      message: 'The service is having trouble.',
+      sent: () => calls.length,
+      loading: 'Loading orders',
+    });
+    await act(async () => held.resolve({ body: { items: [], nextCursor: null } }));
     expect(await screen.findByText('No past orders')).toBeOnTheScreen();
     expect(calls.at(-1)?.path).toBe('/orders?status=history&limit=30');
+  });
+
+  test("one group's failure is not shown, held, on the other's first load", async () => {
+    const calls = show(
+      () => {},
+      ({ path }) =>
+        path.includes('status=active')
+          ? apiError(500, 'INTERNAL', 'The service is having trouble.')
+          : never(),
+    );
+    expect(await screen.findByText('The service is having trouble.')).toBeOnTheScreen();
+    expect(calls.some((c) => c.path.includes('status=history'))).toBe(true);
+    fireEvent.press(tab('History'));
+    expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
+    expect(screen.queryByText('The service is having trouble.')).not.toBeOnTheScreen();
   });
 
   test('"Load more" asks for the next page of the shown group', async () => {

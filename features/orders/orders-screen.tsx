@@ -10,9 +10,8 @@ import { useOrders, type Order } from '@/server/orders';
 import { qk, type OrderStatusGroup } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
 import { ListFrame } from '@/ui/list-frame';
-import { Loading } from '@/ui/loading';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Text } from '@/ui/text';
@@ -66,23 +65,25 @@ export function Orders() {
     </View>
   );
 
-  const empty = list.isPending ? (
-    <Loading label="Loading orders" />
-  ) : list.isError && !list.data ? (
-    <ErrorState
-      message={errorMessage(list.error)}
-      onRetry={() => void list.refetch()}
-      retrying={list.isFetching}
-    />
-  ) : (
-    <EmptyState
-      title={group === 'active' ? 'No open orders' : 'No past orders'}
-      body="Browse the marketplace to start a trade."
-      icon="list"
-      action={
-        <Button size="sm" onPress={() => router.navigate('/trade')}>
-          Find offers
-        </Button>
+  const empty = (
+    <QueryView
+      // Each group's list has its own failure.
+      key={group}
+      query={list}
+      message={errorMessage}
+      loading="Loading orders"
+      isEmpty={(orders) => orders.length === 0}
+      empty={
+        <EmptyState
+          title={group === 'active' ? 'No open orders' : 'No past orders'}
+          body="Browse the marketplace to start a trade."
+          icon="list"
+          action={
+            <Button size="sm" onPress={() => router.navigate('/trade')}>
+              Find offers
+            </Button>
+          }
+        />
       }
     />
   );
