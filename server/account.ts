@@ -6,7 +6,7 @@ import { ApiError, clearSession, get, post } from './api';
 import { unregisterPush } from './push';
 import { RUNS_OFFLINE, SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
-import { id, z } from './schema';
+import { id, noAnswer, z } from './schema';
 
 /**
  * The signed-in user. Without an id nobody can be signed in (no event stream, no push), so a
@@ -42,9 +42,10 @@ export const otpChallengeSchema = z.looseObject({
 export type OtpChallenge = z.infer<typeof otpChallengeSchema>;
 
 /** A sign-in or registration answers the user, or asks for the e-mail code first. */
-const signInSchema = z.union([otpChallengeSchema, meSchema]);
+export const signInSchema = z.union([otpChallengeSchema, meSchema]);
 
-export type UsernameAvailability = { available: boolean };
+export const usernameAvailabilitySchema = z.looseObject({ available: z.boolean() });
+export type UsernameAvailability = z.infer<typeof usernameAvailabilitySchema>;
 
 export type LoginBody = { identifier: string; password: string };
 export type RegisterBody = { username: string; email: string; password: string };
@@ -62,7 +63,7 @@ export const SETTINGS_STALE_MS = 300_000;
 export async function fetchMe(signal?: AbortSignal): Promise<Me | null> {
   try {
     // An empty answer is nobody; a record without an id is a bad answer, never a user.
-    return await get('/me', undefined, signal, z.nullable(meSchema));
+    return await get('/me', { signal, schema: z.nullable(meSchema) });
   } catch (error) {
     if (error instanceof ApiError && (error.status === 401 || error.code === 'ACCOUNT_DISABLED')) {
       await clearSession();
@@ -83,7 +84,7 @@ export const useSignedIn = (): boolean => useQuery({ ...meQuery(), select: isUse
 export const settingsQuery = () =>
   queryOptions({
     queryKey: qk.settings,
-    queryFn: ({ signal }) => get('/settings', undefined, signal, settingsSchema),
+    queryFn: ({ signal }) => get('/settings', { signal, schema: settingsSchema }),
     staleTime: SETTINGS_STALE_MS,
   });
 
@@ -108,7 +109,7 @@ const signInAnswer = (qc: QueryClient) => (answer: Me | OtpChallenge) => {
 export function useLogin() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: LoginBody) => post('/auth/login', body, undefined, signInSchema),
+    mutationFn: (body: LoginBody) => post('/auth/login', { body, schema: signInSchema }),
     gcTime: SECRET_KEEP_MS,
     onSuccess: signInAnswer(qc),
   });
@@ -117,7 +118,7 @@ export function useLogin() {
 export function useRegister() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: RegisterBody) => post('/auth/register', body, undefined, signInSchema),
+    mutationFn: (body: RegisterBody) => post('/auth/register', { body, schema: signInSchema }),
     gcTime: SECRET_KEEP_MS,
     onSuccess: signInAnswer(qc),
   });
@@ -126,22 +127,23 @@ export function useRegister() {
 export function useVerifyOtp() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: VerifyOtpBody) => post('/auth/verify-otp', body, undefined, meSchema),
+    mutationFn: (body: VerifyOtpBody) => post('/auth/verify-otp', { body, schema: meSchema }),
     gcTime: SECRET_KEEP_MS,
     onSuccess: (me) => changeUser(qc, me),
   });
 }
 
 export const resendOtp = (challengeId: string) =>
-  post('/auth/resend-otp', { challengeId }, undefined, otpChallengeSchema);
+  post('/auth/resend-otp', { body: { challengeId }, schema: otpChallengeSchema });
 
 export const checkUsername = (u: string, signal?: AbortSignal) =>
-  get<UsernameAvailability>('/auth/username-available', { u }, signal);
+  get('/auth/username-available', { query: { u }, signal, schema: usernameAvailabilitySchema });
 
-export const forgotPassword = (email: string) => post<unknown>('/auth/forgot-password', { email });
+export const forgotPassword = (email: string) =>
+  post('/auth/forgot-password', { body: { email }, schema: noAnswer });
 
 export const resetPassword = (token: string, password: string) =>
-  post<unknown>('/auth/reset-password', { token, password });
+  post('/auth/reset-password', { body: { token, password }, schema: noAnswer });
 
 /** Signs out on this device whatever the server answers; a failed request stays the operation's error. */
 /** How long sign-out waits for the service before it signs out on the device alone. */
@@ -160,7 +162,7 @@ export async function signOut(): Promise<void> {
   try {
     await unregisterPush(pushWait.signal);
     clearTimeout(pushTimer);
-    await post<unknown>('/auth/logout', undefined, wait.signal);
+    await post('/auth/logout', { signal: wait.signal, schema: noAnswer });
   } finally {
     clearTimeout(timer);
     clearTimeout(pushTimer);

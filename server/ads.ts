@@ -8,7 +8,7 @@ import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
 import { qk, type AdsParams } from './query-keys';
 import { adPageSchema, adSchema, traderSummarySchema } from './ad-schema';
-import { amount, z } from './schema';
+import { amount, noAnswer, z } from './schema';
 
 export type Side = 'buy' | 'sell';
 
@@ -44,12 +44,11 @@ export async function findAd(wanted: string, signal?: AbortSignal): Promise<Ad |
     for (const side of SIDES) {
       let cursor: string | null = null;
       for (let page = 0; page < FIND_MAX_PAGES; page += 1) {
-        const answer: Page<Ad> = await get(
-          '/ads',
-          { side, asset, limit: FIND_PAGE_LIMIT, cursor },
+        const answer: Page<Ad> = await get('/ads', {
+          query: { side, asset, limit: FIND_PAGE_LIMIT, cursor },
           signal,
-          adPageSchema,
-        );
+          schema: adPageSchema,
+        });
         const found = answer.items.find((ad) => ad.id === wanted);
         if (found) return found;
         cursor = nextCursorOf(answer);
@@ -91,7 +90,7 @@ export const lowestAskQuery = (asset: string) =>
   queryOptions({
     queryKey: qk.lowestAsk(asset),
     queryFn: async ({ signal }) =>
-      (await get('/market/lowest-ask', { asset }, signal, lowestAskSchema)) ?? null,
+      (await get('/market/lowest-ask', { query: { asset }, signal, schema: lowestAskSchema })) ?? null,
   });
 
 export const useLowestAsk = (asset: string) => useQuery(lowestAskQuery(asset));
@@ -99,7 +98,7 @@ export const useLowestAsk = (asset: string) => useQuery(lowestAskQuery(asset));
 export const myAdsQuery = () =>
   queryOptions({
     queryKey: qk.myAds,
-    queryFn: ({ signal }) => get('/me/ads', undefined, signal, z.array(adSchema)),
+    queryFn: ({ signal }) => get('/me/ads', { signal, schema: z.array(adSchema) }),
   });
 
 export const useMyAds = () => useQuery(myAdsQuery());
@@ -110,11 +109,18 @@ export function useAdActions() {
     void qc.invalidateQueries({ queryKey: qk.allAds });
     void qc.invalidateQueries({ queryKey: qk.wallet });
   };
-  const create = useMutation({ mutationFn: (body: AdCreate) => post<Ad>('/ads', body), onSuccess });
-  const setStatus = useMutation({
-    mutationFn: ({ id, status }: AdStatusChange) => patch<Ad>(`/ads/${seg(id)}`, { status }),
+  const create = useMutation({
+    mutationFn: (body: AdCreate) => post('/ads', { body, schema: adSchema }),
     onSuccess,
   });
-  const close = useMutation({ mutationFn: (id: string) => del<unknown>(`/ads/${seg(id)}`), onSuccess });
+  const setStatus = useMutation({
+    mutationFn: ({ id, status }: AdStatusChange) =>
+      patch(`/ads/${seg(id)}`, { body: { status }, schema: adSchema }),
+    onSuccess,
+  });
+  const close = useMutation({
+    mutationFn: (id: string) => del(`/ads/${seg(id)}`, { schema: noAnswer }),
+    onSuccess,
+  });
   return { create, setStatus, close };
 }

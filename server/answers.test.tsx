@@ -69,7 +69,7 @@ const read: Record<
   () => Promise<unknown>
 > = {
   me: () => m.account.fetchMe(),
-  settings: () => m.api.get('/settings', undefined, undefined, m.account.settingsSchema),
+  settings: () => m.api.get('/settings', { schema: m.account.settingsSchema }),
   order: async () => m.orders.orderQuery('o1').queryFn!({} as never),
   dispute: async () => m.disputes.disputeQuery('o1').queryFn!({} as never),
   balances: async () => m.wallet.balancesQuery().queryFn!({} as never),
@@ -165,6 +165,8 @@ describe('sign-in answered 2xx with an empty body', () => {
 
   test('an e-mail code challenge is still a challenge', async () => {
     answer(challengeRecord());
-    await expect(m.api.post('/auth/login', {})).resolves.toMatchObject({ status: 'otp_required' });
+    await expect(m.api.post('/auth/login', { schema: m.account.signInSchema })).resolves.toMatchObject({
+      status: 'otp_required',
+    });
   });
 });

@@ -1,4 +1,5 @@
 // Transport rules of the request function, against a real HTTP server and Node's fetch.
+import { noAnswer, z } from './schema';
 import { json, startTinyServer, type TinyServer } from './testing/tiny-server';
 
 const mockStore = new Map<string, string>();
@@ -69,9 +70,9 @@ describe('session token', () => {
   ])('sign-in answer with %s', async (_name, header, expected) => {
     const client = loadClient();
     server.handle((_request, response) => json(response, 200, { id: 'u1' }, { 'set-cookie': header }));
-    await client.post('/auth/login', { identifier: 'abebe', password: 'pw' });
+    await client.post('/auth/login', { body: { identifier: 'abebe', password: 'pw' }, schema: noAnswer });
     expect(mockStore.get('div_erovara') ?? null).toBe(expected);
-    await client.get('/me');
+    await client.get('/me', { schema: noAnswer });
     expect(lastSeen().headers.authorization).toBe(expected ? `Bearer ${expected}` : undefined);
   });
 
@@ -80,19 +81,19 @@ describe('session token', () => {
     server.handle((_request, response) =>
       json(response, 200, {}, { 'set-cookie': ['lang=am; Path=/', 'div_erovara=multi; HttpOnly'] }),
     );
-    await client.post('/auth/verify-otp', { challengeId: 'c1', code: '123456' });
+    await client.post('/auth/verify-otp', { body: { challengeId: 'c1', code: '123456' }, schema: noAnswer });
     expect(mockStore.get('div_erovara')).toBe('multi');
   });
 
   test('a session cookie on any other path, or on an error answer, is ignored', async () => {
     const client = loadClient();
     server.handle((_request, response) => json(response, 200, {}, { 'set-cookie': 'div_erovara=sneaky' }));
-    await client.get('/me');
-    await client.post('/auth/login/extra', {});
+    await client.get('/me', { schema: noAnswer });
+    await client.post('/auth/login/extra', { schema: noAnswer });
     server.handle((_request, response) =>
       json(response, 400, { error: { code: 'BAD' } }, { 'set-cookie': 'div_erovara=sneaky' }),
     );
-    await expect(client.post('/auth/login', {})).rejects.toMatchObject({ code: 'BAD' });
+    await expect(client.post('/auth/login', { schema: noAnswer })).rejects.toMatchObject({ code: 'BAD' });
     expect(mockStore.has('div_erovara')).toBe(false);
   });
 
@@ -102,14 +103,16 @@ describe('session token', () => {
       response.writeHead(204, { 'set-cookie': 'div_erovara=from204; HttpOnly' });
       response.end();
     });
-    await expect(client.post('/auth/register', { username: 'abebe' })).resolves.toBeUndefined();
+    await expect(
+      client.post('/auth/register', { body: { username: 'abebe' }, schema: noAnswer }),
+    ).resolves.toBeUndefined();
     expect(mockStore.get('div_erovara')).toBe('from204');
   });
 
   test('the stored token is restored before the first request leaves', async () => {
     mockStore.set('div_erovara', 'restored');
     const client = loadClient();
-    await client.get('/me');
+    await client.get('/me', { schema: noAnswer });
     expect(lastSeen().headers.authorization).toBe('Bearer restored');
     await expect(client.authHeaders()).resolves.toEqual({ Authorization: 'Bearer restored' });
   });
@@ -118,7 +121,7 @@ describe('session token', () => {
     mockStore.set('div_erovara', 'unreadable');
     mockStorage.failRead = true;
     const client = loadClient();
-    await client.get('/me');
+    await client.get('/me', { schema: noAnswer });
     expect(lastSeen().headers.authorization).toBeUndefined();
     await expect(client.authHeaders()).resolves.toEqual({});
   });
@@ -129,7 +132,7 @@ describe('session token', () => {
     await client.clearSession();
     expect(mockStore.has('div_erovara')).toBe(false);
     expect(mockClearCookies).toHaveBeenCalledTimes(1);
-    await client.get('/me');
+    await client.get('/me', { schema: noAnswer });
     expect(lastSeen().headers.authorization).toBeUndefined();
   });
 
@@ -137,11 +140,11 @@ describe('session token', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     try {
       const client = loadClient();
-      await client.get('/settings');
+      await client.get('/settings', { schema: noAnswer });
       expect(fetchSpy.mock.calls.at(-1)?.[1]?.credentials).toBe('include');
       server.handle((_request, response) => json(response, 200, {}, { 'set-cookie': 'div_erovara=t1' }));
-      await client.post('/auth/login', {});
-      await client.get('/me');
+      await client.post('/auth/login', { schema: noAnswer });
+      await client.get('/me', { schema: noAnswer });
       expect(fetchSpy.mock.calls.at(-1)?.[1]?.credentials).toBe('omit');
     } finally {
       fetchSpy.mockRestore();
@@ -159,7 +162,10 @@ describe('401 answers', () => {
     mockStore.set('div_erovara', 'stale');
     const client = loadClient();
     refuse('UNAUTHENTICATED');
-    await expect(client.get('/orders')).rejects.toMatchObject({ status: 401, code: 'UNAUTHENTICATED' });
+    await expect(client.get('/orders', { schema: noAnswer })).rejects.toMatchObject({
+      status: 401,
+      code: 'UNAUTHENTICATED',
+    });
     expect(mockStore.has('div_erovara')).toBe(false);
     await expect(client.authHeaders()).resolves.toEqual({});
   });
@@ -167,10 +173,10 @@ describe('401 answers', () => {
   test('UNAUTHENTICATED without a held token touches nothing', async () => {
     const client = loadClient();
     refuse('UNAUTHENTICATED');
-    await expect(client.get('/orders')).rejects.toMatchObject({ status: 401 });
+    await expect(client.get('/orders', { schema: noAnswer })).rejects.toMatchObject({ status: 401 });
     // A token that arrives later is not affected by the earlier refusal.
     server.handle((_request, response) => json(response, 200, {}, { 'set-cookie': 'div_erovara=fresh' }));
-    await client.post('/auth/login', {});
+    await client.post('/auth/login', { schema: noAnswer });
     expect(mockStore.get('div_erovara')).toBe('fresh');
   });
 
@@ -185,9 +191,9 @@ describe('401 answers', () => {
         json(response, 200, {}, { 'set-cookie': 'div_erovara=new' });
       }
     });
-    const refused = client.get('/orders').catch((e: unknown) => e);
+    const refused = client.get('/orders', { schema: noAnswer }).catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await client.post('/auth/login', {});
+    await client.post('/auth/login', { schema: noAnswer });
     answerOrders();
     await expect(refused).resolves.toMatchObject({ code: 'UNAUTHENTICATED' });
     expect(mockStore.get('div_erovara')).toBe('new');
@@ -197,7 +203,9 @@ describe('401 answers', () => {
     mockStore.set('div_erovara', 'kept');
     const client = loadClient();
     refuse('INVALID_CREDENTIALS');
-    await expect(client.post('/auth/login', {})).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
+    await expect(client.post('/auth/login', { schema: noAnswer })).rejects.toMatchObject({
+      code: 'INVALID_CREDENTIALS',
+    });
     expect(mockStore.get('div_erovara')).toBe('kept');
   });
 });
@@ -209,7 +217,7 @@ describe('answers', () => {
       response.writeHead(200);
       response.end();
     });
-    await expect(client.get('/market/lowest-ask')).resolves.toBeNull();
+    await expect(client.get('/market/lowest-ask', { schema: z.unknown() })).resolves.toBeNull();
   });
 
   test('a 200 body that is not JSON is BAD_RESPONSE', async () => {
@@ -218,7 +226,7 @@ describe('answers', () => {
       response.writeHead(200, { 'content-type': 'text/plain' });
       response.end('OK');
     });
-    const error = await client.get('/me').catch((e: unknown) => e);
+    const error = await client.get('/me', { schema: noAnswer }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error).toMatchObject({
       status: 200,
@@ -233,7 +241,7 @@ describe('answers', () => {
       response.writeHead(500, { 'content-type': 'text/html' });
       response.end('<html><body>Bad gateway</body></html>');
     });
-    await expect(client.get('/me')).rejects.toMatchObject({
+    await expect(client.get('/me', { schema: noAnswer })).rejects.toMatchObject({
       status: 500,
       code: 'UNKNOWN',
       message: 'Something went wrong. Please try again.',
@@ -249,7 +257,9 @@ describe('answers', () => {
       orderId: 'ord_9',
     };
     server.handle((_request, response) => json(response, 422, { error }));
-    const thrown = await client.post('/orders/ord_1/payment', { references: ['X'] }).catch((e: unknown) => e);
+    const thrown = await client
+      .post('/orders/ord_1/payment', { body: { references: ['X'] }, schema: noAnswer })
+      .catch((e: unknown) => e);
     expect(thrown).toMatchObject({ status: 422, ...error });
     expect(client.errorMessage(thrown)).toBe('Already used.');
   });
@@ -257,7 +267,7 @@ describe('answers', () => {
   test('an error envelope with members missing falls back member by member', async () => {
     const client = loadClient();
     server.handle((_request, response) => json(response, 403, { error: { message: 'Not yours.' } }));
-    await expect(client.get('/orders/x')).rejects.toMatchObject({
+    await expect(client.get('/orders/x', { schema: noAnswer })).rejects.toMatchObject({
       status: 403,
       code: 'UNKNOWN',
       message: 'Not yours.',
@@ -278,7 +288,7 @@ describe('failures before an answer', () => {
     process.env.EXPO_PUBLIC_API_ORIGIN = dead.origin;
     try {
       const client = loadClient();
-      await expect(client.get('/me')).rejects.toMatchObject({
+      await expect(client.get('/me', { schema: noAnswer })).rejects.toMatchObject({
         status: 0,
         code: 'NETWORK_ERROR',
         message: "Can't reach the server. Check your connection and try again.",
@@ -296,7 +306,9 @@ describe('failures before an answer', () => {
       controller.abort();
       // Never answers: the client must give up on its own.
     });
-    const error = await client.get('/orders', undefined, controller.signal).catch((e: unknown) => e);
+    const error = await client
+      .get('/orders', { signal: controller.signal, schema: noAnswer })
+      .catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(client.ApiError);
     expect((error as Error).name).toBe('AbortError');
     expect(mockStore.get('div_erovara')).toBe('kept');
@@ -325,7 +337,7 @@ describe('the request time limit', () => {
     const client = loadClient();
     server.handle(handler);
     let outcome: unknown = 'pending';
-    client.post('/orders/ord_1/release').then(
+    client.post('/orders/ord_1/release', { schema: noAnswer }).then(
       (value) => (outcome = value),
       (error: unknown) => (outcome = error),
     );
@@ -348,7 +360,9 @@ describe('the request time limit', () => {
     const client = loadClient();
     server.handle(() => {});
     const controller = new AbortController();
-    const pending = client.get('/orders', undefined, controller.signal).catch((e: unknown) => e);
+    const pending = client
+      .get('/orders', { signal: controller.signal, schema: noAnswer })
+      .catch((e: unknown) => e);
     await arrived(1);
     controller.abort();
     const error = await pending;
@@ -364,14 +378,14 @@ describe('requests', () => {
     ['form encoding', { q: 'a b&c', d: 'é/?' }, '?q=a+b%26c&d=%C3%A9%2F%3F'],
   ])('query: %s', async (_name, query, expected) => {
     const client = loadClient();
-    await client.get('/ads', query);
+    await client.get('/ads', { query, schema: noAnswer });
     expect(lastSeen().url).toBe(`/api/v1/ads${expected}`);
     expect(client.qs(query)).toBe(expected);
   });
 
   test('a POST without body sends an empty JSON object', async () => {
     const client = loadClient();
-    await client.post('/orders/o1/release');
+    await client.post('/orders/o1/release', { schema: noAnswer });
     expect(lastSeen()).toMatchObject({ method: 'POST', body: '{}' });
     expect(lastSeen().headers['content-type']).toBe('application/json');
     expect(lastSeen().headers.accept).toBe('application/json');
@@ -379,14 +393,14 @@ describe('requests', () => {
 
   test('a DELETE without body sends neither body nor content type', async () => {
     const client = loadClient();
-    await client.del('/ads/a1');
+    await client.del('/ads/a1', { schema: noAnswer });
     expect(lastSeen()).toMatchObject({ method: 'DELETE', body: '' });
     expect(lastSeen().headers['content-type']).toBeUndefined();
   });
 
   test('a DELETE with a body sends it as JSON', async () => {
     const client = loadClient();
-    await client.del('/me/push-tokens', { token: 'ExponentPushToken[x]' });
+    await client.del('/me/push-tokens', { body: { token: 'ExponentPushToken[x]' }, schema: noAnswer });
     expect(JSON.parse(lastSeen().body)).toEqual({ token: 'ExponentPushToken[x]' });
     expect(lastSeen().headers['content-type']).toBe('application/json');
   });
@@ -395,14 +409,14 @@ describe('requests', () => {
     const client = loadClient();
     const form = new FormData();
     form.append('body', 'see attached');
-    await client.post('/orders/o1/dispute/messages', form);
+    await client.post('/orders/o1/dispute/messages', { body: form, schema: noAnswer });
     expect(lastSeen().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(lastSeen().body).toContain('see attached');
   });
 
   test('an id stays one path segment', async () => {
     const client = loadClient();
-    await client.get(`/orders/${client.seg('x/../../wallet/withdrawals?all=1#')}`);
+    await client.get(`/orders/${client.seg('x/../../wallet/withdrawals?all=1#')}`, { schema: noAnswer });
     expect(lastSeen().url).toBe('/api/v1/orders/x%2F..%2F..%2Fwallet%2Fwithdrawals%3Fall%3D1%23');
     expect(() => client.seg('..')).toThrow();
     expect(() => client.seg('.')).toThrow();

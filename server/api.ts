@@ -119,13 +119,18 @@ export function qs(query?: QueryParams | null): string {
   return text ? `?${text}` : '';
 }
 
-export type ApiOptions<T = unknown> = {
-  query?: QueryParams | null;
-  body?: unknown;
+type Answer<T> = {
+  /**
+   * The shape a 2xx answer must have (and the type it is read as); one that does not fit fails
+   * as "BAD_RESPONSE". A request whose answer nobody reads says so with `noAnswer`.
+   */
+  schema: Schema<T>;
   signal?: AbortSignal;
-  /** The shape a 2xx answer must have; one that does not fit fails as "BAD_RESPONSE". */
-  schema?: Schema<T>;
 };
+
+export type ApiOptions<T> = Answer<T> & { query?: QueryParams | null; body?: unknown };
+export type GetOptions<T> = Answer<T> & { query?: QueryParams | null };
+export type SendOptions<T> = Answer<T> & { body?: unknown };
 
 const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
@@ -159,11 +164,7 @@ export const networkError = () =>
 const badResponse = (status: number) =>
   new ApiError({ status, code: 'BAD_RESPONSE', message: BAD_RESPONSE_MESSAGE });
 
-export async function api<T = unknown>(
-  method: string,
-  path: string,
-  options: ApiOptions<T> = {},
-): Promise<T> {
+export async function api<T>(method: string, path: string, options: ApiOptions<T>): Promise<T> {
   const { query, body, signal, schema } = options;
   await tokenLoad;
   const held = token;
@@ -202,8 +203,8 @@ export async function api<T = unknown>(
       const session = sessionFromResponse(response);
       if (session) await saveToken(session);
     }
-    if (response.status === 204 && !schema) return undefined as T;
-    raw = await response.text();
+    // A 204 has no body to read; it is checked as an empty answer.
+    raw = response.status === 204 ? '' : await response.text();
   } catch (error) {
     if (signal?.aborted && !timedOut) throw error;
     if (error instanceof ApiError) throw error;
@@ -223,7 +224,6 @@ export async function api<T = unknown>(
     }
   }
   if (response.ok) {
-    if (!schema) return decoded as T;
     const checked = schema.safeParse(decoded);
     if (!checked.success) throw badResponse(response.status);
     return checked.data;
@@ -237,25 +237,18 @@ export async function api<T = unknown>(
   throw error;
 }
 
-// The last argument, when given, is the schema the answer is checked against (and typed by).
-export const get = <T = unknown>(
-  path: string,
-  query?: QueryParams | null,
-  signal?: AbortSignal,
-  schema?: Schema<T>,
-) => api<T>('GET', path, { query, signal, schema });
+export const get = <T>(path: string, options: GetOptions<T>) => api('GET', path, options);
 
 // Every POST carries a JSON body, the empty object when none is given.
-export const post = <T = unknown>(path: string, body?: unknown, signal?: AbortSignal, schema?: Schema<T>) =>
-  api<T>('POST', path, { body: body === undefined ? {} : body, signal, schema });
+export const post = <T>(path: string, options: SendOptions<T>) =>
+  api('POST', path, { ...options, body: options.body === undefined ? {} : options.body });
 
-export const put = <T = unknown>(path: string, body?: unknown, schema?: Schema<T>) =>
-  api<T>('PUT', path, { body, schema });
+// PUT, PATCH and DELETE send the body unchanged: none when absent.
+export const put = <T>(path: string, options: SendOptions<T>) => api('PUT', path, options);
 
-export const patch = <T = unknown>(path: string, body?: unknown, schema?: Schema<T>) =>
-  api<T>('PATCH', path, { body, schema });
+export const patch = <T>(path: string, options: SendOptions<T>) => api('PATCH', path, options);
 
-export const del = <T = unknown>(path: string, body?: unknown) => api<T>('DELETE', path, { body });
+export const del = <T>(path: string, options: SendOptions<T>) => api('DELETE', path, options);
 
 /**
  * One id as one path segment, so an id can never reach another endpoint. "." and

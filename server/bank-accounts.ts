@@ -5,25 +5,30 @@ import { del, get, post, put, seg } from './api';
 import { useSignedIn } from './account';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
+import { id, noAnswer, z } from './schema';
 
-export type Bank = {
-  code: string;
-  name: string;
-  kind: string;
-  verification: string;
-};
+export const bankSchema = z.looseObject({
+  code: z.string(),
+  name: z.string(),
+  // "mobile_money", or any other value for a bank.
+  kind: z.string(),
+  // "automatic", or any other value for a holder who confirms payments.
+  verification: z.string(),
+});
+export type Bank = z.infer<typeof bankSchema>;
 
-export type BankAccount = {
-  id: string;
-  bankCode: string;
-  bankName: string;
-  bankKind: string;
-  verification: string;
-  accountName: string;
-  accountNumber: string;
-  preferred: boolean;
-  bankEnabled: boolean;
-};
+export const bankAccountSchema = z.looseObject({
+  id,
+  bankCode: z.string(),
+  bankName: z.string(),
+  bankKind: z.string(),
+  verification: z.string(),
+  accountName: z.string(),
+  accountNumber: z.string(),
+  preferred: z.boolean(),
+  bankEnabled: z.boolean(),
+});
+export type BankAccount = z.infer<typeof bankAccountSchema>;
 
 export type BankAccountSave = {
   bankCode: string;
@@ -40,13 +45,13 @@ export const BANKS_STALE_MS = 300_000;
 export const bankAccountsQuery = () =>
   queryOptions({
     queryKey: qk.bankAccounts,
-    queryFn: ({ signal }) => get<BankAccount[]>('/me/bank-accounts', undefined, signal),
+    queryFn: ({ signal }) => get('/me/bank-accounts', { signal, schema: z.array(bankAccountSchema) }),
   });
 
 export const banksQuery = () =>
   queryOptions({
     queryKey: qk.banks,
-    queryFn: ({ signal }) => get<Bank[]>('/banks', undefined, signal),
+    queryFn: ({ signal }) => get('/banks', { signal, schema: z.array(bankSchema) }),
     staleTime: BANKS_STALE_MS,
   });
 
@@ -68,22 +73,24 @@ export function useBankAccountActions() {
       qc.invalidateQueries({ queryKey: qk.me }),
     ]);
   const add = useMutation({
-    mutationFn: (body: BankAccountSave) => post<BankAccount>('/me/bank-accounts', body),
+    mutationFn: (body: BankAccountSave) => post('/me/bank-accounts', { body, schema: bankAccountSchema }),
     onSuccess,
     gcTime: SECRET_KEEP_MS,
   });
   const update = useMutation({
-    mutationFn: ({ id, ...body }: BankAccountUpdate) => put<BankAccount>(path(id), body),
+    mutationFn: ({ id, ...body }: BankAccountUpdate) => put(path(id), { body, schema: bankAccountSchema }),
     onSuccess,
     gcTime: SECRET_KEEP_MS,
   });
   const remove = useMutation({
-    mutationFn: ({ id, otp }: BankAccountRef) => del<unknown>(path(id), otp ? { otp } : undefined),
+    mutationFn: ({ id, otp }: BankAccountRef) =>
+      del(path(id), { body: otp ? { otp } : undefined, schema: noAnswer }),
     onSuccess,
     gcTime: SECRET_KEEP_MS,
   });
   const prefer = useMutation({
-    mutationFn: ({ id, otp }: BankAccountRef) => put<unknown>(`${path(id)}/preferred`, otp ? { otp } : {}),
+    mutationFn: ({ id, otp }: BankAccountRef) =>
+      put(`${path(id)}/preferred`, { body: otp ? { otp } : {}, schema: noAnswer }),
     onSuccess,
     gcTime: SECRET_KEEP_MS,
   });

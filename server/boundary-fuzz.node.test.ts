@@ -2,6 +2,7 @@
 // caller gets a value for a success or an ApiError fit to show, and never a success for a failure.
 import * as fc from 'fast-check';
 
+import { z } from './schema';
 import { startTinyServer, type TinyServer } from './testing/tiny-server';
 
 jest.mock('expo-secure-store', () => ({
@@ -69,10 +70,15 @@ describe('the request function under random answers', () => {
           response.writeHead(code, { 'content-type': 'application/json' });
           response.end(code === 204 ? undefined : text);
         });
-        const outcome = await client.api(method, '/orders/ord_1', method === 'POST' ? { body: {} } : {}).then(
-          (value) => ({ ok: true as const, value }),
-          (error: unknown) => ({ ok: false as const, error }),
-        );
+        const outcome = await client
+          .api(method, '/orders/ord_1', {
+            ...(method === 'POST' ? { body: {} } : {}),
+            schema: z.unknown(),
+          })
+          .then(
+            (value) => ({ ok: true as const, value }),
+            (error: unknown) => ({ ok: false as const, error }),
+          );
         if (outcome.ok) {
           expect(code >= 200 && code < 300).toBe(true);
           return;

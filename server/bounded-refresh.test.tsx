@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { PagedData } from './paging';
+import { z } from './schema';
 import { json, serveThisFile, type TinyServer } from './testing/tiny-server';
 
 const tinyServer = serveThisFile();
@@ -37,7 +38,8 @@ beforeEach(() => {
   });
 });
 
-const history = () => m.paging.pagedQuery<{ id: string; v: number }>(m.keys.qk.orders('history'), '/orders');
+const itemSchema = z.looseObject({ id: z.string(), v: z.number() });
+const history = () => m.paging.pagedQuery(m.keys.qk.orders('history'), '/orders', undefined, itemSchema);
 
 /** A client with one screen watching the history, scrolled through `pages` pages. */
 async function loaded(pages: number) {

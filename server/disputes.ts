@@ -44,7 +44,7 @@ export type DisputeSend = { body: string; file?: UploadFile | null };
 export const disputeQuery = (orderId: string) =>
   queryOptions({
     queryKey: qk.dispute(orderId),
-    queryFn: ({ signal }) => get(`${orderPath(orderId)}/dispute`, undefined, signal, disputeSchema),
+    queryFn: ({ signal }) => get(`${orderPath(orderId)}/dispute`, { signal, schema: disputeSchema }),
   });
 
 export const useDispute = (orderId: string, enabled = true) =>
@@ -62,7 +62,8 @@ export async function disputeMessageBody({ body, file }: DisputeSend): Promise<F
 export function useDisputeActions(orderId: string) {
   const qc = useQueryClient();
   const open = useMutation({
-    mutationFn: (args: DisputeOpen) => post(`${orderPath(orderId)}/dispute`, args, undefined, orderSchema),
+    mutationFn: (args: DisputeOpen) =>
+      post(`${orderPath(orderId)}/dispute`, { body: args, schema: orderSchema }),
     onSuccess: (order: Order) => {
       qc.setQueryData(qk.order(order.id), order);
       void qc.invalidateQueries({ queryKey: qk.orderLists });
@@ -71,12 +72,10 @@ export function useDisputeActions(orderId: string) {
   });
   const send = useMutation({
     mutationFn: async (message: DisputeSend) =>
-      post(
-        `${orderPath(orderId)}/dispute/messages`,
-        await disputeMessageBody(message),
-        undefined,
-        disputeSchema,
-      ),
+      post(`${orderPath(orderId)}/dispute/messages`, {
+        body: await disputeMessageBody(message),
+        schema: disputeSchema,
+      }),
     onSuccess: (dispute: Dispute) => qc.setQueryData(qk.dispute(orderId), dispute),
   });
   return { open, send };

@@ -91,7 +91,7 @@ export const useOrders = (status: OrderStatusGroup) =>
 export const orderQuery = (id: string) =>
   queryOptions({
     queryKey: qk.order(id),
-    queryFn: ({ signal }) => get(orderPath(id), undefined, signal, orderSchema),
+    queryFn: ({ signal }) => get(orderPath(id), { signal, schema: orderSchema }),
   });
 
 export const useOrder = (id: string) => useQuery(orderQuery(id));
@@ -109,35 +109,35 @@ export function useOrderActions() {
   const onSuccess = (order: Order) => applyOrderEffect(qc, order);
   const create = useMutation({
     mutationKey: orderOps.create,
-    mutationFn: (body: OrderCreate) => post('/orders', body, undefined, orderSchema),
+    mutationFn: (body: OrderCreate) => post('/orders', { body, schema: orderSchema }),
     onSuccess,
   });
   const pay = useMutation({
     mutationKey: orderOps.change,
     mutationFn: ({ id, references }: OrderPay) =>
-      post(`${orderPath(id)}/payment`, { references }, undefined, orderSchema),
+      post(`${orderPath(id)}/payment`, { body: { references }, schema: orderSchema }),
     onSuccess,
   });
   const release = useMutation({
     mutationKey: orderOps.change,
-    mutationFn: (id: string) => post(`${orderPath(id)}/release`, undefined, undefined, orderSchema),
+    mutationFn: (id: string) => post(`${orderPath(id)}/release`, { schema: orderSchema }),
     onSuccess,
   });
   const cancel = useMutation({
     mutationKey: orderOps.change,
-    mutationFn: (id: string) => post(`${orderPath(id)}/cancel`, undefined, undefined, orderSchema),
+    mutationFn: (id: string) => post(`${orderPath(id)}/cancel`, { schema: orderSchema }),
     onSuccess,
   });
   const requestExtension = useMutation({
     mutationKey: orderOps.change,
     mutationFn: ({ id, minutes }: ExtensionRequest) =>
-      post(`${orderPath(id)}/extension`, { minutes }, undefined, orderSchema),
+      post(`${orderPath(id)}/extension`, { body: { minutes }, schema: orderSchema }),
     onSuccess,
   });
   const answerExtension = useMutation({
     mutationKey: orderOps.change,
     mutationFn: ({ id, approve }: ExtensionAnswer) =>
-      post(`${orderPath(id)}/extension/answer`, { approve }, undefined, orderSchema),
+      post(`${orderPath(id)}/extension/answer`, { body: { approve }, schema: orderSchema }),
     onSuccess,
   });
   return { create, pay, release, cancel, requestExtension, answerExtension };

@@ -26,18 +26,17 @@ export const flattenPages = <T>(data: PagedData<T> | undefined): T[] =>
 export const pagedQuery = <T, K extends QueryKey = QueryKey>(
   key: K,
   path: string,
-  params?: QueryParams,
-  item?: Schema<T>,
+  params: QueryParams | undefined,
+  item: Schema<T>,
 ) =>
   infiniteQueryOptions({
     queryKey: key,
     queryFn: ({ pageParam, signal }): Promise<Page<T>> =>
-      get(
-        path,
-        { ...params, limit: PAGE_LIMIT, cursor: pageParam ?? undefined },
+      get(path, {
+        query: { ...params, limit: PAGE_LIMIT, cursor: pageParam ?? undefined },
         signal,
-        item ? pageOf(item) : undefined,
-      ) as Promise<Page<T>>,
+        schema: pageOf(item),
+      }),
     initialPageParam: null as string | null,
     getNextPageParam: (lastPage: Page<T>) => nextCursorOf(lastPage),
   });
@@ -48,5 +47,5 @@ export const pagedQuery = <T, K extends QueryKey = QueryKey>(
  * The flattening is a `select`, so the query keeps its pages while a screen that reads only
  * `data` redraws only when the items change, not when a fetch starts or ends.
  */
-export const usePaged = <T>(key: QueryKey, path: string, params?: QueryParams, item?: Schema<T>) =>
+export const usePaged = <T>(key: QueryKey, path: string, params: QueryParams | undefined, item: Schema<T>) =>
   useInfiniteQuery({ ...pagedQuery<T>(key, path, params, item), select: flattenPages<T> });

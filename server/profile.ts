@@ -2,9 +2,10 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { get, post, put } from './api';
-import type { Me } from './account';
+import { meSchema, type Me } from './account';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
+import { z } from './schema';
 
 export type PaymentDetails = {
   telebirrPhone?: string | null;
@@ -12,23 +13,25 @@ export type PaymentDetails = {
   otp?: string;
 };
 
-export type NotificationSettings = {
-  promotions?: boolean;
-  devices?: number;
-};
+export const notificationSettingsSchema = z.looseObject({
+  promotions: z.optional(z.boolean()),
+  devices: z.optional(z.number()),
+});
+export type NotificationSettings = z.infer<typeof notificationSettingsSchema>;
 
 export type NotificationSettingsChange = { promotions: boolean };
 
 /** Held by the setup operation only: never cached, stored or logged. */
-export type TwoFactorSetup = {
-  secret: string;
-  otpauthUrl: string;
-};
+export const twoFactorSetupSchema = z.looseObject({
+  secret: z.string().check(z.minLength(1)),
+  otpauthUrl: z.string().check(z.minLength(1)),
+});
+export type TwoFactorSetup = z.infer<typeof twoFactorSetupSchema>;
 
 export function useUpdatePaymentDetails() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (body: PaymentDetails) => put<Me>('/me/payment-details', body),
+    mutationFn: (body: PaymentDetails) => put('/me/payment-details', { body, schema: meSchema }),
     gcTime: SECRET_KEEP_MS,
     onSuccess: (me) => qc.setQueryData(qk.me, me),
   });
@@ -37,7 +40,7 @@ export function useUpdatePaymentDetails() {
 export const notificationSettingsQuery = () =>
   queryOptions({
     queryKey: qk.notificationSettings,
-    queryFn: ({ signal }) => get<NotificationSettings>('/me/notification-settings', undefined, signal),
+    queryFn: ({ signal }) => get('/me/notification-settings', { signal, schema: notificationSettingsSchema }),
   });
 
 export const useNotificationSettings = () => useQuery(notificationSettingsQuery());
@@ -46,7 +49,7 @@ export function useUpdateNotificationSettings() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (change: NotificationSettingsChange) =>
-      put<NotificationSettings>('/me/notification-settings', change),
+      put('/me/notification-settings', { body: change, schema: notificationSettingsSchema }),
     onSuccess: (settings) => qc.setQueryData(qk.notificationSettings, settings),
   });
 }
@@ -55,16 +58,16 @@ export function useTwoFactor() {
   const qc = useQueryClient();
   const writeMe = (me: Me) => qc.setQueryData(qk.me, me);
   const setup = useMutation({
-    mutationFn: () => post<TwoFactorSetup>('/me/2fa/setup', {}),
+    mutationFn: () => post('/me/2fa/setup', { schema: twoFactorSetupSchema }),
     gcTime: SECRET_KEEP_MS,
   });
   const enable = useMutation({
-    mutationFn: (otp: string) => post<Me>('/me/2fa/enable', { otp }),
+    mutationFn: (otp: string) => post('/me/2fa/enable', { body: { otp }, schema: meSchema }),
     gcTime: SECRET_KEEP_MS,
     onSuccess: writeMe,
   });
   const disable = useMutation({
-    mutationFn: (otp: string) => post<Me>('/me/2fa/disable', { otp }),
+    mutationFn: (otp: string) => post('/me/2fa/disable', { body: { otp }, schema: meSchema }),
     gcTime: SECRET_KEEP_MS,
     onSuccess: writeMe,
   });

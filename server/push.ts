@@ -1,6 +1,7 @@
 // Push registration with the service, the foreground presentation and the handled taps.
 // The registered token lives in memory only, for this process.
-import { api } from './api';
+import { del, post } from './api';
+import { noAnswer } from './schema';
 import * as device from './push-device';
 import type { Presentation, PushNote } from './push-device';
 
@@ -46,7 +47,7 @@ export function openPushSession(): void {
 }
 
 const deleteToken = (token: string, signal?: AbortSignal) =>
-  api<unknown>('DELETE', '/me/push-tokens', { body: { token }, signal });
+  del('/me/push-tokens', { body: { token }, signal, schema: noAnswer });
 
 /** Resolves to a token it posted and then withdrew because a sign-out began meanwhile. */
 async function register(started: number, signal: AbortSignal): Promise<string | null> {
@@ -68,7 +69,7 @@ async function register(started: number, signal: AbortSignal): Promise<string | 
     ...(deviceName ? { deviceName } : null),
     ...(appVersion ? { appVersion } : null),
   };
-  await api<unknown>('POST', '/me/push-tokens', { body, signal });
+  await post('/me/push-tokens', { body, signal, schema: noAnswer });
   if (stale()) {
     // The sign-out is already under way: take the token back while the session still holds.
     await deleteToken(token).catch(() => undefined);

@@ -5,6 +5,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { noAnswer } from './schema';
 import { disputeRecord, orderRecord } from './testing/records';
 import { json, serveThisFile, type SeenRequest, type TinyServer } from './testing/tiny-server';
 
@@ -236,7 +237,7 @@ describe('the `me` fetch', () => {
         ? json(response, 200, me, { 'set-cookie': 'div_erovara=tok' })
         : json(response, status, { error: { code, message: 'No.' } }),
     );
-    await m.api.post('/auth/login', {});
+    await m.api.post('/auth/login', { schema: noAnswer });
     await expect(m.api.authHeaders()).resolves.toEqual({ Authorization: 'Bearer tok' });
     const { wrapper } = setup();
     const { result } = renderHook(() => m.account.useMe(), { wrapper });
@@ -459,7 +460,10 @@ test('a bare mutation outside the catalogue still reaches the sign-out observer'
   server.handle((_request, response) => json(response, 401, { error: { code: 'UNAUTHENTICATED' } }));
   const { qc, wrapper } = setup();
   qc.setQueryData(['me'], me);
-  const { result } = renderHook(() => useMutation({ mutationFn: () => m.api.get('/me/ads') }), { wrapper });
+  const { result } = renderHook(
+    () => useMutation({ mutationFn: () => m.api.get('/me/ads', { schema: noAnswer }) }),
+    { wrapper },
+  );
   act(() => result.current.mutate());
   await waitFor(() => expect(result.current.isError).toBe(true));
   expect(qc.getQueryData(['me'])).toBeNull();
@@ -508,7 +512,7 @@ describe('a change of user with a `me` fetch still on its way', () => {
 
   test('a late answer sent before the sign-out does not sign the old user back in', async () => {
     const held = holdMe();
-    await m.api.post('/auth/login', {});
+    await m.api.post('/auth/login', { schema: noAnswer });
     const { qc, wrapper } = setup();
     qc.setQueryData(['me'], me);
     const { result } = renderHook(() => ({ me: m.account.useMe(), logout: m.account.useLogout() }), {

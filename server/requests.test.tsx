@@ -4,7 +4,16 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { challengeRecord, orderRecord } from './testing/records';
+import {
+  adRecord,
+  bankAccountRecord,
+  challengeRecord,
+  depositAddressRecord,
+  depositClaimRecord,
+  orderRecord,
+  twoFactorSetupRecord,
+  withdrawalRecord,
+} from './testing/records';
 import { json, serveThisFile, type TinyServer } from './testing/tiny-server';
 
 type Modules = {
@@ -37,14 +46,19 @@ beforeAll(() => {
 const ANSWER = { id: 'x1', username: 'x1', twoFactorEnabled: true, promotions: true };
 
 // Answers the operations check come whole; the rest share one small record.
+const WHOLE: [string, () => unknown][] = [
+  ['/auth/resend-otp', challengeRecord],
+  ['/orders', orderRecord],
+  ['/market/lowest-ask', () => ({ price: '130' })],
+  ['/ads', adRecord],
+  ['/me/bank-accounts', bankAccountRecord],
+  ['/me/2fa/setup', twoFactorSetupRecord],
+  ['/wallet/deposit-address', depositAddressRecord],
+  ['/wallet/deposits/claims', depositClaimRecord],
+  ['/wallet/withdrawals', withdrawalRecord],
+];
 const answerFor = (url: string): unknown =>
-  url.includes('/auth/resend-otp')
-    ? challengeRecord()
-    : url.startsWith('/api/v1/orders')
-      ? orderRecord()
-      : url.startsWith('/api/v1/market/lowest-ask')
-        ? { price: '130' }
-        : ANSWER;
+  (WHOLE.find(([prefix]) => url.startsWith(`/api/v1${prefix}`))?.[1] ?? (() => ANSWER))();
 
 beforeEach(() => {
   server.seen.length = 0;
@@ -353,7 +367,17 @@ describe('trading and wallet operations', () => {
     ['notification settings', () => m.profile.useNotificationSettings(), '/me/notification-settings'],
   ])('reading %s', async (_name, use, url) => {
     server.handle((request, response) =>
-      json(response, 200, request.url.includes('lowest-ask') ? null : { items: [], nextCursor: null }),
+      json(
+        response,
+        200,
+        request.url.includes('lowest-ask')
+          ? null
+          : request.url.includes('claims')
+            ? []
+            : request.url.includes('deposit-address')
+              ? depositAddressRecord({ network: 'ETH' })
+              : { items: [], nextCursor: null },
+      ),
     );
     const { wrapper } = setup();
     const { result } = renderHook(use, { wrapper });

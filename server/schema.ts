@@ -10,6 +10,15 @@ export type Schema<T> = z.ZodMiniType<T>;
 /** An amount: a decimal text on the wire, sometimes a number. */
 export const amount = z.union([z.string(), z.number()]);
 
+/**
+ * The schema of a request whose answer nobody reads (a 204, or a record the caller ignores):
+ * the request says so, and its promise yields nothing, so no unchecked answer can be used.
+ */
+export const noAnswer: Schema<void> = z.pipe(
+  z.unknown(),
+  z.transform((): void => undefined),
+);
+
 /** A text that must be there and not empty (ids). */
 export const id = z.string().check(z.minLength(1));
 

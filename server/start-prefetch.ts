@@ -8,7 +8,7 @@ import { pagedQuery } from './paging';
 import { qk } from './query-keys';
 import { mayStartSignedIn, rememberSignedIn } from './session-hint';
 import { orderSchema } from './orders';
-import { balancesQuery, ledgerEntrySchema } from './wallet';
+import { balancesQuery, depositEntrySchema, ledgerEntrySchema, withdrawalSchema } from './wallet';
 
 /** The keys the wallet tab (and the tab bar's order count) read first. */
 export const START_KEYS = [qk.balances, qk.ledger({}), qk.deposits, qk.withdrawals, qk.orders('active')];
@@ -17,8 +17,8 @@ function prefetchWalletTab(qc: QueryClient): void {
   void qc.prefetchQuery(balancesQuery());
   // The same options as the screens' own reads, schemas included: they share these entries.
   void qc.prefetchInfiniteQuery(pagedQuery(qk.ledger({}), '/wallet/ledger', {}, ledgerEntrySchema));
-  void qc.prefetchInfiniteQuery(pagedQuery(qk.deposits, '/wallet/deposits'));
-  void qc.prefetchInfiniteQuery(pagedQuery(qk.withdrawals, '/wallet/withdrawals'));
+  void qc.prefetchInfiniteQuery(pagedQuery(qk.deposits, '/wallet/deposits', {}, depositEntrySchema));
+  void qc.prefetchInfiniteQuery(pagedQuery(qk.withdrawals, '/wallet/withdrawals', {}, withdrawalSchema));
   void qc.prefetchInfiniteQuery(
     pagedQuery(qk.orders('active'), '/orders', { status: 'active' }, orderSchema),
   );

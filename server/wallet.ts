@@ -8,7 +8,7 @@ import { balancesSchema } from './balances';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk, type LedgerParams } from './query-keys';
-import { amount, id, z } from './schema';
+import { amount, id, noAnswer, z } from './schema';
 
 export const ledgerEntrySchema = z.looseObject({
   id,
@@ -23,63 +23,70 @@ export const ledgerEntrySchema = z.looseObject({
 });
 export type LedgerEntry = z.infer<typeof ledgerEntrySchema>;
 
-export type DepositEntry = {
-  id: string;
-  asset: string;
-  amount: Amount;
-  network: string;
-  txHash: string;
-  status: string;
-  confirmations: number;
-  requiredConfirmations: number;
-  createdAt: string;
-};
+export const depositEntrySchema = z.looseObject({
+  id,
+  asset: z.string(),
+  amount,
+  network: z.string(),
+  txHash: z.string(),
+  status: z.string(),
+  confirmations: z.number(),
+  requiredConfirmations: z.number(),
+  createdAt: z.string(),
+});
+export type DepositEntry = z.infer<typeof depositEntrySchema>;
 
-export type Withdrawal = {
-  id: string;
-  asset: string;
-  amount: Amount;
-  destination: string;
-  network: string;
-  status: 'pending_review' | 'signing' | 'broadcast' | 'completed' | 'rejected';
-  txHash?: string;
-  rejectReason?: string;
-  createdAt: string;
-};
+export const withdrawalSchema = z.looseObject({
+  id,
+  asset: z.string(),
+  amount,
+  destination: z.string(),
+  network: z.string(),
+  status: z.string(),
+  txHash: z.optional(z.string()),
+  rejectReason: z.optional(z.string()),
+  createdAt: z.string(),
+});
+export type Withdrawal = z.infer<typeof withdrawalSchema>;
 
-export type NetworkEntry = {
-  network: string;
-  name: string;
-  isDefault: boolean;
-  depositEnabled: boolean;
-  withdrawalEnabled: boolean;
-  minDeposit: Amount;
-  requiredConfirmations: number;
-  fee: Amount;
-  minWithdrawal: Amount;
-};
+export const networkEntrySchema = z.looseObject({
+  network: z.string(),
+  name: z.string(),
+  isDefault: z.boolean(),
+  depositEnabled: z.boolean(),
+  withdrawalEnabled: z.boolean(),
+  minDeposit: amount,
+  requiredConfirmations: z.number(),
+  fee: amount,
+  minWithdrawal: amount,
+});
+export type NetworkEntry = z.infer<typeof networkEntrySchema>;
 
-export type AssetEntry = { code: string; networks: NetworkEntry[] };
+export const assetEntrySchema = z.looseObject({ code: z.string(), networks: z.array(networkEntrySchema) });
+export type AssetEntry = z.infer<typeof assetEntrySchema>;
 
-export type DepositAddress = {
-  network: string;
-  requiredConfirmations: number;
-  minDeposit: Amount;
-  requestId?: string;
-  address?: string;
-  amount?: string;
-  amountAdjusted: boolean;
-  secondsLeft: number;
-};
+export const depositAddressSchema = z.looseObject({
+  network: z.string(),
+  requiredConfirmations: z.number(),
+  minDeposit: amount,
+  requestId: z.optional(z.string()),
+  address: z.optional(z.string()),
+  // Shown and copied exactly as it came, so it stays the service's text.
+  amount: z.optional(z.string()),
+  amountAdjusted: z.boolean(),
+  secondsLeft: z.number(),
+});
+export type DepositAddress = z.infer<typeof depositAddressSchema>;
 
-export type DepositClaim = {
-  id: string;
-  chainCode: string;
-  txHash: string;
-  status: string;
-  reviewNote?: string;
-  createdAt: string;
-};
+export const depositClaimSchema = z.looseObject({
+  id,
+  chainCode: z.string(),
+  txHash: z.string(),
+  status: z.string(),
+  reviewNote: z.optional(z.string()),
+  createdAt: z.string(),
+});
+export type DepositClaim = z.infer<typeof depositClaimSchema>;
 
 export type DepositRequest = { asset: string; amount: Amount; network: string };
 export type DepositClaimCreate = { network: string; txHash: string; note?: string };
@@ -96,7 +103,7 @@ export const ASSETS_STALE_MS = 600_000;
 export const assetsQuery = () =>
   queryOptions({
     queryKey: qk.assets,
-    queryFn: ({ signal }) => get<AssetEntry[]>('/assets', undefined, signal),
+    queryFn: ({ signal }) => get('/assets', { signal, schema: z.array(assetEntrySchema) }),
     staleTime: ASSETS_STALE_MS,
   });
 
@@ -105,7 +112,7 @@ export const useAssets = () => useQuery(assetsQuery());
 export const balancesQuery = () =>
   queryOptions({
     queryKey: qk.balances,
-    queryFn: ({ signal }) => get('/wallet/balances', undefined, signal, balancesSchema),
+    queryFn: ({ signal }) => get('/wallet/balances', { signal, schema: balancesSchema }),
   });
 
 export const useBalances = () => useQuery(balancesQuery());
@@ -115,15 +122,19 @@ export const useLedger = (params: LedgerParams = {}) => {
   return usePaged(key, '/wallet/ledger', key[2], ledgerEntrySchema);
 };
 
-export const useDeposits = () => usePaged<DepositEntry>(qk.deposits, '/wallet/deposits');
+export const useDeposits = () => usePaged(qk.deposits, '/wallet/deposits', {}, depositEntrySchema);
 
-export const useWithdrawals = () => usePaged<Withdrawal>(qk.withdrawals, '/wallet/withdrawals');
+export const useWithdrawals = () => usePaged(qk.withdrawals, '/wallet/withdrawals', {}, withdrawalSchema);
 
 export const depositAddressQuery = (asset: string, network?: string | null) =>
   queryOptions({
     queryKey: qk.depositAddress(asset, network),
     queryFn: ({ signal }) =>
-      get<DepositAddress>(`/wallet/deposit-address/${seg(asset)}`, { network: network || undefined }, signal),
+      get(`/wallet/deposit-address/${seg(asset)}`, {
+        query: { network: network || undefined },
+        signal,
+        schema: depositAddressSchema,
+      }),
   });
 
 export const useDepositAddress = (asset: string, network?: string | null) =>
@@ -132,7 +143,7 @@ export const useDepositAddress = (asset: string, network?: string | null) =>
 export const depositClaimsQuery = () =>
   queryOptions({
     queryKey: qk.claims,
-    queryFn: ({ signal }) => get<DepositClaim[]>('/wallet/deposits/claims', undefined, signal),
+    queryFn: ({ signal }) => get('/wallet/deposits/claims', { signal, schema: z.array(depositClaimSchema) }),
   });
 
 export const useDepositClaims = () => useQuery(depositClaimsQuery());
@@ -147,15 +158,20 @@ export function useDepositActions() {
   const onSuccess = useWalletRefresh();
   const request = useMutation({
     mutationFn: ({ asset, amount, network }: DepositRequest) =>
-      post<DepositAddress>(`/wallet/deposit-address/${seg(asset)}`, { amount, network }),
+      post(`/wallet/deposit-address/${seg(asset)}`, {
+        body: { amount, network },
+        schema: depositAddressSchema,
+      }),
     onSuccess,
   });
   const cancel = useMutation({
-    mutationFn: (requestId: string) => del<unknown>(`/wallet/deposit-requests/${seg(requestId)}`),
+    mutationFn: (requestId: string) =>
+      del(`/wallet/deposit-requests/${seg(requestId)}`, { schema: noAnswer }),
     onSuccess,
   });
   const claim = useMutation({
-    mutationFn: (body: DepositClaimCreate) => post<DepositClaim>('/wallet/deposits/claims', body),
+    mutationFn: (body: DepositClaimCreate) =>
+      post('/wallet/deposits/claims', { body, schema: depositClaimSchema }),
     onSuccess,
   });
   return { request, cancel, claim };
@@ -164,12 +180,12 @@ export function useDepositActions() {
 export function useWithdrawActions() {
   const onSuccess = useWalletRefresh();
   const create = useMutation({
-    mutationFn: (body: WithdrawalCreate) => post<Withdrawal>('/wallet/withdrawals', body),
+    mutationFn: (body: WithdrawalCreate) => post('/wallet/withdrawals', { body, schema: withdrawalSchema }),
     onSuccess,
     gcTime: SECRET_KEEP_MS,
   });
   const cancel = useMutation({
-    mutationFn: (id: string) => post<Withdrawal>(`/wallet/withdrawals/${seg(id)}/cancel`),
+    mutationFn: (id: string) => post(`/wallet/withdrawals/${seg(id)}/cancel`, { schema: withdrawalSchema }),
     onSuccess,
   });
   return { create, cancel };

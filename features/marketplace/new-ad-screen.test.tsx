@@ -6,6 +6,7 @@ import { qk } from '@/server/query-keys';
 import { NewAdScreen } from './new-ad-screen';
 import {
   apiError,
+  makeAd,
   makeClient,
   mockRouter,
   renderWith,
@@ -62,7 +63,7 @@ function setup({
   client.setQueryData(qk.lowestAsk('USDT'), lowestAsk);
   const sent = scriptFetch((req) => {
     if (req.method === 'POST' && req.path === '/ads') {
-      return createAd ? createAd(req) : { status: 201, body: { id: 'ad-9' } };
+      return createAd ? createAd(req) : { status: 201, body: makeAd({ id: 'ad-9' }) };
     }
     if (req.method === 'PUT' && req.path === '/me/payment-details') {
       return { body: { ...me, ...(req.body as object), paymentReady: true } };

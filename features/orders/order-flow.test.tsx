@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 
 import { createControl, type Control } from '@/local-service/control-client';
 import { DEMO_ACCOUNTS } from '@/local-service/seed';
+import { z } from '@/server/schema';
 
 jest.mock('otplib', () => ({}));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -99,7 +100,8 @@ test('a receipt already used on another order offers that order', async () => {
   renderWithApp(<OrderScreen id="ord_20008" />);
   await screen.findByText('Pay the seller with Telebirr', {}, { timeout: 5000 });
   // The reference handed in on the user's verifying order.
-  const other = await api.get<{ payments: { reference: string }[] }>('/orders/ord_20007');
+  const paid = z.looseObject({ payments: z.array(z.looseObject({ reference: z.string() })) });
+  const other = await api.get('/orders/ord_20007', { schema: paid });
   const reference = other.payments[0]!.reference;
 
   fireEvent.changeText(screen.getByLabelText('Telebirr transaction ID or receipt link'), reference);

@@ -45,3 +45,69 @@ export const challengeRecord = (overrides: Record<string, unknown> = {}) => ({
   resendAvailableAt: '2026-12-01T10:01:00Z',
   ...overrides,
 });
+
+export const adRecord = (overrides: Record<string, unknown> = {}) => ({
+  id: 'ad1',
+  side: 'sell',
+  asset: 'USDT',
+  price: '150.00',
+  minFiat: '500.00',
+  maxFiat: '15000.00',
+  available: '100.00',
+  paymentMethods: ['telebirr'],
+  timeLimitMin: 15,
+  status: 'active',
+  createdAt: '2026-12-01T09:00:00Z',
+  advertiser: trader('u2', 'sara'),
+  ...overrides,
+});
+
+export const bankAccountRecord = (overrides: Record<string, unknown> = {}) => ({
+  id: 'ba1',
+  bankCode: 'awash',
+  bankName: 'Awash Bank',
+  bankKind: 'bank',
+  verification: 'automatic',
+  accountName: 'Abebe Kebede',
+  accountNumber: '01320123456700',
+  preferred: true,
+  bankEnabled: true,
+  ...overrides,
+});
+
+export const depositAddressRecord = (overrides: Record<string, unknown> = {}) => ({
+  network: 'TRON',
+  requiredConfirmations: 19,
+  minDeposit: '10.00',
+  requestId: 'dr1',
+  address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS1',
+  amount: '25.0003',
+  amountAdjusted: true,
+  secondsLeft: 300,
+  ...overrides,
+});
+
+export const depositClaimRecord = (overrides: Record<string, unknown> = {}) => ({
+  id: 'cl1',
+  chainCode: 'TRON',
+  txHash: '0xabc',
+  status: 'pending',
+  createdAt: '2026-12-01T10:00:00Z',
+  ...overrides,
+});
+
+export const withdrawalRecord = (overrides: Record<string, unknown> = {}) => ({
+  id: 'w1',
+  asset: 'USDT',
+  amount: '20.00',
+  destination: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS1',
+  network: 'TRON',
+  status: 'pending_review',
+  createdAt: '2026-12-01T10:00:00Z',
+  ...overrides,
+});
+
+export const twoFactorSetupRecord = () => ({
+  secret: 'JBSWY3DPEHPK3PXP',
+  otpauthUrl: 'otpauth://totp/Tavrino:abebe?secret=JBSWY3DPEHPK3PXP&issuer=Tavrino',
+});
