@@ -8,3 +8,15 @@ const { configure } = require('@testing-library/react-native/build/config') as {
 };
 
 configure({ asyncUtilTimeout: 5000 });
+
+// The query library hands answers to the screens on a later tick of its own; a test caused
+// those updates, so they are delivered inside act, as the library suggests for tests. React is
+// required on first use only, after the test file's imports.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { notifyManager } = require('@tanstack/query-core') as typeof import('@tanstack/query-core');
+
+notifyManager.setNotifyFunction((notify) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  act(notify);
+});

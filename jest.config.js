@@ -1,25 +1,24 @@
-// Two projects: the app under jest-expo, and Node-only code (the stand-in service and
-// tests that need Node's real fetch and sockets, named *.node.test.ts).
+// Three projects: the app as it ships (Android), the web build's `.web` siblings under
+// react-native-web in jsdom (files named *.web.test.ts), and Node-only code (the stand-in service
+// and tests that need Node's real fetch and sockets, named *.node.test.ts).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/dist-android-dev/', '/e2e/', '/bench/'];
 
-// The app's tests run twice: as iOS (jest-expo's default) and as Android, so that
-// Platform.OS branches and `.android.ts` files are exercised on every run.
-const appProject = (displayName, preset) => ({
+const appProject = (displayName, preset, testMatch, extraIgnore) => ({
   displayName,
   preset,
   moduleNameMapper: alias,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
-  testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$', '/local-service/'],
+  testMatch,
+  testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$', '/local-service/', ...extraIgnore],
 });
 
 module.exports = {
   testTimeout: 30000,
   projects: [
-    appProject('app', 'jest-expo'),
-    appProject('android', 'jest-expo/android'),
+    appProject('android', 'jest-expo/android', ['<rootDir>/**/*.test.ts?(x)'], ['\\.web\\.test\\.tsx?$']),
+    appProject('web', 'jest-expo/web', ['<rootDir>/**/*.web.test.ts?(x)'], []),
     {
       displayName: 'node',
       testEnvironment: 'node',

@@ -10,10 +10,12 @@ type Control = ReturnType<typeof createControl>;
 // E2E_WEB_DIR lets several people build and test their own web builds side by side.
 const webDir = resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist'));
 
-// Each worker gets its own stand-in service (fresh seed) serving the web build and the
-// API on one origin; every test starts from a reseeded state.
+// Each worker gets its own stand-in service serving the web build and the API on one origin.
+// Every test starts from a fresh seed, whether or not it drives the control API itself: a
+// journey never depends on what ran before it in its worker.
 export const test = base.extend<
   {
+    freshSeed: void;
     control: Control;
     signIn: (context: BrowserContext, username: string, password: string) => Promise<void>;
   },
@@ -28,11 +30,14 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => use(service.url),
-  control: async ({ service }, use) => {
-    const control = createControl(service.url);
-    await control.reseed();
-    await use(control);
-  },
+  freshSeed: [
+    async ({ service }, use) => {
+      await createControl(service.url).reseed();
+      await use();
+    },
+    { auto: true },
+  ],
+  control: async ({ service }, use) => use(createControl(service.url)),
   // Signs a browser context in through the API: the answer's HttpOnly cookie lands in the
   // context's cookie jar, which is what the web build rides on.
   signIn: async ({ service }, use) => {

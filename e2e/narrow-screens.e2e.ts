@@ -61,13 +61,7 @@ test.describe('narrow phones lose no information', () => {
     }
   }
 
-  test('at 320 pt order rows show whole amounts, names and prices', async ({
-    page,
-    context,
-    control,
-    baseURL,
-  }) => {
-    void control;
+  test('at 320 pt order rows show whole amounts, names and prices', async ({ page, context, baseURL }) => {
     await page.setViewportSize(PHONES[0]);
     await signInContext(context, baseURL!, 'buyer');
     await page.goto('/orders');
@@ -78,8 +72,7 @@ test.describe('narrow phones lose no information', () => {
     await expectWhole(page.getByText('2,500 ETB', { exact: true }));
   });
 
-  test('at 360 pt ledger captions and their times are whole', async ({ page, context, control, baseURL }) => {
-    void control;
+  test('at 360 pt ledger captions and their times are whole', async ({ page, context, baseURL }) => {
     await page.setViewportSize(PHONES[1]);
     await signInContext(context, baseURL!, 'buyer');
     const answer = await context.request.get('/api/v1/wallet/ledger');
@@ -95,13 +88,7 @@ test.describe('narrow phones lose no information', () => {
     }
   });
 
-  test('at 320 pt a whole withdrawal address stays in its field', async ({
-    page,
-    context,
-    control,
-    baseURL,
-  }) => {
-    void control;
+  test('at 320 pt a whole withdrawal address stays in its field', async ({ page, context, baseURL }) => {
     await page.setViewportSize(PHONES[0]);
     await signInContext(context, baseURL!, 'buyer');
     await page.goto('/withdraw');

@@ -21,8 +21,7 @@ async function expectWalletTab(page: Page) {
 
 test.describe('start-up and guards', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`signed out, "/" lands on the welcome screen (${colorScheme})`, async ({ page, control }, info) => {
-      void control;
+    test(`signed out, "/" lands on the welcome screen (${colorScheme})`, async ({ page }, info) => {
       await page.emulateMedia({ colorScheme });
       await page.goto('/');
       await expect(page.getByText(HEADLINE)).toBeVisible();
@@ -33,15 +32,13 @@ test.describe('start-up and guards', () => {
     });
   }
 
-  test('a link to an order while signed out shows the signed-out side', async ({ page, control }) => {
-    void control;
+  test('a link to an order while signed out shows the signed-out side', async ({ page }) => {
     await page.goto('/order/x');
     await expect(page.getByText(HEADLINE)).toBeVisible();
     await expect(page).not.toHaveURL(/\/order\//);
   });
 
-  test('without the server the start-up error shows, and "Try again" recovers', async ({ page, control }) => {
-    void control;
+  test('without the server the start-up error shows, and "Try again" recovers', async ({ page }) => {
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(
@@ -52,23 +49,15 @@ test.describe('start-up and guards', () => {
     await expect(page.getByText(HEADLINE)).toBeVisible();
   });
 
-  test('a session made through the API lands on the signed-in side', async ({
-    page,
-    context,
-    control,
-    signIn,
-  }) => {
-    void control;
+  test('a session made through the API lands on the signed-in side', async ({ page, context, signIn }) => {
     await buyerOpens(page, context, signIn, '/');
     await expectWalletTab(page);
   });
   test('an order opened from the orders tab goes back to it through a control named "Go back"', async ({
     page,
     context,
-    control,
     signIn,
   }) => {
-    void control;
     await buyerOpens(page, context, signIn, '/orders');
     await page.getByRole('button', { name: /^Buy 18\.90 USDT/ }).click();
     await expect(page).toHaveURL(/\/order\/ord_20007$/);
@@ -83,10 +72,8 @@ test.describe('start-up and guards', () => {
     test(`${what} opened by its address (a reload) has the tabs beneath and a way back`, async ({
       page,
       context,
-      control,
       signIn,
     }) => {
-      void control;
       await buyerOpens(page, context, signIn, path);
       await expect(page.getByText(shown, { exact: false }).first()).toBeVisible();
       await page.getByRole('link', { name: 'Go back' }).click();

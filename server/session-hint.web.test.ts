@@ -1,4 +1,4 @@
-import { mayStartSignedIn, rememberSignedIn } from './session-hint.web';
+import { mayStartSignedIn, rememberSignedIn } from './session-hint';
 
 const page = globalThis as { localStorage?: unknown; location?: unknown };
 

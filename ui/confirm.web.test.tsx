@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+// Runs in the web project: `./confirm` resolves to the browser's sibling, drawn by react-dom.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
-import { confirm, ConfirmHost } from './confirm.web';
+import { confirm, ConfirmHost } from './confirm';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
 const LOG_OUT = {
@@ -14,7 +13,7 @@ const LOG_OUT = {
   destructive: true,
 };
 
-const dialog = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' });
+const dialog = () => screen.queryByRole('alertdialog');
 
 function ask(options = LOG_OUT) {
   let answer: Promise<boolean> | undefined;
@@ -22,6 +21,13 @@ function ask(options = LOG_OUT) {
     answer = confirm(options);
   });
   return answer!;
+}
+
+// jsdom runs no CSS animations: end the fade-in as a browser would, which is when the modal
+// starts to listen for Escape.
+function fadeInEnds() {
+  const portal = [...document.body.children].find((node) => node.contains(dialog()));
+  fireEvent.animationEnd(portal!.firstElementChild!);
 }
 
 describe('web confirm', () => {
@@ -32,42 +38,39 @@ describe('web confirm', () => {
     render(<ConfirmHost />);
     expect(dialog()).toBeNull();
     const answer = ask();
-    const shown = dialog()!;
-    expect(shown.props).toMatchObject({ accessibilityLabel: 'Log out?', 'aria-modal': true });
+    const shown = screen.getByRole('alertdialog', { name: 'Log out?' });
+    expect(shown.getAttribute('aria-modal')).toBe('true');
     expect(within(shown).getByText(LOG_OUT.message)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.click(within(shown).getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(expected);
     expect(dialog()).toBeNull();
   });
 
-  test('Escape (the modal close request) counts as cancel', async () => {
+  test('Escape counts as cancel', async () => {
     render(<ConfirmHost />);
     const answer = ask();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fadeInEnds();
+    fireEvent.keyUp(document, { key: 'Escape' });
     await expect(answer).resolves.toBe(false);
+    expect(dialog()).toBeNull();
   });
 
   test('requests made together are shown one after another, in order', async () => {
     render(<ConfirmHost />);
     const first = ask({ ...LOG_OUT, title: 'Delete ad?', confirmText: 'Delete' });
     const second = ask({ ...LOG_OUT, title: 'Turn off two-factor?', confirmText: 'Turn off' });
-    expect(dialog()!.props.accessibilityLabel).toBe('Delete ad?');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(dialog()?.getAttribute('aria-label')).toBe('Delete ad?');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await expect(first).resolves.toBe(true);
-    expect(dialog()!.props.accessibilityLabel).toBe('Turn off two-factor?');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(dialog()?.getAttribute('aria-label')).toBe('Turn off two-factor?');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await expect(second).resolves.toBe(false);
     expect(dialog()).toBeNull();
   });
 
   test('without a mounted host the browser dialog answers', async () => {
-    const browserConfirm = jest.fn(() => true);
-    Object.assign(window, { confirm: browserConfirm });
-    try {
-      await expect(confirm(LOG_OUT)).resolves.toBe(true);
-      expect(browserConfirm).toHaveBeenCalledWith(`Log out?\n\n${LOG_OUT.message}`);
-    } finally {
-      Object.assign(window, { confirm: undefined });
-    }
+    const browserConfirm = jest.spyOn(window, 'confirm').mockReturnValue(true);
+    await expect(confirm(LOG_OUT)).resolves.toBe(true);
+    expect(browserConfirm).toHaveBeenCalledWith(`Log out?\n\n${LOG_OUT.message}`);
   });
 });

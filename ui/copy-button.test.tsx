@@ -6,7 +6,6 @@ import { CopyButton } from './copy-button';
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 // The icon font counts as loaded, so the glyph does not re-render on its own between timer steps.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const iconShown = () =>
   screen.UNSAFE_queryAllByProps({ name: 'check' }).length > 0

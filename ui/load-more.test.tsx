@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { LoadMore } from './load-more';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
 describe('LoadMore', () => {

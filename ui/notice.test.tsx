@@ -6,8 +6,6 @@ import { Notice } from './notice';
 import { lightColors } from './theme';
 import type { Tone } from './tones';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 describe('Notice', () => {

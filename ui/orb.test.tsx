@@ -6,8 +6,6 @@ import { EmptyState } from './empty-state';
 import { Loading } from './loading';
 import { Orb, orbAnimations } from './orb';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('Orb', () => {
   test('every animation runs on the native driver with the given timings', () => {
     const timing = jest.spyOn(Animated, 'timing');

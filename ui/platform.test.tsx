@@ -4,18 +4,15 @@ import { KeyboardAvoidingView, Platform, View } from 'react-native';
 import { KeyboardFrame } from './keyboard-frame';
 import { fonts } from './theme';
 
-// The app's tests run once as iOS and once as Android: each run checks its own branch.
-const EXPECTED = {
-  ios: { mono: 'Menlo', keyboard: 'padding' },
-  android: { mono: 'monospace', keyboard: 'height' },
-}[Platform.OS as 'ios' | 'android'];
+// The app ships for Android, and its tests run as Android.
+const EXPECTED = { mono: 'monospace', keyboard: 'height' };
 
-test('the run is one of the two phone platforms', () => {
-  expect(EXPECTED).toBeDefined();
+test('the run is the platform the app ships for', () => {
+  expect(Platform.OS).toBe('android');
 });
 
 test('the code face is one the platform has', () => {
-  expect(fonts.mono).toBe(EXPECTED?.mono);
+  expect(fonts.mono).toBe(EXPECTED.mono);
 });
 
 test('a stacked screen keeps its field above the keyboard the platform’s way', () => {
@@ -25,5 +22,5 @@ test('a stacked screen keeps its field above the keyboard the platform’s way',
     </KeyboardFrame>,
   );
   expect(screen.getByTestId('inside')).toBeOnTheScreen();
-  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(EXPECTED?.keyboard);
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(EXPECTED.keyboard);
 });

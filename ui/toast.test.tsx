@@ -6,8 +6,6 @@ import { lightColors } from './theme';
 import { type ToastApi, ToastProvider, useToast } from './toast';
 import { TOAST_MS, Toaster } from './toaster';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },

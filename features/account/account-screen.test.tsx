@@ -23,7 +23,6 @@ import { darkColors, lightColors, setThemePreference, THEME_PREFERENCE_KEY } fro
 import { Account, PAYMENT_BANNER_TEXT } from './account-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/ui/confirm', () => ({ confirm: jest.fn() }));
 

@@ -2,8 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { PasswordChecklist } from './password-checklist';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const rule = (name: string) => screen.getByRole('checkbox', { name });
 
 describe('the password rules carry their state as ticked boxes, named by their visible text', () => {

@@ -10,7 +10,6 @@ import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/fe
 
 import { DisputeFlowProvider } from './dispute-flow';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

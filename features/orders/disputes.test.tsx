@@ -20,7 +20,6 @@ import {
   type Reply,
 } from '@/features/testing/orders';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
 // The phone's multipart part reads the picked file's bytes.
 jest.mock('expo-file-system', () => ({

@@ -9,7 +9,6 @@ import { DEMO_ACCOUNTS } from '@/local-service/seed';
 import { z } from '@/server/schema';
 
 jest.mock('otplib', () => ({}));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 

@@ -13,7 +13,6 @@ import { retryHoldsCard } from '@/features/testing/retry';
 import { hasDispute, OrderScreen } from './order-screen';
 import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
 
 const NOW = new Date('2026-01-10T09:00:00.000Z').getTime();

@@ -7,8 +7,6 @@ import { makeOrder } from '@/features/testing/order-fixtures';
 import { OrderStepper } from './order-stepper';
 import { Timeline } from './timeline';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const bar = () => screen.getByRole('progressbar', { name: 'Order progress' });
 const step = (label: string) => screen.getByTestId(`step-${label}`);
 

@@ -10,8 +10,6 @@ import { AWASH_LINK, BANK_ACCOUNT, makeOrder, makePayment, SELLER } from '@/feat
 import { ReceiptInputs } from './receipt-inputs';
 import { ReceiptList } from './receipt-list';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function Inputs({ order, initial = [''] }: { order: Order; initial?: string[] }) {
   const [values, setValues] = useState(initial);
   return <ReceiptInputs order={order} values={values} onChange={setValues} />;

@@ -1,7 +1,7 @@
 // Malformed answers and live events, at random, through the real request function into the
 // screens that read them: no screen falls to its error boundary, and no success is drawn or
 // toasted from a record that never said so.
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
@@ -20,7 +20,6 @@ import { ScreenErrorBoundary } from './error-boundary';
 import { liveChangeToast } from './live-change-toasts';
 
 jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/ui/confirm', () => ({ confirm: jest.fn() }));
 
@@ -221,10 +220,11 @@ const successTexts = () =>
     .map((node) => [node.props.children].flat().join(''))
     .sort();
 
+// The clock is the test's: every timer the answers set (the query library's hand-over to the
+// screens, the lists' cell batching) runs inside act, until nothing is left in flight.
 async function settle(client: ReturnType<typeof makeClient>) {
-  await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0));
-  // Query results reach components a tick later.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  do await act(() => jest.advanceTimersByTimeAsync(100));
+  while (client.isFetching() + client.isMutating() > 0);
 }
 
 function draw(ui: ReactElement, answers: Record<string, unknown>) {
@@ -237,6 +237,8 @@ function draw(ui: ReactElement, answers: Record<string, unknown>) {
   return client;
 }
 
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(SCREENS)('the $name under malformed answers and events', ({ ui, records, good, examples }) => {

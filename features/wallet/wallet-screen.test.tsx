@@ -21,7 +21,6 @@ import {
 import { Wallet } from './wallet-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
 const BALANCES: Balances = { USDT: { available: '1200.5', locked: '34' } };
