@@ -64,8 +64,9 @@ export function BalanceCard({ balances, onDeposit, onWithdraw, onTrade }: Balanc
       <Text variant="small" color={WHITE_SOFT}>
         Total balance
       </Text>
+      {/* The amount is a new node, not the dash rewritten: paint timing sees an element once. */}
       {CRYPTO_ASSETS.map((code) => (
-        <Text key={code} variant="display" color={WHITE}>
+        <Text key={balances ? code : `${code}-none`} variant="display" color={WHITE}>
           {balances ? fmtAsset(assetTotal(balances, code), code) : '—'}
         </Text>
       ))}

@@ -1,5 +1,0 @@
-import { Tabs } from 'expo-router';
-
-export default function TabLayout() {
-  return <Tabs />;
-}
