@@ -80,6 +80,8 @@ export type World = {
   address: (network: string) => DepositAddress | Reply;
   deposits: DepositEntry[];
   claims: DepositClaim[] | Reply;
+  /** Answers a GET before the rest of the world does, when it answers at all (a failure, a held answer). */
+  read?: (request: SentRequest) => Reply | Promise<Reply> | undefined;
   /** Answers POST and DELETE requests; undefined answers 404. */
   write?: (request: SentRequest) => Reply | Promise<Reply> | undefined;
 };
@@ -90,6 +92,8 @@ const isReply = (x: unknown): x is Reply =>
 export function serve(world: World): SentRequest[] {
   return scriptFetch((r) => {
     if (r.method !== 'GET') return world.write?.(r);
+    const read = world.read?.(r);
+    if (read) return read;
     const answer = (value: unknown): Reply => (isReply(value) ? value : { body: value });
     if (r.path === '/assets') return answer(world.assets);
     if (r.path === '/wallet/deposit-address/USDT') return answer(world.address(r.query.network ?? ''));

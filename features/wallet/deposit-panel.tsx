@@ -4,9 +4,13 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { num, toDecimal } from '@/domain/format';
 import { qk } from '@/server/query-keys';
-import { useDepositActions, useDepositAddress, type NetworkEntry } from '@/server/wallet';
-import { ErrorState } from '@/ui/error-state';
-import { Loading } from '@/ui/loading';
+import {
+  useDepositActions,
+  useDepositAddress,
+  type DepositAddress,
+  type NetworkEntry,
+} from '@/server/wallet';
+import { QueryView } from '@/ui/query-view';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { errorMessage } from '@/server/api';
@@ -14,7 +18,6 @@ import { errorMessage } from '@/server/api';
 import { AmountForm } from './deposit-amount-form';
 import { RequestView } from './deposit-request-view';
 import { requestExpiry } from './deposit-rules';
-import { useHeldError } from './use-held-error';
 
 export type DepositPanelProps = { asset: string; network: NetworkEntry };
 
@@ -51,7 +54,6 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
   const { request, cancel } = useDepositActions();
   const [amount, setAmount] = useState('');
   const answer = address.data;
-  const error = useHeldError(address.error, answer !== undefined);
   const expiresAt = requestExpiry(answer, address.dataUpdatedAt);
   const active = useStillAhead(expiresAt);
 
@@ -65,18 +67,6 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
     reloadedFor.current = expiredId;
     void refetch();
   }, [expiredId, refetch]);
-
-  if (answer === undefined) {
-    if (error != null)
-      return (
-        <ErrorState
-          message={errorMessage(error)}
-          retrying={address.isFetching}
-          onRetry={() => void address.refetch()}
-        />
-      );
-    return <Loading label="Loading deposit details" />;
-  }
 
   const submit = () =>
     void once('request', async () => {
@@ -94,40 +84,48 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
       }
     });
 
-  const requestId = answer.requestId;
-  if (active && expiresAt !== null && requestId && answer.address && answer.amount) {
-    const open = { ...answer, address: answer.address, amount: answer.amount };
+  const cancelRequest = (requestId: string) =>
+    void once('cancel', async () => {
+      try {
+        await cancel.mutateAsync(requestId);
+        toast('Deposit request cancelled', 'info');
+      } catch {
+        // Shown above the button; the request view stays.
+      }
+    });
+
+  const view = (answer: DepositAddress) => {
+    const requestId = answer.requestId;
+    if (active && expiresAt !== null && requestId && answer.address && answer.amount) {
+      const open = { ...answer, address: answer.address, amount: answer.amount };
+      return (
+        <RequestView
+          asset={asset}
+          answer={open}
+          expiresAt={expiresAt}
+          cancelling={cancel.isPending}
+          cancelError={cancel.error}
+          onCancel={() => cancelRequest(requestId)}
+        />
+      );
+    }
     return (
-      <RequestView
+      <AmountForm
         asset={asset}
-        answer={open}
-        expiresAt={expiresAt}
-        cancelling={cancel.isPending}
-        cancelError={cancel.error}
-        onCancel={() =>
-          void once('cancel', async () => {
-            try {
-              await cancel.mutateAsync(requestId);
-              toast('Deposit request cancelled', 'info');
-            } catch {
-              // Shown above the button; the request view stays.
-            }
-          })
-        }
+        network={network}
+        answer={answer}
+        amount={amount}
+        onAmount={setAmount}
+        requesting={request.isPending}
+        requestError={request.error}
+        onRequest={submit}
       />
     );
-  }
+  };
 
   return (
-    <AmountForm
-      asset={asset}
-      network={network}
-      answer={answer}
-      amount={amount}
-      onAmount={setAmount}
-      requesting={request.isPending}
-      requestError={request.error}
-      onRequest={submit}
-    />
+    <QueryView query={address} message={errorMessage} loading="Loading deposit details">
+      {view}
+    </QueryView>
   );
 }

@@ -22,7 +22,8 @@ import {
   type World,
 } from '@/features/testing/deposit-fixtures';
 import { Deposit } from './deposit-screen';
-import { failure, makeClient, onePage, renderWith } from '@/features/testing/wallet';
+import { deferred, failure, makeClient, onePage, renderWith, type Reply } from '@/features/testing/wallet';
+import { retryHoldsCard } from '@/features/testing/retry';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -268,6 +269,48 @@ describe('networks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('Amount')).toBeTruthy();
   });
+
+  test.each<[string, string, string | undefined, Reply, () => Promise<unknown>]>([
+    [
+      'the networks',
+      '/assets',
+      'Loading networks',
+      { body: usdt(TRON) },
+      () => screen.findByLabelText('Amount'),
+    ],
+    [
+      'the deposit details',
+      ADDRESS_PATH,
+      'Loading deposit details',
+      { body: noRequest() },
+      () => screen.findByLabelText('Amount'),
+    ],
+    [
+      'the recent deposits',
+      '/wallet/deposits',
+      undefined,
+      { body: onePage([depositEntry()]).pages[0] },
+      () => screen.findByText('3/19 conf.'),
+    ],
+  ])(
+    '"Try again" on %s keeps the card, busy, until the answer shows',
+    async (_, path, loading, good, shows) => {
+      let down = true;
+      const held = deferred<Reply>();
+      const sent = open(
+        makeWorld({
+          read: (r) =>
+            r.path !== path ? undefined : down ? failure(500, 'Down for a moment') : held.promise,
+        }),
+      );
+      expect(await screen.findByText('Down for a moment')).toBeTruthy();
+      down = false;
+      await retryHoldsCard({ message: 'Down for a moment', sent: () => gets(sent, path), loading });
+      await act(async () => held.resolve(good));
+      expect(await shows()).toBeTruthy();
+      expect(screen.queryByText('Down for a moment')).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('recent deposits', () => {

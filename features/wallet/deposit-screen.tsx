@@ -6,11 +6,10 @@ import { ASSETS } from '@/domain/catalogues';
 import { fmtAsset } from '@/domain/format';
 import { errorMessage } from '@/server/api';
 import { useAssets, type NetworkEntry } from '@/server/wallet';
-import { ErrorState } from '@/ui/error-state';
 import { Field } from '@/ui/field';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
-import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Select } from '@/ui/select';
 import { createStyles, space } from '@/ui/theme';
@@ -19,7 +18,6 @@ import { Claims } from './claims';
 import { DepositPanel } from './deposit-panel';
 import { DEPOSIT_ASSET, offeredNetworks, shownNetwork } from './deposit-rules';
 import { RecentDeposits } from './recent-deposits';
-import { useHeldError } from './use-held-error';
 
 const networkOption = (n: NetworkEntry, asset: string) => ({
   value: n.network,
@@ -60,26 +58,14 @@ function DepositBody({ offered, asset }: { offered: NetworkEntry[]; asset: strin
 export function Deposit() {
   const assets = useAssets();
   const asset = DEPOSIT_ASSET;
-  const error = useHeldError(assets.error, assets.data !== undefined);
-
-  let body;
-  if (assets.data !== undefined)
-    body = <DepositBody offered={offeredNetworks(assets.data, asset)} asset={asset} />;
-  else if (error != null)
-    body = (
-      <ErrorState
-        message={errorMessage(error)}
-        retrying={assets.isFetching}
-        onRetry={() => void assets.refetch()}
-      />
-    );
-  else body = <Loading label="Loading networks" />;
 
   return (
     <KeyboardFrame>
       {/* Pulling down reloads the networks only; the panel, deposits and claims follow the wallet's own refreshes. */}
       <Screen edges={['bottom']} onRefresh={() => assets.refetch()} testID="deposit-screen">
-        {body}
+        <QueryView query={assets} message={errorMessage} loading="Loading networks">
+          {(answer) => <DepositBody offered={offeredNetworks(answer, asset)} asset={asset} />}
+        </QueryView>
       </Screen>
     </KeyboardFrame>
   );

@@ -7,13 +7,11 @@ import { errorMessage } from '@/server/api';
 import { useDeposits, type DepositEntry } from '@/server/wallet';
 import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
-import { ErrorState } from '@/ui/error-state';
-import { Loading } from '@/ui/loading';
+import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
 import { createStyles, radius, space, useColors } from '@/ui/theme';
 
 import { RECENT_DEPOSITS, standardOf } from './deposit-rules';
-import { useHeldError } from './use-held-error';
 import { countOf, depositProgress } from './wallet-rules';
 
 function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
@@ -59,32 +57,23 @@ export function RecentDeposits({ asset }: { asset: string }) {
   const deposits = useDeposits();
   // Ages move on by the minute; the countdown's one-second clock stays in its pill.
   const now = useNow(RELATIVE_CLOCK_MS);
-  const loaded = deposits.data !== undefined;
-  const error = useHeldError(deposits.isError ? deposits.error : null, loaded);
-  const mine = (deposits.data ?? []).filter((d) => d.asset === asset).slice(0, RECENT_DEPOSITS);
-
-  let body;
-  if (!loaded && error != null)
-    body = (
-      <ErrorState
-        message={errorMessage(error)}
-        retrying={deposits.isFetching}
-        onRetry={() => void deposits.refetch()}
-      />
-    );
-  else if (!loaded) body = <Loading />;
-  else if (mine.length === 0)
-    body = (
-      <Text variant="small" color={c.muted}>
-        No deposits yet.
-      </Text>
-    );
-  else body = mine.map((d) => <DepositCard key={d.id} deposit={d} now={now} />);
+  const mine = (all: DepositEntry[]) => all.filter((d) => d.asset === asset).slice(0, RECENT_DEPOSITS);
 
   return (
     <View style={s.column}>
       <Text variant="heading" role="heading">{`Recent ${asset} deposits`}</Text>
-      {body}
+      <QueryView
+        query={deposits}
+        message={errorMessage}
+        isEmpty={(all) => mine(all).length === 0}
+        empty={
+          <Text variant="small" color={c.muted}>
+            No deposits yet.
+          </Text>
+        }
+      >
+        {(all) => mine(all).map((d) => <DepositCard key={d.id} deposit={d} now={now} />)}
+      </QueryView>
     </View>
   );
 }

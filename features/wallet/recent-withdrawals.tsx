@@ -11,10 +11,9 @@ import { AssetIcon } from '@/ui/asset-icon';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { ErrorState } from '@/ui/error-state';
 import { LoadMore } from '@/ui/load-more';
-import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -86,7 +85,6 @@ export function RecentWithdrawals() {
   const { cancel } = useWithdrawActions();
   const once = useOneAtATime();
   const now = useNow(RELATIVE_CLOCK_MS);
-  const items = list.data ?? [];
   const cancellingId = cancel.isPending ? cancel.variables : undefined;
 
   const onCancel = (id: string) =>
@@ -99,46 +97,27 @@ export function RecentWithdrawals() {
       }
     });
 
-  let body;
-  if (items.length > 0) {
-    body = (
-      <>
-        {items.map((w) => (
-          <WithdrawalCard
-            key={w.id}
-            withdrawal={w}
-            now={now}
-            cancelling={cancellingId === w.id}
-            cancelBlocked={cancel.isPending}
-            onCancel={onCancel}
-          />
-        ))}
-        <LoadMore
-          hasMore={list.hasNextPage}
-          loading={list.isFetchingNextPage}
-          onPress={() => {
-            if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-          }}
+  const rows = (items: Withdrawal[]) => (
+    <>
+      {items.map((w) => (
+        <WithdrawalCard
+          key={w.id}
+          withdrawal={w}
+          now={now}
+          cancelling={cancellingId === w.id}
+          cancelBlocked={cancel.isPending}
+          onCancel={onCancel}
         />
-      </>
-    );
-  } else if (list.isPending) {
-    body = <Loading label="Loading withdrawals" />;
-  } else if (list.isError) {
-    body = (
-      <ErrorState
-        message={errorMessage(list.error)}
-        retrying={list.isFetching}
-        onRetry={() => void list.refetch()}
+      ))}
+      <LoadMore
+        hasMore={list.hasNextPage}
+        loading={list.isFetchingNextPage}
+        onPress={() => {
+          if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
+        }}
       />
-    );
-  } else {
-    body = (
-      <Text variant="small" color={c.muted}>
-        No withdrawals yet.
-      </Text>
-    );
-  }
+    </>
+  );
 
   return (
     <View style={s.column}>
@@ -146,7 +125,19 @@ export function RecentWithdrawals() {
         Recent withdrawals
       </Text>
       {cancel.isError ? <Notice tone="danger">{errorMessage(cancel.error)}</Notice> : null}
-      {body}
+      <QueryView
+        query={list}
+        message={errorMessage}
+        loading="Loading withdrawals"
+        isEmpty={(items) => items.length === 0}
+        empty={
+          <Text variant="small" color={c.muted}>
+            No withdrawals yet.
+          </Text>
+        }
+      >
+        {rows}
+      </QueryView>
     </View>
   );
 }

@@ -3,13 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ASSETS, CRYPTO_ASSETS } from '@/domain/catalogues';
 import { fmtAsset, num } from '@/domain/format';
-import { errorMessage } from '@/server/api';
 import type { Balances } from '@/server/balances';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Card } from '@/ui/card';
-import { ErrorState } from '@/ui/error-state';
 import { Icon, type IconName } from '@/ui/icon';
-import { Loading } from '@/ui/loading';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles, radius, space, useColors } from '@/ui/theme';
@@ -85,61 +82,43 @@ export function BalanceCard({ balances, onDeposit, onWithdraw, onTrade }: Balanc
   );
 }
 
-export type AssetBalancesProps = {
-  balances: Balances | undefined;
-  pending: boolean;
-  error: unknown;
-  retrying: boolean;
-  onRetry: () => void;
-};
-
-/** One card per crypto asset, or the loading or error state in their place. */
-export function AssetBalances({ balances, pending, error, retrying, onRetry }: AssetBalancesProps) {
+/** One card per crypto asset. */
+export function AssetBalances({ balances }: { balances: Balances }) {
   const s = useStyles();
   const c = useColors();
-  if (balances) {
-    return (
-      <>
-        {CRYPTO_ASSETS.map((code) => (
-          <Card key={code} testID={`balance-${code}`}>
-            <View style={s.assetHead}>
-              <AssetIcon asset={code} size={40} />
-              <View style={s.assetName}>
-                <Text variant="label">{ASSETS[code]?.name ?? code}</Text>
-                <Text variant="caption" color={c.muted}>
-                  {code}
-                </Text>
-              </View>
-              <Text variant="heading">{fmtAsset(assetTotal(balances, code), code)}</Text>
-            </View>
-            <View style={s.split}>
-              <View style={s.column}>
-                <Text variant="caption" color={c.muted}>
-                  Available
-                </Text>
-                <Text variant="label">{fmtAsset(balances[code]?.available, code)}</Text>
-              </View>
-              <View style={s.column}>
-                <Text variant="caption" color={c.muted}>
-                  Locked
-                </Text>
-                <Text variant="label">{fmtAsset(balances[code]?.locked, code)}</Text>
-              </View>
-            </View>
-          </Card>
-        ))}
-      </>
-    );
-  }
-  if (pending) return <Loading label="Loading balances" />;
-  if (!error) return null;
   return (
-    <Card>
-      <ErrorState message={errorMessage(error)} onRetry={onRetry} retrying={retrying} />
-    </Card>
+    <>
+      {CRYPTO_ASSETS.map((code) => (
+        <Card key={code} testID={`balance-${code}`}>
+          <View style={s.assetHead}>
+            <AssetIcon asset={code} size={40} />
+            <View style={s.assetName}>
+              <Text variant="label">{ASSETS[code]?.name ?? code}</Text>
+              <Text variant="caption" color={c.muted}>
+                {code}
+              </Text>
+            </View>
+            <Text variant="heading">{fmtAsset(assetTotal(balances, code), code)}</Text>
+          </View>
+          <View style={s.split}>
+            <View style={s.column}>
+              <Text variant="caption" color={c.muted}>
+                Available
+              </Text>
+              <Text variant="label">{fmtAsset(balances[code]?.available, code)}</Text>
+            </View>
+            <View style={s.column}>
+              <Text variant="caption" color={c.muted}>
+                Locked
+              </Text>
+              <Text variant="label">{fmtAsset(balances[code]?.locked, code)}</Text>
+            </View>
+          </View>
+        </Card>
+      ))}
+    </>
   );
 }
-
 const useStyles = createStyles((c) => ({
   hero: {
     backgroundColor: HERO,

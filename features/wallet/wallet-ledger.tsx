@@ -10,9 +10,8 @@ import type { LedgerEntry } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Card } from '@/ui/card';
 import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
 import { Icon } from '@/ui/icon';
-import { Loading } from '@/ui/loading';
+import { QueryView, type QueryRead } from '@/ui/query-view';
 import { Select, type SelectOption } from '@/ui/select';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
@@ -99,28 +98,24 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
   );
 });
 
-export type LedgerStandInProps = {
-  pending: boolean;
-  error: unknown;
-  retrying: boolean;
-  onRetry: () => void;
-};
-
 /** What the ledger card shows while it has no rows: loading, the error, or the empty state. */
-export function LedgerStandIn({ pending, error, retrying, onRetry }: LedgerStandInProps) {
-  let content;
-  if (pending) content = <Loading />;
-  else if (error)
-    content = <ErrorState message={errorMessage(error)} onRetry={onRetry} retrying={retrying} />;
-  else
-    content = (
-      <EmptyState
-        title="No activity yet"
-        body="Deposits, trades and withdrawals will show up here."
-        icon="activity"
+export function LedgerStandIn({ ledger }: { ledger: QueryRead<LedgerEntry[]> }) {
+  return (
+    <Card testID="ledger">
+      <QueryView
+        query={ledger}
+        message={errorMessage}
+        isEmpty={(entries) => entries.length === 0}
+        empty={
+          <EmptyState
+            title="No activity yet"
+            body="Deposits, trades and withdrawals will show up here."
+            icon="activity"
+          />
+        }
       />
-    );
-  return <Card testID="ledger">{content}</Card>;
+    </Card>
+  );
 }
 
 const useStyles = createStyles((c) => ({

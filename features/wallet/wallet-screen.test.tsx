@@ -18,6 +18,7 @@ import {
   scriptFetch,
   type Reply,
 } from '@/features/testing/wallet';
+import { retryHoldsCard } from '@/features/testing/retry';
 import { Wallet } from './wallet-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
@@ -130,7 +131,7 @@ describe('balances', () => {
   test('"Try again" keeps the error card, busy, while the reload runs; a second failure leaves it idle', async () => {
     let hold = deferred<Reply>();
     let failing = true;
-    scriptFetch((r) => {
+    const sent = scriptFetch((r) => {
       if (r.path === '/wallet/balances') return failing ? failure(500, 'Balances are down') : hold.promise;
       if (r.path === '/wallet/ledger') return failing ? failure(500, 'Ledger is down') : hold.promise;
       return undefined;
@@ -144,13 +145,18 @@ describe('balances', () => {
 
     failing = false;
     // The balances' card comes first on the screen, the ledger's second.
-    for (const [index, message] of ['Balances are down', 'Ledger is down'].entries()) {
+    const cards = [
+      ['Balances are down', '/wallet/balances', 'Loading balances'],
+      ['Ledger is down', '/wallet/ledger', undefined],
+    ] as const;
+    for (const [index, [message, path, loading]] of cards.entries()) {
       hold = deferred<Reply>();
-      fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[index]!);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      expect(screen.queryByText('Loading balances')).toBeNull();
-      expect(screen.getByText(message)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Try again', busy: true })).toBeTruthy();
+      await retryHoldsCard({
+        message,
+        index,
+        loading,
+        sent: () => sent.filter((r) => r.path === path).length,
+      });
       // This attempt fails too (and so does its one automatic retry): the card again, idle.
       await act(async () => hold.resolve(failure(500, message)));
       // The cache settles at once; on a loaded machine the redraw that follows was seen to lag by seconds.

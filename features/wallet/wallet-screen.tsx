@@ -9,14 +9,16 @@ import { useMe } from '@/server/account';
 import { useListDepth } from '@/server/bounded-refresh';
 import { qk } from '@/server/query-keys';
 import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
+import { errorMessage } from '@/server/api';
 import { Avatar } from '@/ui/avatar';
+import { Card } from '@/ui/card';
 import { ListFrame } from '@/ui/list-frame';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { InProgress } from './wallet-in-progress';
-import { useHeldError } from './use-held-error';
 import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
 
 const NO_ENTRIES: LedgerEntry[] = [];
@@ -40,13 +42,6 @@ export function Wallet() {
   const depth = useListDepth(qk.ledger(ledgerParams(filter)));
   // The rows are memoised: without a clock their relative times would never move on.
   const now = useNow(RELATIVE_CLOCK_MS);
-  const balancesError = useHeldError(balances.error, balances.data !== undefined);
-  // Rows are shown whenever entries are cached; a failed reload or later page keeps them.
-  const ledgerError = useHeldError(
-    ledger.isError ? ledger.error : null,
-    (ledger.data?.length ?? 0) > 0,
-    filter,
-  );
 
   const reload = () => reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]);
 
@@ -88,13 +83,14 @@ export function Wallet() {
         onWithdraw={() => router.push('/withdraw')}
         onTrade={() => router.navigate('/trade')}
       />
-      <AssetBalances
-        balances={balances.data}
-        pending={balances.isPending && balancesError == null}
-        error={balancesError}
-        retrying={balances.isFetching}
-        onRetry={() => void balances.refetch()}
-      />
+      <QueryView
+        query={balances}
+        message={errorMessage}
+        loading="Loading balances"
+        frame={(card) => <Card>{card}</Card>}
+      >
+        {(answer) => <AssetBalances balances={answer} />}
+      </QueryView>
       <InProgress
         deposits={deposits.data ?? []}
         withdrawals={withdrawals.data ?? []}
@@ -104,15 +100,9 @@ export function Wallet() {
     </View>
   );
 
-  const standIn =
-    entries.length === 0 ? (
-      <LedgerStandIn
-        pending={ledger.isPending && ledgerError == null}
-        error={ledgerError}
-        retrying={ledger.isFetching}
-        onRetry={() => void ledger.refetch()}
-      />
-    ) : null;
+  // Rows are shown whenever entries are cached; a failed reload or later page keeps them. A
+  // failure belongs to one filter.
+  const standIn = entries.length === 0 ? <LedgerStandIn key={filter} ledger={ledger} /> : null;
 
   return (
     <Screen title="Wallet" right={avatar} scroll={false} contentStyle={s.frame}>

@@ -8,6 +8,7 @@ import { qk } from '@/server/query-keys';
 import type { NetworkEntry, Withdrawal } from '@/server/wallet';
 
 import { apiError } from '@/features/testing/kit';
+import { retryHoldsCard } from '@/features/testing/retry';
 
 import {
   deferred,
@@ -79,9 +80,11 @@ type Setup = {
   available?: string;
   networks?: NetworkEntry[];
   list?: Withdrawal[];
+  /** Answers the withdrawal list instead of `list`. */
+  listAnswer?: () => Reply | Promise<Reply>;
   create?: (req: SentRequest) => Reply | Promise<Reply>;
   cancel?: (req: SentRequest) => Reply | Promise<Reply>;
-  assets?: () => Reply;
+  assets?: () => Reply | Promise<Reply>;
   meAnswer?: Me;
   review?: boolean;
 };
@@ -96,7 +99,7 @@ function setup(opts: Setup = {}) {
     if (req.method === 'GET' && req.path === '/wallet/balances')
       return { body: { USDT: { available: opts.available ?? '100', locked: '0' } } };
     if (req.method === 'GET' && req.path === '/wallet/withdrawals')
-      return { body: { items: opts.list ?? [], nextCursor: null } };
+      return opts.listAnswer?.() ?? { body: { items: opts.list ?? [], nextCursor: null } };
     if (req.method === 'GET' && req.path === '/settings')
       return { body: { withdrawalReviewEnabled: opts.review ?? true } };
     if (req.method === 'GET' && req.path === '/me') return { body: opts.meAnswer ?? me };
@@ -361,18 +364,21 @@ describe('states of the screen', () => {
     expect(screen.queryByLabelText('Amount')).toBeNull();
   });
 
-  test('a failed load shows the error with Try again, which brings the form', async () => {
+  test('a failed load shows the error with Try again, which keeps the card, busy, until the form comes', async () => {
     let fail = true;
-    setup({
-      assets: () =>
-        fail
-          ? apiError(500, 'SERVER_ERROR', 'The wallet is resting.')
-          : { body: [{ code: 'USDT', networks: [TRON_NET] }] },
+    const held = deferred<Reply>();
+    const { sent } = setup({
+      assets: () => (fail ? apiError(500, 'SERVER_ERROR', 'The wallet is resting.') : held.promise),
     });
     expect(await screen.findByText('The wallet is resting.')).toBeTruthy();
     expect(screen.getByText('No withdrawals yet.')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await retryHoldsCard({
+      message: 'The wallet is resting.',
+      sent: () => sent.filter((r) => r.path === '/assets').length,
+      loading: 'Loading your wallet',
+    });
+    await act(async () => held.resolve({ body: [{ code: 'USDT', networks: [TRON_NET] }] }));
     expect(await screen.findByLabelText('Amount')).toBeTruthy();
   });
 
@@ -384,6 +390,25 @@ describe('states of the screen', () => {
 });
 
 describe('recent withdrawals', () => {
+  test('a failed list keeps its card, busy, through "Try again" until the withdrawals show', async () => {
+    let fail = true;
+    const held = deferred<Reply>();
+    const { sent } = setup({
+      listAnswer: () => (fail ? apiError(500, 'SERVER_ERROR', 'The list is resting.') : held.promise),
+    });
+    expect(await screen.findByText('The list is resting.')).toBeTruthy();
+    expect(screen.getByLabelText('Amount')).toBeTruthy();
+    fail = false;
+    await retryHoldsCard({
+      message: 'The list is resting.',
+      sent: () => sent.filter((r) => r.path === '/wallet/withdrawals').length,
+      loading: 'Loading withdrawals',
+    });
+    await act(async () => held.resolve({ body: { items: [withdrawal({ id: 'wd_a' })], nextCursor: null } }));
+    expect(await screen.findByTestId('withdrawal-wd_a')).toBeTruthy();
+    expect(screen.queryByText('The list is resting.')).not.toBeOnTheScreen();
+  });
+
   test('each card shows its step; reason, hash and cancel only where they apply', async () => {
     const hash = 'abcdef0123456789abcdef0123456789';
     setup({

@@ -5,16 +5,14 @@ import { ASSETS } from '@/domain/catalogues';
 import { fmtAsset, num } from '@/domain/format';
 import { errorMessage } from '@/server/api';
 import { useAssets, useBalances } from '@/server/wallet';
-import { ErrorState } from '@/ui/error-state';
 import { Field } from '@/ui/field';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
-import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Select } from '@/ui/select';
 
 import { RecentWithdrawals } from './recent-withdrawals';
-import { useHeldError } from './use-held-error';
 import { reloadAll } from './wallet-screen';
 import { WithdrawForm } from './withdraw-form';
 import { offeredNetworks, shownNetwork } from './withdraw-rules';
@@ -25,33 +23,26 @@ export function Withdraw() {
   const assets = useAssets();
   const balances = useBalances();
   const [chosen, setChosen] = useState<string | null>(null);
-  const loaded = assets.data !== undefined && balances.data !== undefined;
-  // Kept while "Try again" runs, so its busy state shows on the error card.
-  const error = useHeldError(assets.error ?? balances.error, loaded);
-
   const reload = () => reloadAll([assets.refetch, balances.refetch]);
   const offered = offeredNetworks(assets.data, ASSET);
   const network = shownNetwork(offered, chosen);
+  // The form needs both: either's failure shows, the assets' first; "Try again" reloads both.
+  const wallet = {
+    data: assets.data !== undefined && balances.data !== undefined ? balances.data : undefined,
+    error: assets.error ?? balances.error,
+    isFetching: assets.isFetching || balances.isFetching,
+    refetch: reload,
+  };
 
-  let top;
-  if (error != null) {
-    top = (
-      <ErrorState
-        message={errorMessage(error)}
-        retrying={assets.isFetching || balances.isFetching}
-        onRetry={() => void reload()}
-      />
-    );
-  } else if (!loaded) {
-    top = <Loading label="Loading your wallet" />;
-  } else if (!network) {
-    top = (
-      <Notice title="Withdrawals paused">
-        {`${ASSETS[ASSET]?.name ?? ASSET} withdrawals are temporarily unavailable. Please try again later.`}
-      </Notice>
-    );
-  } else {
-    top = (
+  const form = () => {
+    if (!network) {
+      return (
+        <Notice title="Withdrawals paused">
+          {`${ASSETS[ASSET]?.name ?? ASSET} withdrawals are temporarily unavailable. Please try again later.`}
+        </Notice>
+      );
+    }
+    return (
       <>
         {offered.length > 1 ? (
           <Field label="Network">
@@ -75,12 +66,14 @@ export function Withdraw() {
         />
       </>
     );
-  }
+  };
 
   return (
     <KeyboardFrame>
       <Screen edges={['bottom']} onRefresh={reload}>
-        {top}
+        <QueryView query={wallet} message={errorMessage} loading="Loading your wallet">
+          {form}
+        </QueryView>
         <RecentWithdrawals />
       </Screen>
     </KeyboardFrame>
