@@ -212,6 +212,56 @@ describe('bank accounts', () => {
   });
 });
 
+describe('the preferred account and switched-off banks', () => {
+  test('removing the preferred account passes the star to the next account at a bank that is on', async () => {
+    const token = await kit.signIn(DEMO_ACCOUNTS.newUser);
+    const add = async (bankCode: string, accountNumber: string) =>
+      (
+        await kit.call('POST', '/api/v1/me/bank-accounts', {
+          token,
+          body: { bankCode, accountName: 'Yonas Haile', accountNumber },
+        })
+      ).body;
+    const first = await add('cbe', '1000111122223');
+    await add('abyssinia', '20003333');
+    const third = await add('awash', '0132045678901');
+    await kit.call('POST', '/__dev/banks/abyssinia', { body: { enabled: false } });
+    expect((await kit.call('DELETE', `/api/v1/me/bank-accounts/${first.id}`, { token })).status).toBe(204);
+    const list = (await kit.call('GET', '/api/v1/me/bank-accounts', { token })).body;
+    expect(list.map((a: any) => [a.bankCode, a.preferred])).toEqual([
+      ['abyssinia', false],
+      ['awash', true],
+    ]);
+    expect(list[1].id).toBe(third.id);
+  });
+
+  test('when every other account is at a switched-off bank, none is preferred', async () => {
+    const token = await kit.signIn(DEMO_ACCOUNTS.newUser);
+    const ids: string[] = [];
+    for (const [bankCode, accountNumber] of [
+      ['cbe', '1000111122223'],
+      ['abyssinia', '20003333'],
+    ])
+      ids.push(
+        (
+          await kit.call('POST', '/api/v1/me/bank-accounts', {
+            token,
+            body: { bankCode, accountName: 'Yonas Haile', accountNumber },
+          })
+        ).body.id,
+      );
+    await kit.call('POST', '/__dev/banks/abyssinia', { body: { enabled: false } });
+    await kit.call('DELETE', `/api/v1/me/bank-accounts/${ids[0]}`, { token });
+    const list = (await kit.call('GET', '/api/v1/me/bank-accounts', { token })).body;
+    expect(list.map((a: any) => a.preferred)).toEqual([false]);
+    const starred = await kit.call('PUT', `/api/v1/me/bank-accounts/${ids[1]}/preferred`, {
+      token,
+      body: {},
+    });
+    expect(starred.body.error.code).toBe('BANK_DISABLED');
+  });
+});
+
 describe('notifications, push tokens and public settings', () => {
   test('devices count the registered tokens; a token moves to whoever registers it', async () => {
     const a = await kit.signIn(DEMO_ACCOUNTS.buyer);

@@ -76,13 +76,22 @@ export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): vo
   });
 }
 
-/** The session key (hash of the token) a request carries: bearer token first, then the cookie. */
-export function sessionKeyOf(req: FastifyRequest): string | null {
+/** The token of a well-formed `Authorization: Bearer {token}` header; anything else is none. */
+export function bearerToken(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
-  if (typeof h === 'string') {
-    const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
-    if (m) return sha256(m[1]!);
-  }
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer[ \t]+([A-Za-z0-9._~+/-]+=*)$/i.exec(h.trim());
+  return m ? m[1]! : null;
+}
+
+/**
+ * The session key (hash of the token) a request carries: a well-formed bearer token, else the
+ * cookie. A header of another scheme (Basic, Negotiate, a bare "Bearer") is no token, so such a
+ * request rides on the cookie and meets the cookie's cross-site check.
+ */
+export function sessionKeyOf(req: FastifyRequest): string | null {
+  const token = bearerToken(req);
+  if (token) return sha256(token);
   const c = readCookie(req, SESSION_COOKIE);
   return c ? sha256(c) : null;
 }

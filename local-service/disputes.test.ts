@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import { boot, DEMO_ACCOUNTS, type Kit } from './testing';
 
 let kit: Kit;
@@ -302,5 +304,172 @@ describe('disputes', () => {
     });
     await kit.call('POST', `/__dev/orders/${o.id}/resolve`, { body: { outcome: 'refund' } });
     expect((await kit.call('GET', `/api/v1/orders/${o.id}`, { token: almaz })).body.status).toBe('refunded');
+  });
+});
+
+describe('what a dispute message may carry', () => {
+  const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 1)]);
+  const openDispute = async () => {
+    const o = await paidOrder();
+    await kit.call('POST', `/api/v1/orders/${o.id}/dispute`, {
+      token: hanna,
+      body: { category: 'paid_not_released', reason: 'I paid and nothing was released.' },
+    });
+    return o.id as string;
+  };
+  const messages = async (orderId: string) =>
+    (await kit.call('GET', `/api/v1/orders/${orderId}/dispute`, { token: hanna })).body.messages.length;
+
+  // The characters the text rule refuses in texts one user writes and another reads.
+  const LONE = /[\ud800-\udfff]/;
+  const REFUSED: [string, string][] = [
+    ['a right-to-left override', 'invoice\u202egnp.exe'],
+    ['a right-to-left mark', 'paid \u200f5000'],
+    ['a directional isolate', 'sent \u2066to me\u2069'],
+    ['a bell character', 'look\u0007here'],
+    ['a C1 control character', 'look\u0085here'],
+    ['a lone surrogate', 'broken \ud800 text'],
+  ];
+
+  test.each(REFUSED)('a message body with %s is refused and nothing is added', async (_, text) => {
+    const id = await openDispute();
+    const before = await messages(id);
+    const json = await kit.call('POST', `/api/v1/orders/${id}/dispute/messages`, {
+      token: hanna,
+      body: { body: text },
+    });
+    expect(json.status).toBe(422);
+    expect(Object.keys(json.body.error.fields)).toEqual(['body']);
+    // A form carries UTF-8, where a lone surrogate cannot be written.
+    if (!LONE.test(text)) {
+      const form = await send(hanna, id, multipart([{ name: 'body', value: text }]));
+      expect(form.statusCode).toBe(422);
+    }
+    expect(await messages(id)).toBe(before);
+  });
+
+  test.each(REFUSED.filter(([what]) => what !== 'a lone surrogate'))(
+    'a file name with %s is refused',
+    async (_, name) => {
+      const id = await openDispute();
+      const r = await send(
+        hanna,
+        id,
+        multipart([{ name: 'file', file: { filename: `${name}.png`, type: 'image/png', data: PNG } }]),
+      );
+      expect(r.statusCode).toBe(422);
+      expect(Object.keys(r.json().error.fields)).toEqual(['file']);
+    },
+  );
+
+  test('a reason with a direction override is refused when the dispute is opened', async () => {
+    const o = await paidOrder();
+    const r = await kit.call('POST', `/api/v1/orders/${o.id}/dispute`, {
+      token: hanna,
+      body: { category: 'paid_not_released', reason: 'I paid \u202e0005 and nothing came.' },
+    });
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.body.error.fields)).toEqual(['reason']);
+  });
+
+  test('line breaks and non-Latin names are kept', async () => {
+    const id = await openDispute();
+    const r = await send(
+      hanna,
+      id,
+      multipart([
+        { name: 'body', value: 'First line\nsecond line' },
+        { name: 'file', file: { filename: 'ደረሰኝ.png', type: 'image/png', data: PNG } },
+      ]),
+    );
+    expect(r.statusCode).toBe(201);
+    expect(r.json().messages.at(-1)).toMatchObject({
+      body: 'First line\nsecond line',
+      attachments: [{ fileName: 'ደረሰኝ.png' }],
+    });
+  });
+
+  test.each([
+    ['a GIF named as a page', 'x.html', GIF, 'x.gif', 'image/gif'],
+    ['a PNG named as a program', 'receipt.png.exe', PNG, 'receipt.png.png', 'image/png'],
+    ['a PDF without an extension', 'statement', PDF, 'statement.pdf', 'application/pdf'],
+    ['a PNG whose name is only dots', '...', PNG, 'photo.png', 'image/png'],
+    ['a PDF with a capital extension', 'Bank.PDF', PDF, 'Bank.pdf', 'application/pdf'],
+  ])(
+    '%s is stored and downloaded under a name its bytes bear out',
+    async (_, filename, data, stored, mime) => {
+      const id = await openDispute();
+      const r = await send(hanna, id, multipart([{ name: 'file', file: { filename, type: mime, data } }]));
+      expect(r.statusCode).toBe(201);
+      const [att] = r.json().messages.at(-1).attachments;
+      expect(att).toMatchObject({ fileName: stored, mimeType: mime });
+      const dl = await kit.app.inject({
+        method: 'GET',
+        url: att.url,
+        headers: { authorization: `Bearer ${hanna}` },
+      });
+      expect(dl.headers['content-disposition']).toContain(`filename="${stored}"`);
+    },
+  );
+
+  test.each([
+    [
+      'no boundary',
+      'multipart/form-data',
+      '--b\r\nContent-Disposition: form-data; name="body"\r\n\r\nhi\r\n--b--\r\n',
+    ],
+    [
+      'a truncated body',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ],
+    [
+      'a boundary never seen',
+      'multipart/form-data; boundary=zzz',
+      '--b\r\nContent-Disposition: form-data; name="body"\r\n\r\nhi\r\n--b--\r\n',
+    ],
+    ['headers cut off', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-da'],
+  ])('a multipart body with %s is a 400 in the envelope and adds nothing', async (_, type, payload) => {
+    const id = await openDispute();
+    const before = await messages(id);
+    const r = await kit.app.inject({
+      method: 'POST',
+      url: `/api/v1/orders/${id}/dispute/messages`,
+      headers: { 'content-type': type, authorization: `Bearer ${hanna}` },
+      payload,
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toEqual({ code: expect.any(String), message: expect.any(String) });
+    expect(await messages(id)).toBe(before);
+  });
+
+  test('a dispute that support closes while an upload is read takes no message', async () => {
+    const id = await openDispute();
+    const before = await messages(id);
+    const form = multipart([
+      { name: 'body', value: 'Late evidence' },
+      { name: 'file', file: { filename: 'late.png', type: 'image/png', data: PNG } },
+    ]);
+    let reads = 0;
+    // Support decides the moment the service starts reading the upload.
+    const body = new Readable({
+      read() {
+        if (reads++ === 0) {
+          void kit.call('POST', `/__dev/orders/${id}/resolve`, { body: { outcome: 'refund' } }).then(() => {
+            this.push(form.payload);
+            this.push(null);
+          });
+        }
+      },
+    });
+    const r = await kit.app.inject({
+      method: 'POST',
+      url: `/api/v1/orders/${id}/dispute/messages`,
+      headers: { ...form.headers, authorization: `Bearer ${hanna}` },
+      payload: body,
+    });
+    expect(r.statusCode).toBe(409);
+    expect(r.json().error.code).toBe('DISPUTE_CLOSED');
+    expect(await messages(id)).toBe(before);
   });
 });

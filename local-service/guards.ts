@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { SESSION_COOKIE } from './auth';
+import { bearerToken, SESSION_COOKIE } from './auth';
 import { readCookie } from './cookies';
 import type { Ctx } from './ctx';
 import { ApiFail } from './errors';
@@ -41,7 +41,8 @@ export function checkRequest(ctx: Ctx, req: FastifyRequest): void {
   if (type && type !== 'application/json' && !(multipart && type === 'multipart/form-data'))
     throw new ApiFail(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request as JSON.');
   // A bearer token cannot be attached by another site; only the cookie rides along by itself.
-  if (typeof req.headers.authorization === 'string' && req.headers.authorization.trim() !== '') return;
+  // Any other Authorization header leaves the request signed by the cookie, so it is checked.
+  if (bearerToken(req)) return;
   if (readCookie(req, SESSION_COOKIE) === undefined) return;
   const origin = req.headers.origin;
   const site = req.headers['sec-fetch-site'];

@@ -66,6 +66,32 @@ describe('sign-in throttle under parallel attempts', () => {
   });
 });
 
+describe('sign-in throttle per account', () => {
+  const login = (identifier: string, password = 'wrong-password-1') =>
+    kit.call('POST', '/api/v1/auth/login', { body: { identifier, password } });
+  const { username, password } = DEMO_ACCOUNTS.buyer;
+  const email = () => kit.ctx.store.userByName(username)!.email;
+
+  test('the username and the e-mail address share one budget of ten', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(username)).status).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await login(email().toUpperCase())).status).toBe(401);
+    expect((await login(email())).status).toBe(429);
+    expect((await login(username, password)).status).toBe(429);
+  });
+
+  test('parallel guesses under both names together get ten answers', async () => {
+    const statuses = (
+      await Promise.all(Array.from({ length: 30 }, (_, i) => login(i % 2 ? username : email())))
+    ).map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+  });
+
+  test('guesses at names nobody has do not lock a real account', async () => {
+    for (let i = 0; i < 10; i++) await login(`nobody.${i % 2}`);
+    expect((await login(username, password)).status).toBe(200);
+  });
+});
+
 describe('prototype member names as an asset or a network', () => {
   const NAMES = ['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty'];
   const TRON = 'TXYZ123456789abcdefghijkmnopqrstuv';
@@ -231,6 +257,56 @@ describe('cross-site requests riding on the session cookie', () => {
     const r = await release({ 'content-type': 'application/json', ...headers }, '{}');
     expect(r.status).toBe(200);
     expect(statusOf()).toBe('completed');
+  });
+
+  // Only a well-formed bearer token signs a request by itself; with any other Authorization
+  // header the cookie signs it, and the cookie's cross-site check applies.
+  const NOT_BEARER: [string, string][] = [
+    ['Basic', 'Basic dXNlcjpwYXNzd29yZA=='],
+    ['Negotiate', 'Negotiate YIIBhgYGKwYBBQUCoIIBejCCAXag'],
+    ['a bare "Bearer"', 'Bearer'],
+    ['"Bearer" and spaces', 'Bearer   '],
+    ['two words after "Bearer"', 'Bearer abc def'],
+    ['a token with a comma', 'Bearer abc,def'],
+    ['only spaces', '   '],
+  ];
+
+  test.each(NOT_BEARER)(
+    'a cookie release from another site with an Authorization header of %s is refused',
+    async (_, authorization) => {
+      const r = await release(
+        {
+          'content-type': 'application/json',
+          origin: 'https://evil.example',
+          authorization,
+        },
+        '{}',
+      );
+      expect(r.status).toBe(403);
+      expect(r.body.error.code).toBe('CROSS_SITE_REQUEST');
+      expect(statusOf()).toBe('pending_payment');
+    },
+  );
+
+  test.each(NOT_BEARER)(
+    'from our own page, a header of %s leaves the cookie in charge',
+    async (_, authorization) => {
+      const r = await release(
+        { 'content-type': 'application/json', origin: 'http://127.0.0.1:4000', authorization },
+        '{}',
+      );
+      expect(r.status).toBe(200);
+      expect(statusOf()).toBe('completed');
+    },
+  );
+
+  test('a well-formed bearer token that is not a session is refused, never made up for by the cookie', async () => {
+    const r = await release(
+      { 'content-type': 'application/json', authorization: 'Bearer forged-token' },
+      '{}',
+    );
+    expect(r.status).toBe(401);
+    expect(statusOf()).toBe('pending_payment');
   });
 
   test('a bearer token from any origin is not a cross-site request', async () => {

@@ -9,9 +9,16 @@ import net from 'node:net';
 import type { Ctx } from './ctx';
 import { DEMO_ACCOUNTS } from './seed';
 import { createService } from './server';
+import { depositAddress } from './wallet';
 
 type Answer = { status: number; body: unknown; text: string };
-type Req = { method: string; path: string; body?: unknown; raw?: string; headers?: Record<string, string> };
+type Req = {
+  method: string;
+  path: string;
+  body?: unknown;
+  raw?: string | Buffer;
+  headers?: Record<string, string>;
+};
 
 const PROTO_NAMES = ['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty'];
 const TRON = 'TXYZ123456789abcdefghijkmnopqrstuv';
@@ -88,6 +95,393 @@ const negative = (ctx: Ctx) =>
   [...ctx.store.users.values()].some((u) =>
     Object.values(u.balances).some((b) => b.available < 0n || b.locked < 0n),
   ) || [...ctx.store.ads.values()].some((a) => a.available < 0n);
+
+const form = (
+  parts: { name: string; value?: string; file?: { filename: string; data: Buffer } }[],
+  boundary = 'hostile-boundary',
+) => {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head = p.file
+      ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.file.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+      : `Content-Disposition: form-data; name="${p.name}"\r\n\r\n`;
+    chunks.push(
+      Buffer.from(`--${boundary}\r\n${head}`),
+      p.file?.data ?? Buffer.from(p.value ?? ''),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+};
+
+const sendBytes = (base: string, path: string, headers: Record<string, string>, raw: Buffer) =>
+  send(base, { method: 'POST', path, raw, headers });
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(32, 7),
+]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 1)]);
+
+type Helpers = {
+  signIn: (a: { username: string; password: string }) => Promise<string>;
+  bearer: (t: string) => Record<string, string>;
+  reseed: () => Promise<Answer>;
+};
+
+/** One family per hole an earlier run found; each expects the sound answer. */
+async function knownHoles(base: string, ctx: Ctx, tally: Tally, { signIn, bearer, reseed }: Helpers) {
+  const api = (method: string, path: string, token: string, body?: unknown) =>
+    send(base, { method, path: `/api/v1${path}`, body, headers: bearer(token) });
+  const dev = (path: string, body: unknown = {}) =>
+    send(base, { method: 'POST', path: `/__dev${path}`, body });
+
+  // An Authorization header that is no bearer token leaves the cookie in charge, and its check.
+  for (const authorization of [
+    'Basic dXNlcjpwYXNz',
+    'Negotiate YIIB',
+    'Bearer',
+    'Bearer a b',
+    'bearer',
+    ' ',
+  ]) {
+    const token = await signIn(DEMO_ACCOUNTS.buyer);
+    const a = await send(base, {
+      method: 'POST',
+      path: '/api/v1/orders/ord_20011/release',
+      body: {},
+      headers: { cookie: `div_erovara=${token}`, origin: 'https://evil.example', authorization },
+    });
+    tally.note(
+      'authorization forms',
+      a.status === 403 && well(a) && ctx.store.orders.get('ord_20011')?.status === 'pending_payment',
+      `foreign release with cookie and "${authorization}" → ${a.status}`,
+    );
+  }
+
+  // Parallel registrations of one address.
+  {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        send(base, {
+          method: 'POST',
+          path: '/api/v1/auth/register',
+          body: {
+            username: `hostile.${i}`,
+            email: i % 2 ? 'Twin@Mail.test' : 'twin@mail.test',
+            password: 'abcdefg1',
+          },
+        }),
+      ),
+    );
+    const made = [...ctx.store.users.values()].filter(
+      (u) => u.email.toLowerCase() === 'twin@mail.test',
+    ).length;
+    for (const a of answers)
+      tally.note('registration race', made === 1 && well(a), `20 parallel, one address: ${made} accounts`);
+  }
+
+  // Claim hashes in every spelling, and claims on the wrong network.
+  {
+    const hanna = await signIn(DEMO_ACCOUNTS.buyer);
+    const almaz = await signIn(DEMO_ACCOUNTS.seller);
+    const eth = [...ctx.store.deposits.values()].find(
+      (d) => d.network === 'ETH' && d.txHash.startsWith('0x'),
+    )!;
+    const spell = [
+      eth.txHash,
+      eth.txHash.slice(2),
+      eth.txHash.slice(2).toUpperCase(),
+      `0X${eth.txHash.slice(2).toUpperCase()}`,
+      ` ${eth.txHash.slice(0, 30)} ${eth.txHash.slice(30)} `,
+    ];
+    for (const txHash of spell) {
+      const claims = ctx.store.claims.size;
+      const a = await api('POST', '/wallet/deposits/claims', almaz, { network: 'ETH', txHash });
+      tally.note(
+        'claim hashes',
+        a.status === 409 && well(a) && ctx.store.claims.size === claims,
+        `stranger claims ${txHash.slice(0, 12)}… → ${a.status}`,
+      );
+      const b = await api('POST', '/wallet/deposits/claims', hanna, { network: 'ETH', txHash });
+      tally.note(
+        'claim hashes',
+        b.status === 409 && ctx.store.claims.size === claims,
+        `owner claims ${txHash.slice(0, 12)}… → ${b.status}`,
+      );
+    }
+    const t = (await dev('/chain/transfer', { network: 'ETH', address: `0x${'7'.repeat(40)}`, amount: '40' }))
+      .body as {
+      txHash: string;
+    };
+    const before = money(ctx);
+    const c = await api('POST', '/wallet/deposits/claims', hanna, {
+      network: 'ETH',
+      txHash: t.txHash.slice(2).toUpperCase(),
+    });
+    const id = (c.body as { id?: string }).id;
+    await dev(`/claims/${id}/decide`, { approve: true, amount: '40' });
+    const again = await api('POST', '/wallet/deposits/claims', hanna, { network: 'ETH', txHash: t.txHash });
+    const id2 = (again.body as { id?: string }).id;
+    if (id2) await dev(`/claims/${id2}/decide`, { approve: true, amount: '40' });
+    tally.note(
+      'claim hashes',
+      money(ctx) - before === 40_000_000n,
+      `a claimed transfer credited ${money(ctx) - before} micro-USDT`,
+    );
+    const wrongNet = await api('POST', '/wallet/deposits/claims', hanna, {
+      network: 'BSC',
+      txHash: t.txHash,
+    });
+    tally.note(
+      'claim hashes',
+      wrongNet.status === 409,
+      `claim on BSC of an ETH transfer → ${wrongNet.status}`,
+    );
+  }
+
+  // Our own deposit addresses on the hex networks, in another letter case.
+  {
+    const hanna = await signIn(DEMO_ACCOUNTS.buyer);
+    const almaz = ctx.store.userByName(DEMO_ACCOUNTS.seller.username)!;
+    for (const network of ['ETH', 'BSC']) {
+      const own = depositAddress(almaz.id, network);
+      for (const destination of [
+        own.toUpperCase().replace('0X', '0x'),
+        `0x${own.slice(2).replace(/[a-f]/, (x) => x.toUpperCase())}`,
+      ]) {
+        const n = ctx.store.withdrawals.size;
+        const a = await api('POST', '/wallet/withdrawals', hanna, {
+          asset: 'USDT',
+          network,
+          amount: '30',
+          destination,
+        });
+        tally.note(
+          'own addresses',
+          a.status === 422 && ctx.store.withdrawals.size === n,
+          `withdrawal to ${network} ${destination.slice(0, 10)}… → ${a.status}`,
+        );
+      }
+    }
+  }
+
+  // Dispute texts, stored names and broken forms (hanna's open dispute on ord_20006).
+  {
+    const hanna = await signIn(DEMO_ACCOUNTS.buyer);
+    const path = '/api/v1/orders/ord_20006/dispute/messages';
+    const count = () =>
+      ctx.store.disputes.get(ctx.store.orders.get('ord_20006')!.disputeId!)!.messages.length;
+    for (const text of ['invoice\u202egnp.exe', 'a\u0007b', 'x\u2066y\u2069', 'rtl\u200fmark', 'c1\u0085']) {
+      const n = count();
+      const a = await api('POST', '/orders/ord_20006/dispute/messages', hanna, { body: text });
+      tally.note(
+        'dispute texts',
+        a.status === 422 && well(a) && count() === n,
+        `body ${JSON.stringify(text)} → ${a.status}`,
+      );
+      const f = form([{ name: 'file', file: { filename: `${text}.png`, data: PNG } }]);
+      const b = await sendBytes(base, path, { ...bearer(hanna), 'content-type': f.type }, f.body);
+      tally.note(
+        'dispute texts',
+        b.status === 422 && well(b) && count() === n,
+        `file name ${JSON.stringify(text)} → ${b.status}`,
+      );
+    }
+    const gif = form([{ name: 'file', file: { filename: 'x.html', data: GIF } }]);
+    const g = await sendBytes(base, path, { ...bearer(hanna), 'content-type': gif.type }, gif.body);
+    const stored = [...ctx.store.attachments.values()].at(-1)?.fileName;
+    tally.note(
+      'dispute texts',
+      g.status === 201 && stored === 'x.gif',
+      `a GIF named x.html stored as ${stored}`,
+    );
+
+    const broken: [string, string, string][] = [
+      [
+        'no boundary',
+        'multipart/form-data',
+        '--b\r\nContent-Disposition: form-data; name="body"\r\n\r\nhi\r\n--b--\r\n',
+      ],
+      [
+        'truncated',
+        'multipart/form-data; boundary=b',
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nxx',
+      ],
+      [
+        'boundary never seen',
+        'multipart/form-data; boundary=zz',
+        '--b\r\nContent-Disposition: form-data; name="body"\r\n\r\nhi\r\n--b--\r\n',
+      ],
+      ['headers cut off', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposit'],
+      ['empty', 'multipart/form-data; boundary=b', ''],
+    ];
+    for (const [what, type, raw] of broken) {
+      const n = count();
+      const a = await send(base, {
+        method: 'POST',
+        path,
+        raw,
+        headers: { ...bearer(hanna), 'content-type': type },
+      });
+      tally.note(
+        'malformed multipart',
+        // A 500 is the crash path, the one that logs a stack trace.
+        a.status >= 400 && a.status < 500 && well(a) && count() === n,
+        `${what} → ${a.status}`,
+      );
+    }
+  }
+
+  // Support closes a dispute while an upload is still arriving.
+  {
+    await reseed();
+    const hanna = await signIn(DEMO_ACCOUNTS.buyer);
+    const d = ctx.store.disputes.get(ctx.store.orders.get('ord_20006')!.disputeId!)!;
+    const n = d.messages.length;
+    const f = form([
+      { name: 'body', value: 'late' },
+      { name: 'file', file: { filename: 'late.png', data: PNG } },
+    ]);
+    let checked!: () => void;
+    const firstCheck = new Promise<void>((r) => (checked = r));
+    const get = ctx.store.disputes.get.bind(ctx.store.disputes);
+    ctx.store.disputes.get = (id: string) => {
+      if (id === d.id) checked();
+      return get(id);
+    };
+    const url = new URL('/api/v1/orders/ord_20006/dispute/messages', base);
+    const answer = new Promise<number>((resolve) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          agent: false,
+          headers: { ...bearer(hanna), 'content-type': f.type, 'content-length': f.body.length },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => resolve(0));
+      req.write(f.body.subarray(0, 40));
+      void firstCheck
+        .then(() => dev('/orders/ord_20006/resolve', { outcome: 'refund' }))
+        .then(() => req.end(f.body.subarray(40)));
+    });
+    const status = await answer;
+    ctx.store.disputes.get = get;
+    tally.note(
+      'dispute close race',
+      status === 409 && d.messages.length === n,
+      `message during the close → ${status}, ${d.messages.length - n} added`,
+    );
+  }
+
+  // The sign-in throttle counts per account, whichever name is typed.
+  {
+    await reseed();
+    const user = ctx.store.userByName(DEMO_ACCOUNTS.buyer.username)!;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        send(base, {
+          method: 'POST',
+          path: '/api/v1/auth/login',
+          body: { identifier: i % 2 ? user.username : user.email, password: 'wrong-1234' },
+        }),
+      ),
+    );
+    const guesses = answers.filter((a) => a.status === 401).length;
+    for (const a of answers)
+      tally.note(
+        'throttle per account',
+        guesses === 10 && well(a),
+        `username and e-mail together: ${guesses} guesses`,
+      );
+  }
+
+  // Withdrawal cancels: told on the stream, the right words, nobody else's.
+  {
+    await reseed();
+    const hanna = await signIn(DEMO_ACCOUNTS.buyer);
+    const almaz = await signIn(DEMO_ACCOUNTS.seller);
+    const told: string[] = [];
+    const emit = ctx.bus.emit.bind(ctx.bus);
+    ctx.bus.emit = (userId, type, data) => {
+      told.push(type);
+      emit(userId, type, data);
+    };
+    const own = await api('POST', '/wallet/withdrawals/wd_6002/cancel', hanna, {});
+    tally.note(
+      'withdrawal cancel',
+      own.status === 200 && told.includes('withdrawal.updated'),
+      `own cancel told as ${told.join(', ') || 'nothing'}`,
+    );
+    const ended = await api('POST', '/wallet/withdrawals/wd_6001/cancel', hanna, {});
+    const message = (ended.body as { error?: { message?: string } }).error?.message ?? '';
+    tally.note(
+      'withdrawal cancel',
+      ended.status === 409 && /already ended/.test(message),
+      `ended withdrawal → ${message}`,
+    );
+    const theirs = (
+      await api('POST', '/wallet/withdrawals', almaz, {
+        asset: 'USDT',
+        network: 'TRON',
+        amount: '20',
+        destination: TRON,
+      })
+    ).body as { id: string };
+    const before = money(ctx);
+    const other = await api('POST', `/wallet/withdrawals/${theirs.id}/cancel`, hanna, {});
+    tally.note(
+      'withdrawal cancel',
+      other.status === 404 &&
+        ctx.store.withdrawals.get(theirs.id)?.status === 'pending_review' &&
+        money(ctx) === before,
+      `another user's cancel → ${other.status}`,
+    );
+    ctx.bus.emit = emit;
+  }
+
+  // Manual mode: nothing moves by itself.
+  {
+    const manual = await createService({ dev: true, manual: true });
+    const call = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) =>
+      (
+        await manual.app.inject({
+          method,
+          url,
+          payload: body as object,
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        })
+      ).json();
+    const token = ((await call('POST', '/__dev/sign-in', DEMO_ACCOUNTS.buyer)) as { token: string }).token;
+    await call('POST', '/__dev/settings', { withdrawalReviewEnabled: false });
+    const w = (await call(
+      'POST',
+      '/api/v1/wallet/withdrawals',
+      { asset: 'USDT', network: 'TRON', amount: '20', destination: TRON },
+      token,
+    )) as { id: string };
+    const shape = () =>
+      [...manual.ctx.store.deposits.values(), ...manual.ctx.store.withdrawals.values()]
+        .map((x) => `${x.id}:${x.status}:${'confirmations' in x ? x.confirmations : ''}`)
+        .join();
+    const seen = shape();
+    for (let i = 0; i < 10; i++) await call('POST', '/__dev/clock/advance', { ms: 60_000 });
+    tally.note(
+      'manual mode',
+      shape() === seen && manual.ctx.store.withdrawals.get(w.id)?.status === 'signing',
+      `after 10 minutes: ${manual.ctx.store.withdrawals.get(w.id)?.status}`,
+    );
+    await manual.app.close();
+  }
+}
 
 async function main() {
   const { app, ctx } = await createService({ dev: true });
@@ -538,6 +932,10 @@ async function main() {
         `50 parallel: ${refused} × 401, ${throttled} × 429`,
       );
   }
+
+  // ---- the holes found by an earlier run, one family each ----------------------------
+  await reseed();
+  await knownHoles(base, ctx, tally, { signIn, bearer, reseed });
 
   // ---- event streams -----------------------------------------------------------------
   {

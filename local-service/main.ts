@@ -1,4 +1,4 @@
-// CLI: npm run service -- [--port 4000] [--host 127.0.0.1] [--web dist] [--dev] [--auto]
+// CLI: npm run service -- [--port 4000] [--host 127.0.0.1] [--web dist] [--dev] [--auto | --manual]
 //                         [--extra-ads N] [--extra-orders N] [--orders-for USERNAME]
 import { parseArgs } from 'node:util';
 
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
       web: { type: 'string' },
       dev: { type: 'boolean', default: false },
       auto: { type: 'boolean', default: false },
+      manual: { type: 'boolean', default: false },
       'extra-ads': { type: 'string' },
       'extra-orders': { type: 'string' },
       'orders-for': { type: 'string' },
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   });
   if (values.help) {
     process.stdout.write(
-      'Usage: npm run service -- [--port 4000] [--host 127.0.0.1] [--web <dir>] [--dev] [--auto]\n' +
+      'Usage: npm run service -- [--port 4000] [--host 127.0.0.1] [--web <dir>] [--dev] [--auto | --manual]\n' +
         '                          [--extra-ads N] [--extra-orders N] [--orders-for USERNAME]\n',
     );
     return;
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     webDir: values.web,
     dev: values.dev,
     auto: values.auto,
+    manual: values.manual,
     logErrors: true,
     appLinks,
     seed: {
@@ -58,6 +60,8 @@ async function main(): Promise<void> {
       out.push(`    ${a.role.padEnd(10)} ${a.username.padEnd(15)} ${a.password}`);
     if (values.auto)
       out.push('', '  Auto mode: receipts verify, deposits confirm and withdrawals move by themselves.');
+    if (values.manual)
+      out.push('', '  Manual mode: deposits, withdrawals and receipts wait for the control API.');
   }
   process.stdout.write(`${out.join('\n')}\n`);
   const stop = () => {

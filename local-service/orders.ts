@@ -5,6 +5,7 @@ import { ApiFail, conflict, forbidden, invalid, notFound } from './errors';
 import { cryptoFor, etb, fmt, min, times, usdt, wholeUnits, type Micro } from './money';
 import { parseReference, type ParsedRef } from './refs';
 import { own, type Actor, type Ad, type Dispute, type Order, type Tone, type User } from './store';
+import { shownTextOk } from './text';
 import { orderView, paymentReady } from './views';
 
 export const MAX_RECEIPTS = 5;
@@ -574,6 +575,8 @@ export function openDispute(ctx: Ctx, user: User, o: Order, category: string, re
     throw invalid({ category: 'Choose what happened from the list.' });
   const text = reason.trim();
   if (text.length < 10) throw invalid({ reason: 'Describe what happened in at least 10 characters.' });
+  if (!shownTextOk(text, { lines: true }))
+    throw invalid({ reason: 'Remove the special characters from your description.' });
   openDisputeRecord(ctx, o, user, category, text);
   addEvent(ctx, o, `Dispute opened by the ${side}`, 'danger', side);
   publish(ctx, o);

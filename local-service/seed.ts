@@ -17,7 +17,7 @@ import {
   submitPayment,
 } from './orders';
 import { Store, type Ad, type NetworkConf, type User } from './store';
-import { setConfirmations } from './wallet';
+import { setConfirmations, txKey } from './wallet';
 
 export type DemoRole =
   | 'seller'
@@ -665,7 +665,7 @@ function seedWallet(ctx: Ctx, u: Record<DemoRole, User>): void {
     createdAt: now - 600_000,
   };
   store.deposits.set(det.id, det);
-  store.transfers.set(det.txHash, {
+  store.transfers.set(txKey(det.txHash), {
     txHash: det.txHash,
     network: 'ETH',
     asset: 'USDT',

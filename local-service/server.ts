@@ -14,6 +14,7 @@ import { Clock } from './clock';
 import type { Ctx } from './ctx';
 import { ApiFail } from './errors';
 import { Bus } from './events';
+import { applyMode } from './modes';
 import {
   checkRequest,
   clientErrorHandler,
@@ -43,6 +44,8 @@ export interface ServiceOptions {
   seed?: SeedOptions;
   /** Hands-on demos: the verifier accepts every well-formed receipt, deposits confirm and withdrawals move by themselves. */
   auto?: boolean;
+  /** Nothing moves by itself: every step of the outside world waits for the control API. */
+  manual?: boolean;
   /** Origin used in e-mailed links; defaults to where the service listens. */
   webOrigin?: string;
   /** Log server errors (never bodies or headers). */
@@ -114,8 +117,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
     balanceView: balancesView,
   };
   await seed(ctx, opts.seed);
-  if (opts.auto)
-    Object.assign(ctx.store.dev, { autoVerify: true, autoConfirmMs: 3000, withdrawalStepMs: 4000 });
+  applyMode(ctx, opts);
 
   const app = Fastify({
     logger: opts.logErrors ? { level: 'error' } : false,

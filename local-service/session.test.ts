@@ -265,6 +265,33 @@ describe('registration', () => {
   });
 });
 
+describe('registration under parallel requests', () => {
+  test.each([
+    [
+      'one e-mail address under several names',
+      (i: number) => ({ username: `racer.${i}`, email: 'race@mail.test' }),
+    ],
+    [
+      'one address in different letter case',
+      (i: number) => ({ username: `racer.${i}`, email: i % 2 ? 'Race@Mail.test' : 'race@mail.test' }),
+    ],
+    [
+      'one username under several addresses',
+      (i: number) => ({ username: 'racer', email: `race${i}@mail.test` }),
+    ],
+  ])('%s: exactly one account is made', async (_, make) => {
+    const before = kit.ctx.store.users.size;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        kit.call('POST', '/api/v1/auth/register', { body: { ...make(i), password: 'abcdefg1' } }),
+      ),
+    );
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(answers.filter((r) => r.status === 409)).toHaveLength(7);
+    expect(kit.ctx.store.users.size).toBe(before + 1);
+  });
+});
+
 describe('password reset', () => {
   test('the mailed token sets a new password once and signs out other sessions', async () => {
     const a = DEMO_ACCOUNTS.seller3;

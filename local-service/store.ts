@@ -359,7 +359,7 @@ export class Store {
     autoConfirmMs: 0,
   };
   chaos: Chaos = { failRate: 0, dropRate: 0, latencyMs: 0, commitFailRate: 0, commitDropRate: 0 };
-  /** Failed sign-in times per identifier, for the sign-in throttle. */
+  /** Failed sign-in times per account (or per unknown identifier), for the sign-in throttle. */
   loginFailures = new Map<string, number[]>();
   private counters = new Map<string, number>();
   private ledgerSeq = 0;

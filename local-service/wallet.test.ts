@@ -1,4 +1,5 @@
 import { boot, DEMO_ACCOUNTS, type Kit } from './testing';
+import { depositAddress } from './wallet';
 
 let kit: Kit;
 let hanna: string;
@@ -314,6 +315,86 @@ describe('who may claim a hash, and how hashes compare', () => {
     expect(decided.body.status).toBe('APPROVED');
   });
 
+  // Hanna's seeded ETH deposit (3 of 12 confirmations) carries a 0x hash.
+  const ethDeposit = () =>
+    [...kit.ctx.store.deposits.values()].find((d) => d.network === 'ETH' && d.txHash.startsWith('0x'))!;
+  const SPELLINGS: [string, (h: string) => string][] = [
+    ['as stored', (h) => h],
+    ['without its 0x', (h) => h.slice(2)],
+    ['in capitals with 0X', (h) => `0X${h.slice(2).toUpperCase()}`],
+    ['in capitals without 0x', (h) => h.slice(2).toUpperCase()],
+    ['with spaces inside and around', (h) => ` ${h.slice(0, 20)} ${h.slice(20)} `],
+  ];
+
+  test.each(SPELLINGS)('another user cannot claim a deposit by its hash %s', async (_, spell) => {
+    const almaz = await kit.signIn(DEMO_ACCOUNTS.seller);
+    const r = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+      token: almaz,
+      body: { network: 'ETH', txHash: spell(ethDeposit().txHash) },
+    });
+    expect([r.status, r.body.error.code]).toEqual([409, 'CLAIM_MISMATCH']);
+    expect(kit.ctx.store.claims.size).toBe(3);
+  });
+
+  test.each(SPELLINGS)(
+    'the owner’s claim of a counted deposit by its hash %s is refused',
+    async (_, spell) => {
+      const r = await claim(spell(ethDeposit().txHash)).then(() =>
+        kit.call('POST', '/api/v1/wallet/deposits/claims', {
+          token: hanna,
+          body: { network: 'ETH', txHash: spell(ethDeposit().txHash) },
+        }),
+      );
+      expect(r.body.error.code).toBe('ALREADY_CREDITED');
+    },
+  );
+
+  test.each(SPELLINGS)(
+    'a claim of an ETH transfer by its hash %s, approved with a typed amount, credits once',
+    async (_, spell) => {
+      const t = await transfer({ network: 'ETH', address: '0x' + '5'.repeat(40), amount: '44.00' });
+      const before = await balances();
+      const c = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+        token: hanna,
+        body: { network: 'ETH', txHash: spell(t.txHash) },
+      });
+      expect(c.status).toBe(201);
+      await kit.call('POST', `/__dev/claims/${c.body.id}/decide`, {
+        body: { approve: true, amount: '44.00' },
+      });
+      const again = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+        token: hanna,
+        body: { network: 'ETH', txHash: t.txHash },
+      });
+      expect(again.body.error.code).toBe('ALREADY_CREDITED');
+      expect(Number((await balances()).available)).toBeCloseTo(Number(before.available) + 44, 2);
+    },
+  );
+
+  test('a claim on another network than the transfer’s is refused, and cannot be approved', async () => {
+    const t = await transfer({ network: 'ETH', address: '0x' + '6'.repeat(40), amount: '30.00' });
+    const r = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+      token: hanna,
+      body: { network: 'BSC', txHash: t.txHash },
+    });
+    expect([r.status, r.body.error.code]).toEqual([409, 'CLAIM_NETWORK_MISMATCH']);
+    // A claim filed before the transfer was seen meets the same check when support decides.
+    const early = await kit.call('POST', '/api/v1/wallet/deposits/claims', {
+      token: hanna,
+      body: { network: 'BSC', txHash: '0x' + 'ab'.repeat(32) },
+    });
+    await transfer({
+      network: 'ETH',
+      address: '0x' + '6'.repeat(40),
+      amount: '30.00',
+      txHash: 'AB'.repeat(32),
+    });
+    const decided = await kit.call('POST', `/__dev/claims/${early.body.id}/decide`, {
+      body: { approve: true, amount: '30.00' },
+    });
+    expect(decided.body.error.code).toBe('CLAIM_NETWORK_MISMATCH');
+  });
+
   test('a rejection reaches the claimant’s live stream, so the app refreshes and shows it', async () => {
     const t = await transfer({ username: DEMO_ACCOUNTS.buyer.username, amount: '21' });
     const c = (await claim(t.txHash)).body;
@@ -381,6 +462,68 @@ describe('withdrawals', () => {
     const b = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
     await kit.call('POST', `/__dev/withdrawals/${b.id}/reject`, { body: { reason: 'Address flagged.' } });
     expect(await balances()).toEqual(before);
+  });
+
+  test('a withdrawal that ended is refused with words that say so', async () => {
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    await kit.call('POST', `/__dev/withdrawals/${w.id}/advance`);
+    const sending = await kit.call('POST', `/api/v1/wallet/withdrawals/${w.id}/cancel`, {
+      token: hanna,
+      body: {},
+    });
+    expect(sending.body.error.message).toBe(
+      'This withdrawal is already being sent and can no longer be cancelled.',
+    );
+    await kit.call('POST', `/api/v1/wallet/withdrawals/${w.id}/cancel`, { token: hanna, body: {} });
+    const cancelled = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    await kit.call('POST', `/api/v1/wallet/withdrawals/${cancelled.id}/cancel`, { token: hanna, body: {} });
+    for (const id of ['wd_6001', cancelled.id]) {
+      const r = await kit.call('POST', `/api/v1/wallet/withdrawals/${id}/cancel`, { token: hanna, body: {} });
+      expect([r.status, r.body.error.message]).toEqual([409, 'This withdrawal has already ended.']);
+    }
+  });
+
+  test('the user’s own cancel is told on the live stream', async () => {
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    const emit = jest.spyOn(kit.ctx.bus, 'emit');
+    await kit.call('POST', `/api/v1/wallet/withdrawals/${w.id}/cancel`, { token: hanna, body: {} });
+    expect(emit).toHaveBeenCalledWith(
+      kit.ctx.store.userByName(DEMO_ACCOUNTS.buyer.username)!.id,
+      'withdrawal.updated',
+      expect.objectContaining({ id: w.id, status: 'rejected', rejectReason: 'Cancelled by you' }),
+    );
+  });
+
+  test('cancelling another user’s withdrawal is a 404 and changes nothing', async () => {
+    const almaz = await kit.signIn(DEMO_ACCOUNTS.seller);
+    const theirs = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: almaz, body })).body;
+    const before = [await balances(almaz), await balances()];
+    const emit = jest.spyOn(kit.ctx.bus, 'emit');
+    const r = await kit.call('POST', `/api/v1/wallet/withdrawals/${theirs.id}/cancel`, {
+      token: hanna,
+      body: {},
+    });
+    expect([r.status, r.body.error.code]).toEqual([404, 'NOT_FOUND']);
+    expect(kit.ctx.store.withdrawals.get(theirs.id)!.status).toBe('pending_review');
+    expect([await balances(almaz), await balances()]).toEqual(before);
+    expect(emit).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['ETH', (a: string) => a.toUpperCase().replace(/^0X/, '0x')],
+    ['BSC', (a: string) => a.replace(/[a-f]/, (c) => c.toUpperCase())],
+  ])('a Tavrino deposit address on %s is refused in any letter case', async (network, spell) => {
+    const almaz = kit.ctx.store.userByName(DEMO_ACCOUNTS.seller.username)!;
+    const theirs = depositAddress(almaz.id, network);
+    expect(spell(theirs)).not.toBe(theirs);
+    const r = await kit.call('POST', '/api/v1/wallet/withdrawals', {
+      token: hanna,
+      body: { ...body, network, amount: '30.00', destination: spell(theirs) },
+    });
+    expect(r.status).toBe(422);
+    expect(r.body.error.fields.destination).toBe(
+      "This is a Tavrino deposit address. Send to your own wallet's address instead.",
+    );
   });
 
   test('without review a withdrawal starts at signing', async () => {
@@ -456,5 +599,41 @@ describe('withdrawals', () => {
     await kit.call('POST', '/__dev/settings', { body: { withdrawalTwoFactorRequired: true } });
     const r = await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body });
     expect([r.status, r.body.error.code]).toEqual([403, 'TWO_FACTOR_REQUIRED']);
+  });
+});
+
+describe('how much moves by itself', () => {
+  const body = { asset: 'USDT', network: 'TRON', amount: '20.00', destination: TRON_DEST };
+  const statusOf = async (id: string) =>
+    (await kit.call('GET', '/api/v1/wallet/withdrawals', { token: hanna })).body.items.find(
+      (w: any) => w.id === id,
+    ).status;
+
+  test('by default a withdrawal past review steps on by itself', async () => {
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    await kit.call('POST', `/__dev/withdrawals/${w.id}/advance`);
+    for (let i = 0; i < 3; i++) await kit.advance(5_000);
+    expect(await statusOf(w.id)).toBe('completed');
+  });
+
+  test('in manual mode nothing moves: withdrawals past review, deposits and the seeded ones wait', async () => {
+    await kit.close();
+    kit = await boot({ manual: true });
+    hanna = await kit.signIn(DEMO_ACCOUNTS.buyer);
+    await kit.call('POST', '/__dev/settings', { body: { withdrawalReviewEnabled: false } });
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+      token: hanna,
+      body: { amount: '50', network: 'TRON' },
+    });
+    await kit.call('POST', '/__dev/chain/transfer', {
+      body: { network: 'TRON', username: DEMO_ACCOUNTS.buyer.username, amount: '50' },
+    });
+    const deposits = () =>
+      [...kit.ctx.store.deposits.values()].map((d) => `${d.id}:${d.status}:${d.confirmations}`).join();
+    const seen = deposits();
+    for (let i = 0; i < 12; i++) await kit.advance(10 * 60_000);
+    expect(await statusOf(w.id)).toBe('signing');
+    expect(deposits()).toBe(seen);
   });
 });

@@ -113,13 +113,25 @@ export function cancelDepositRequest(ctx: Ctx, user: User, id: string): void {
   r.status = 'cancelled';
 }
 
-function userByAddress(ctx: Ctx, network: string, address: string): User | undefined {
-  for (const u of ctx.store.users.values()) if (depositAddress(u.id, network) === address) return u;
+/** Addresses on the hex networks are one address whatever the letter case; TRON's base58 is not. */
+export function sameAddress(network: string, a: string, b: string): boolean {
+  const x = a.trim();
+  const y = b.trim();
+  return network === 'TRON' ? x === y : x.toLowerCase() === y.toLowerCase();
+}
+
+/** The user whose deposit address on a network this is, if any. */
+export function ownerOfAddress(ctx: Ctx, network: string, address: string): User | undefined {
+  for (const u of ctx.store.users.values())
+    if (sameAddress(network, depositAddress(u.id, network), address)) return u;
   return undefined;
 }
 
-/** Hashes match however they were typed or pasted: letter case and surrounding space do not count. */
-export const txKey = (hash: string): string => hash.trim().toLowerCase();
+/**
+ * Hashes match however they were typed or pasted: letter case, spaces and a leading 0x do
+ * not count. Every comparison of hashes goes through this one key.
+ */
+export const txKey = (hash: string): string => hash.replace(/\s+/g, '').toLowerCase().replace(/^0x/, '');
 
 function transferOf(ctx: Ctx, hash: string): ChainTransfer | undefined {
   const key = txKey(hash);
@@ -162,7 +174,7 @@ export function receiveTransfer(
   const txHash = input.txHash?.trim() || fakeHash(ctx, n.network);
   if (transferOf(ctx, txHash) || depositOf(ctx, txHash))
     throw conflict('TX_EXISTS', 'A transfer with this hash was already seen.');
-  const user = userByAddress(ctx, n.network, address) ?? null;
+  const user = ownerOfAddress(ctx, n.network, address) ?? null;
   const now = ctx.clock.now();
   const transfer = {
     txHash,
@@ -255,6 +267,11 @@ export function fileClaim(ctx: Ctx, user: User, network: string, txHash: string,
   // Only the owner of the receiving address, or anyone for an address nobody owns, may claim.
   if ((t?.userId && t.userId !== user.id) || (d && d.userId !== user.id))
     throw conflict('CLAIM_MISMATCH', NOT_YOURS);
+  if ((t && t.network !== n.network) || (d && d.network !== n.network))
+    throw conflict(
+      'CLAIM_NETWORK_MISMATCH',
+      `This transaction was not on ${n.name}. Choose the network it was sent on.`,
+    );
   if (t?.depositId || d)
     throw conflict('ALREADY_CREDITED', 'This transfer is already counted as your deposit.');
   const key = txKey(hash);
@@ -297,6 +314,11 @@ export function decideClaim(ctx: Ctx, id: string, approve: boolean, note?: strin
   const t = transferOf(ctx, c.txHash);
   if (t?.depositId || depositOf(ctx, c.txHash))
     throw conflict('ALREADY_CREDITED', 'This transfer was already credited.');
+  if (t && t.network !== c.chainCode)
+    throw conflict(
+      'CLAIM_NETWORK_MISMATCH',
+      `This transfer was on ${t.network}, not ${c.chainCode}; reject the claim instead.`,
+    );
   if (t?.userId && t.userId !== c.userId)
     throw conflict(
       'CLAIM_MISMATCH',
@@ -344,11 +366,10 @@ export function createWithdrawal(
   const destination = x.destination.trim();
   if (!validAddress(n.network, destination))
     throw invalid({ destination: `This doesn't look like a ${n.name} address` });
-  for (const u of ctx.store.users.values())
-    if (depositAddress(u.id, n.network) === destination)
-      throw invalid({
-        destination: "This is a Tavrino deposit address. Send to your own wallet's address instead.",
-      });
+  if (ownerOfAddress(ctx, n.network, destination))
+    throw invalid({
+      destination: "This is a Tavrino deposit address. Send to your own wallet's address instead.",
+    });
   if (x.amount < n.minWithdrawal) throw invalid({ amount: `Minimum withdrawal is ${usdt(n.minWithdrawal)}` });
   const b = ctx.store.balance(user, x.asset);
   if (x.amount + n.fee > b.available)
@@ -449,6 +470,8 @@ export function rejectWithdrawal(ctx: Ctx, w: Withdrawal, reason: string): Withd
 export function cancelWithdrawal(ctx: Ctx, user: User, id: string): Withdrawal {
   const w = ctx.store.withdrawals.get(id);
   if (!w || w.userId !== user.id) throw notFound('This withdrawal');
+  if (w.status === 'completed' || w.status === 'rejected')
+    throw conflict('WITHDRAWAL_NOT_CANCELLABLE', 'This withdrawal has already ended.');
   if (w.status !== 'pending_review')
     throw conflict(
       'WITHDRAWAL_NOT_CANCELLABLE',
@@ -458,5 +481,7 @@ export function cancelWithdrawal(ctx: Ctx, user: User, id: string): Withdrawal {
   w.rejectReason = 'Cancelled by you';
   w.updatedAt = ctx.clock.now();
   refund(ctx, w, 'Refund: withdrawal cancelled');
+  // Every session of the user hears of it, the one that cancelled included.
+  ctx.bus.emit(w.userId, 'withdrawal.updated', withdrawalView(w));
   return w;
 }

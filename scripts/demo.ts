@@ -34,11 +34,12 @@ async function main() {
   const host = flag('host') ?? '127.0.0.1';
   const wanted = Number(flag('port') ?? process.env.PORT ?? 4000);
   // Hands-on by default: well-formed receipts verify, deposits confirm and withdrawals move by
-  // themselves; --manual leaves all of that to the control API, as the tests have it.
+  // themselves; --manual leaves every step to the control API.
   const auto = !args.includes('--manual');
-  const service = await startService({ port: wanted, host, webDir, dev: true, auto }).catch(() =>
+  const mode = { auto, manual: !auto };
+  const service = await startService({ port: wanted, host, webDir, dev: true, ...mode }).catch(() =>
     // The usual port is taken: any free one will do for a demo.
-    startService({ port: 0, host, webDir, dev: true, auto }),
+    startService({ port: 0, host, webDir, dev: true, ...mode }),
   );
   console.log(`\nTavrino is running at ${service.url}`);
   console.log(await checkFonts(service.url));

@@ -106,6 +106,15 @@ describe('manager', () => {
     ).toBeNull();
   });
 
+  test('a non-preferred account at a switched-off bank is offered no star either', () => {
+    const { client } = setup({ accounts: [AWASH, { ...COOP, preferred: false }, DASHEN] });
+    renderWith(client, <BankAccountsManager />);
+    expect(
+      screen.queryByRole('button', { name: 'Make Cooperative Bank of Oromia your preferred account' }),
+    ).toBeNull();
+    expect(button('Make Dashen Bank your preferred account')).toBeTruthy();
+  });
+
   test('with two-factor off the star sends at once', async () => {
     const { client, sent } = setup();
     renderWith(client, <BankAccountsManager />);

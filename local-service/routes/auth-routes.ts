@@ -88,8 +88,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: Static<typeof Login> }>('/auth/login', { schema: { body: Login } }, async (req, reply) => {
     const { store, clock } = ctx;
     const id = req.body.identifier.trim().toLowerCase();
+    const user = id.includes('@') ? store.userByEmail(id) : store.userByName(id);
+    // One budget per account, whichever of its names is typed; unknown names count on their own.
+    const key = user ? user.id : `?${id}`;
     const now = clock.now();
-    const recent = (store.loginFailures.get(id) ?? []).filter((t) => now - t < LOGIN_WINDOW_MS);
+    const recent = (store.loginFailures.get(key) ?? []).filter((t) => now - t < LOGIN_WINDOW_MS);
     if (recent.length >= LOGIN_MAX_FAILURES)
       throw new ApiFail(
         429,
@@ -99,12 +102,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Counted as a failure before the password check yields, so attempts running side by side
     // all see each other; a right password clears the count again.
     recent.push(now);
-    store.loginFailures.set(id, recent);
-    const user = id.includes('@') ? store.userByEmail(id) : store.userByName(id);
+    store.loginFailures.set(key, recent);
     const ok = await checkPassword(user?.passwordHash, req.body.password);
     if (!user || !ok)
       throw new ApiFail(401, 'INVALID_CREDENTIALS', "That email, username or password isn't right.");
-    store.loginFailures.delete(id);
+    store.loginFailures.delete(key);
     if (user.disabled) throw disabledError();
     if (user.emailCodeOnLogin || !user.emailVerified)
       return issueChallenge(ctx, user, user.emailVerified ? 'login_code' : 'registration_code');
@@ -132,14 +134,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const pw = passwordProblem(req.body.password);
       if (pw) fields.password = pw;
       if (Object.keys(fields).length) throw invalid(fields);
-      if (store.userByName(username))
-        throw conflict('USERNAME_TAKEN', 'This username is already taken', {
-          fields: { username: 'This username is already taken' },
-        });
-      if (store.userByEmail(email))
-        throw conflict('EMAIL_TAKEN', 'An account with this email already exists. Log in instead.', {
-          fields: { email: 'An account with this email already exists. Log in instead.' },
-        });
+      const assertFree = () => {
+        if (store.userByName(username))
+          throw conflict('USERNAME_TAKEN', 'This username is already taken', {
+            fields: { username: 'This username is already taken' },
+          });
+        if (store.userByEmail(email))
+          throw conflict('EMAIL_TAKEN', 'An account with this email already exists. Log in instead.', {
+            fields: { email: 'An account with this email already exists. Log in instead.' },
+          });
+      };
+      assertFree();
       const id = store.nextId('usr', 100);
       const user: User = {
         id,
@@ -159,11 +164,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         promotions: false,
         createdAt: clock.now(),
       };
-      // A second registration racing for the same name loses here, after the await.
-      if (store.userByName(username))
-        throw conflict('USERNAME_TAKEN', 'This username is already taken', {
-          fields: { username: 'This username is already taken' },
-        });
+      // A second registration racing for the same name or address loses here, after the await.
+      assertFree();
       store.users.set(id, user);
       return issueChallenge(ctx, user, 'registration_code');
     },
@@ -253,8 +255,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       user.passwordHash = await hashPassword(req.body.password);
       // A reset signs every device out.
       revokeUserSessions(ctx, user.id);
-      ctx.store.loginFailures.delete(user.username);
-      ctx.store.loginFailures.delete(user.email.toLowerCase());
+      ctx.store.loginFailures.delete(user.id);
       return reply.code(204).send();
     },
   );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkPassword, createSession, nextTotp } from '../auth';
 import { push, type Ctx } from '../ctx';
 import { ApiFail, invalid, notFound } from '../errors';
+import { applyMode } from '../modes';
 import { parseMicro } from '../money';
 import { resolveDispute, runVerifier } from '../orders';
 import { bankTransferKey } from '../refs';
@@ -221,8 +222,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx, opts: ServiceOptio
   app.post<{ Body: Static<typeof Reseed> }>('/reseed', { schema: { body: Reseed } }, async (req, reply) => {
     ctx.bus.drop(() => true, true);
     await seed(ctx, { ...opts.seed, ...req.body });
-    if (opts.auto)
-      Object.assign(ctx.store.dev, { autoVerify: true, autoConfirmMs: 3000, withdrawalStepMs: 4000 });
+    applyMode(ctx, opts);
     return reply.code(204).send();
   });
 

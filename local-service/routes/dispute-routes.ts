@@ -9,6 +9,7 @@ import { ApiFail, invalid, notFound } from '../errors';
 import { assertDisputeOpen, openDispute, orderFor } from '../orders';
 import { IdParams } from '../schemas';
 import type { Dispute, Order, User } from '../store';
+import { shownTextOk } from '../text';
 import { disputeView, orderView } from '../views';
 
 const Open = Type.Object({
@@ -52,14 +53,33 @@ function sniff(data: Buffer): string | null {
   return null;
 }
 
-function safeName(name: string | undefined, mime: string): string {
-  const base = (name ?? '')
-    .replace(/[\u0000-\u001f\u007f/\\]+/g, '_')
-    .trim()
-    .slice(0, 120);
-  if (base) return base;
-  return mime === PDF ? 'document.pdf' : 'photo.jpg';
+/** The extensions a detected type may keep; the first is the one a stored name is given. */
+const EXTENSIONS: Record<string, string[]> = {
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/png': ['png'],
+  'image/webp': ['webp'],
+  'image/gif': ['gif'],
+  'image/heic': ['heic', 'heif'],
+  [PDF]: ['pdf'],
+};
+
+/**
+ * The name a file is stored (and later downloaded) under: no path parts, and an extension
+ * that follows the bytes, so a GIF named "x.html" is kept as "x.gif". The caller has already
+ * refused control characters and direction overrides.
+ */
+export function storedName(name: string | undefined, mime: string): string {
+  const exts = EXTENSIONS[mime] ?? ['bin'];
+  const base = (name ?? '').replace(/[/\\]+/g, '_').trim();
+  const dot = base.lastIndexOf('.');
+  const ext = dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
+  const stem = (dot > 0 ? base.slice(0, dot) : base).replace(/[.\s]+$/, '').slice(0, 100);
+  const fallback = mime === PDF ? 'document' : 'photo';
+  return `${stem || fallback}.${exts.includes(ext) ? ext : exts[0]}`;
 }
+
+const TEXT_REFUSED = 'Remove the special characters from your message.';
+const NAME_REFUSED = 'Rename the file without special characters and attach it again.';
 
 export function addStaffMessage(ctx: Ctx, o: Order, body: string) {
   const d = o.disputeId ? ctx.store.disputes.get(o.disputeId) : undefined;
@@ -78,13 +98,15 @@ export function addStaffMessage(ctx: Ctx, o: Order, body: string) {
   return disputeView(ctx.store, d, 'staff');
 }
 
-async function readMessage(
+// Upload failures that keep their own answer (sizes); every other parser failure is the
+// sender's broken form, not our fault.
+const SIZE_FAILURES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT']);
+const unreadableForm = () =>
+  new ApiFail(400, 'INVALID_FORM', 'The upload could not be read. Please attach the file again.');
+
+async function readParts(
   req: FastifyRequest,
 ): Promise<{ body: string; file?: { name?: string; data: Buffer } }> {
-  if (!req.isMultipart()) {
-    const b = (req.body ?? {}) as Message;
-    return { body: b.body ?? '' };
-  }
   let body = '';
   let file: { name?: string; data: Buffer } | undefined;
   for await (const part of req.parts()) {
@@ -98,8 +120,30 @@ async function readMessage(
       body = typeof part.value === 'string' ? part.value : String(part.value ?? '');
     }
   }
-  if (body.length > 2000) throw invalid({ body: 'Messages can be at most 2000 characters.' });
   return { body, file };
+}
+
+async function readMessage(
+  req: FastifyRequest,
+): Promise<{ body: string; file?: { name?: string; data: Buffer } }> {
+  let msg: { body: string; file?: { name?: string; data: Buffer } };
+  if (!req.isMultipart()) {
+    const b = (req.body ?? {}) as Message;
+    msg = { body: b.body ?? '' };
+  } else {
+    try {
+      msg = await readParts(req);
+    } catch (err) {
+      if (err instanceof ApiFail) throw err;
+      const code = (err as { code?: unknown } | null)?.code;
+      if (typeof code === 'string' && SIZE_FAILURES.has(code)) throw err;
+      throw unreadableForm();
+    }
+  }
+  if (msg.body.length > 2000) throw invalid({ body: 'Messages can be at most 2000 characters.' });
+  if (!shownTextOk(msg.body, { lines: true })) throw invalid({ body: TEXT_REFUSED });
+  if (msg.file?.name !== undefined && !shownTextOk(msg.file.name)) throw invalid({ file: NAME_REFUSED });
+  return msg;
 }
 
 export function disputeRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -149,9 +193,12 @@ export function disputeRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
-      const { o, d } = disputeOf(user, req.params.id);
-      assertDisputeOpen(d);
+      assertDisputeOpen(disputeOf(user, req.params.id).d);
       const msg = await readMessage(req);
+      // Support may have closed the dispute while the upload was read: from here to the write
+      // nothing yields, so the check and the message are one step.
+      const { o, d } = disputeOf(requireUser(ctx, req), req.params.id);
+      assertDisputeOpen(d);
       const text = msg.body.trim();
       if (!text && !msg.file) throw invalid({ body: 'Write a message or attach a file.' });
       const attachmentIds: string[] = [];
@@ -166,7 +213,7 @@ export function disputeRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.store.attachments.set(id, {
           id,
           orderId: o.id,
-          fileName: safeName(msg.file.name, mime),
+          fileName: storedName(msg.file.name, mime),
           mimeType: mime,
           data: msg.file.data,
           createdAt: ctx.clock.now(),
