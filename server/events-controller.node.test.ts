@@ -1,6 +1,6 @@
 import { createXhrTransport, openStream } from './event-stream';
 import { startEventsSession, type LiveChange } from './events-controller';
-import { qk } from './query-keys';
+import { qk, walletOps } from './query-keys';
 import { DELAY, liveEventsHarness, makeOrder, sleep, until } from './testing/live-events';
 import { NodeXhr, refuse } from './testing/sse-server';
 
@@ -12,6 +12,16 @@ jest.mock('./api', () => ({
 jest.mock('./config', () => ({ API_BASE: 'http://127.0.0.1:9/api/v1' }));
 
 const { clearSession } = jest.requireMock('./api') as { clearSession: jest.Mock };
+
+const emptyMutationState = {
+  context: undefined,
+  data: undefined,
+  error: null,
+  failureCount: 0,
+  failureReason: null,
+  isPaused: false,
+  submittedAt: 0,
+};
 
 const h = liveEventsHarness();
 const { seed, invalidated, deliver } = h;
@@ -304,6 +314,34 @@ describe('wallet and dispute events', () => {
     expect(invalidated(qk.withdrawals)).toBe(true);
     expect(invalidated(qk.orders('active'))).toBe(false);
   });
+
+  it.each([
+    ['under way on this device', 'pending', 'wd_1', 0],
+    ['done on this device', 'success', 'wd_1', 0],
+    ['that failed on this device', 'error', 'wd_1', 1],
+    ['of another withdrawal', 'success', 'wd_2', 1],
+  ] as const)(
+    'a cancel %s decides whether the echoed rejection raises a toast',
+    async (_, status, cancelled, toasts) => {
+      seed([[qk.withdrawals, { pages: [], pageParams: [] }]]);
+      h.queryClient.getMutationCache().build(
+        h.queryClient,
+        { mutationKey: walletOps.cancelWithdrawal },
+        {
+          ...emptyMutationState,
+          status,
+          variables: cancelled,
+        },
+      );
+      const connection = await start();
+      await deliver(connection, [
+        'withdrawal.updated',
+        { id: 'wd_1', status: 'rejected', amount: '20', asset: 'USDT', rejectReason: 'Cancelled by you' },
+      ]);
+      expect(h.changes).toHaveLength(toasts);
+      expect(invalidated(qk.withdrawals)).toBe(true);
+    },
+  );
 
   it('balance.updated replaces the balances; dispute.message refreshes that dispute only', async () => {
     seed([

@@ -9,7 +9,7 @@ import { clearSession } from './api';
 import { balancesSchema } from './balances';
 import { openStream, type EventStream } from './event-stream';
 import { orderSchema } from './orders';
-import { orderOps, qk } from './query-keys';
+import { orderOps, qk, walletOps } from './query-keys';
 import { amount, fits, id, z } from './schema';
 
 /** What one event changed, as far as anyone outside the cache cares. */
@@ -69,6 +69,7 @@ const orderChangeSchema = z.looseObject({
 });
 const disputeMessageSchema = z.looseObject({ orderId: id });
 const walletStepSchema = z.looseObject({
+  id: z.optional(z.string()),
   status: z.string(),
   amount: z.optional(amount),
   asset: z.optional(z.string()),
@@ -152,6 +153,16 @@ function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext
   });
 }
 
+/** A cancel of this withdrawal made on this device, under way or done (not one that failed). */
+function cancelledHere(queryClient: QueryClient, id: string): boolean {
+  return (
+    queryClient.getMutationCache().findAll({
+      mutationKey: walletOps.cancelWithdrawal,
+      predicate: (m) => m.state.variables === id && m.state.status !== 'error',
+    }).length > 0
+  );
+}
+
 function walletMoved(
   payload: unknown,
   { queryClient, onChange }: EventsContext,
@@ -162,8 +173,13 @@ function walletMoved(
   void queryClient.invalidateQueries({ queryKey: qk.wallet });
   const amount = amountOf(entry.amount);
   const asset = textOf(entry.asset);
-  if (kind === 'deposit') onChange({ kind, status: entry.status, amount, asset });
-  else onChange({ kind, status: entry.status, amount, asset, rejectReason: textOf(entry.rejectReason) });
+  if (kind === 'deposit') {
+    onChange({ kind, status: entry.status, amount, asset });
+    return;
+  }
+  // The screen that cancelled already said "Withdrawal cancelled"; other sessions hear it here.
+  if (entry.status === 'rejected' && entry.id && cancelledHere(queryClient, entry.id)) return;
+  onChange({ kind, status: entry.status, amount, asset, rejectReason: textOf(entry.rejectReason) });
 }
 
 const RULES: Record<string, (payload: unknown, context: EventsContext) => void> = {

@@ -72,3 +72,8 @@ export const orderOps = {
   create: [...ORDERS, 'create'] as const,
   change: [...ORDERS, 'change'] as const,
 };
+
+/** This device's own withdrawal cancels: the stream echoes them, and the screen already said so. */
+export const walletOps = {
+  cancelWithdrawal: [...WALLET, 'withdrawals', 'cancel'] as const,
+};

@@ -7,7 +7,7 @@ import { del, get, post, seg } from './api';
 import { balancesSchema } from './balances';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
-import { qk, type LedgerParams } from './query-keys';
+import { qk, walletOps, type LedgerParams } from './query-keys';
 import { amount, id, noAnswer, z } from './schema';
 
 export const ledgerEntrySchema = z.looseObject({
@@ -185,6 +185,7 @@ export function useWithdrawActions() {
     gcTime: SECRET_KEEP_MS,
   });
   const cancel = useMutation({
+    mutationKey: walletOps.cancelWithdrawal,
     mutationFn: (id: string) => post(`/wallet/withdrawals/${seg(id)}/cancel`, { schema: withdrawalSchema }),
     onSuccess,
   });
