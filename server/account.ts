@@ -2,11 +2,14 @@
 // registration, sign-out and password recovery.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { ApiError, clearSession, get, post } from './api';
+import { ApiError, get, post } from './api';
 import { unregisterPush } from './push';
 import { RUNS_OFFLINE, SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
 import { id, noAnswer, z } from './schema';
+import { changeUser, endSession } from './session-end';
+
+export { changeUser };
 
 /**
  * The signed-in user. Without an id nobody can be signed in (no event stream, no push), so a
@@ -60,13 +63,13 @@ export const ME_STALE_MS = 30_000;
 export const SETTINGS_STALE_MS = 300_000;
 
 /** GET /me, where a refused or disabled account means "nobody is signed in", not a failure. */
-export async function fetchMe(signal?: AbortSignal): Promise<Me | null> {
+export async function fetchMe(signal?: AbortSignal, qc?: QueryClient): Promise<Me | null> {
   try {
     // An empty answer is nobody; a record without an id is a bad answer, never a user.
     return await get('/me', { signal, schema: z.nullable(meSchema) });
   } catch (error) {
     if (error instanceof ApiError && (error.status === 401 || error.code === 'ACCOUNT_DISABLED')) {
-      await clearSession();
+      await endSession(qc);
       return null;
     }
     throw error;
@@ -74,7 +77,11 @@ export async function fetchMe(signal?: AbortSignal): Promise<Me | null> {
 }
 
 export const meQuery = () =>
-  queryOptions({ queryKey: qk.me, queryFn: ({ signal }) => fetchMe(signal), staleTime: ME_STALE_MS });
+  queryOptions({
+    queryKey: qk.me,
+    queryFn: ({ signal, client }) => fetchMe(signal, client),
+    staleTime: ME_STALE_MS,
+  });
 
 export const useMe = () => useQuery(meQuery());
 
@@ -91,15 +98,6 @@ export const settingsQuery = () =>
 export function useSettings() {
   const signedIn = useSignedIn();
   return useQuery({ ...settingsQuery(), enabled: signedIn });
-}
-
-/** Another user (or nobody) from now on: nothing of the previous user's data may survive. */
-export function changeUser(qc: QueryClient, me: Me | null): void {
-  // Removing an entry aborts its fetch; `me` stays, so its fetch is aborted here: a
-  // late answer about the previous session must not overwrite (or clear) the new one.
-  void qc.cancelQueries({ queryKey: qk.me });
-  qc.removeQueries({ predicate: (query) => query.queryKey[0] !== qk.me[0] });
-  qc.setQueryData(qk.me, me);
 }
 
 const signInAnswer = (qc: QueryClient) => (answer: Me | OtpChallenge) => {
@@ -145,14 +143,14 @@ export const forgotPassword = (email: string) =>
 export const resetPassword = (token: string, password: string) =>
   post('/auth/reset-password', { body: { token, password }, schema: noAnswer });
 
-/** Signs out on this device whatever the server answers; a failed request stays the operation's error. */
 /** How long sign-out waits for the service before it signs out on the device alone. */
 export const SIGN_OUT_WAIT_MS = 8_000;
 
 /** The share of that wait push may take, so the logout request always gets its turn. */
 export const SIGN_OUT_PUSH_WAIT_MS = 4_000;
 
-export async function signOut(): Promise<void> {
+/** Signs out on this device whatever the server answers; a failed request stays the operation's error. */
+export async function signOut(qc?: QueryClient): Promise<void> {
   // A service that never answers must not keep the user signed in: past the wait the
   // requests are aborted, which fails the sign-out like a lost connection would.
   const wait = new AbortController();
@@ -166,16 +164,15 @@ export async function signOut(): Promise<void> {
   } finally {
     clearTimeout(timer);
     clearTimeout(pushTimer);
-    await clearSession();
+    await endSession(qc);
   }
 }
 
 export function useLogout() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: () => signOut(),
+    mutationFn: () => signOut(qc),
     // Offline it still forgets the session on this device (the request fails as it would).
     meta: RUNS_OFFLINE,
-    onSettled: () => changeUser(qc, null),
   });
 }

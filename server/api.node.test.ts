@@ -24,7 +24,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 jest.mock('./cookie-jar', () => ({ clearApiCookies: () => mockClearCookies() }));
 
-type ApiModule = typeof import('./api');
+type ApiModule = typeof import('./api') & Pick<typeof import('./session-end'), 'endSession'>;
 
 let server: TinyServer;
 
@@ -32,7 +32,7 @@ let server: TinyServer;
 function loadClient(): ApiModule {
   let mod: ApiModule | undefined;
   jest.isolateModules(() => {
-    mod = require('./api');
+    mod = { ...require('./api'), endSession: require('./session-end').endSession };
   });
   return mod as ApiModule;
 }
@@ -126,10 +126,10 @@ describe('session token', () => {
     await expect(client.authHeaders()).resolves.toEqual({});
   });
 
-  test('clearSession forgets the token and the platform cookies', async () => {
+  test('ending the session forgets the token and the platform cookies', async () => {
     mockStore.set('div_erovara', 'held');
     const client = loadClient();
-    await client.clearSession();
+    await client.endSession();
     expect(mockStore.has('div_erovara')).toBe(false);
     expect(mockClearCookies).toHaveBeenCalledTimes(1);
     await client.get('/me', { schema: noAnswer });

@@ -1,9 +1,9 @@
-// The one request function of the app, and the session token it owns.
+// The one request function of the app: URL, headers, body, the session rules and ApiError.
 import { API_BASE, API_ORIGIN } from './config';
-import { clearApiCookies } from './cookie-jar';
 import { QueryParams } from './query-keys';
 import type { Schema } from './schema';
-import { deleteStoredToken, readStoredToken, writeStoredToken } from './token-store';
+import { endSession } from './session-end';
+import { currentToken, loadedToken, saveToken } from './session-token';
 
 export { API_BASE, API_ORIGIN };
 
@@ -53,47 +53,18 @@ export const errorMessage = (error: unknown): string =>
 export const isApiError = (error: unknown, code?: string): error is ApiError =>
   error instanceof ApiError && (code === undefined || error.code === code);
 
-// --- session token -------------------------------------------------------
+// --- session token (kept in `session-token.ts`) --------------------------
 
-let token: string | null = null;
-// Set once anything writes the token, so a late storage read cannot undo it.
-let tokenTouched = false;
-
-const tokenLoad: Promise<void> = readStoredToken().then(
-  (stored) => {
-    if (!tokenTouched) token = stored || null;
-  },
-  () => {
-    if (!tokenTouched) token = null;
-  },
-);
-
-export async function saveToken(value: string | null | undefined): Promise<void> {
-  const next = value || null;
-  token = next;
-  tokenTouched = true;
-  try {
-    if (next) await writeStoredToken(next);
-    else await deleteStoredToken();
-  } catch {
-    // The in-memory value stands.
-  }
-}
-
-/** Forgets the session: the token in memory and storage, and any session cookie the HTTP client kept. */
-export async function clearSession(): Promise<void> {
-  await Promise.all([saveToken(null), clearApiCookies()]);
-}
+export { saveToken };
 
 export async function authHeaders(): Promise<Record<string, string>> {
-  await tokenLoad;
-  return token ? { Authorization: `Bearer ${token}` } : {};
+  const held = await loadedToken();
+  return held ? { Authorization: `Bearer ${held}` } : {};
 }
 
 /** Whether a session token is held (after the start-up read). */
 export async function hasToken(): Promise<boolean> {
-  await tokenLoad;
-  return token !== null;
+  return (await loadedToken()) !== null;
 }
 
 const SESSION_COOKIE = /(?:^|[\s,;])div_erovara=([^;,\s]+)/;
@@ -166,8 +137,7 @@ const badResponse = (status: number) =>
 
 export async function api<T>(method: string, path: string, options: ApiOptions<T>): Promise<T> {
   const { query, body, signal, schema } = options;
-  await tokenLoad;
-  const held = token;
+  const held = await loadedToken();
 
   const headers: Record<string, string> = { accept: 'application/json' };
   const payload: BodyInit | undefined =
@@ -230,9 +200,14 @@ export async function api<T>(method: string, path: string, options: ApiOptions<T
   }
 
   const error = errorFromBody(response.status, decoded);
-  // Drop only the token this request was refused with, never one a newer sign-in brought.
-  if (response.status === 401 && error.code === 'UNAUTHENTICATED' && held !== null && token === held) {
-    await saveToken(null);
+  // End only the session this request was refused with, never one a newer sign-in brought.
+  if (
+    response.status === 401 &&
+    error.code === 'UNAUTHENTICATED' &&
+    held !== null &&
+    currentToken() === held
+  ) {
+    await endSession();
   }
   throw error;
 }

@@ -4,14 +4,14 @@ import { qk, walletOps } from './query-keys';
 import { DELAY, liveEventsHarness, makeOrder, sleep, until } from './testing/live-events';
 import { NodeXhr, refuse } from './testing/sse-server';
 
-jest.mock('./api', () => ({
-  authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),
-  clearSession: jest.fn(async () => undefined),
-}));
+jest.mock('./api', () => ({ authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })) }));
+jest.mock('./session-token', () => ({ saveToken: jest.fn(async () => undefined) }));
+jest.mock('./cookie-jar', () => ({ clearApiCookies: jest.fn(async () => undefined) }));
 // Build settings go through Expo's env inlining, which plain Node cannot load.
 jest.mock('./config', () => ({ API_BASE: 'http://127.0.0.1:9/api/v1' }));
 
-const { clearSession } = jest.requireMock('./api') as { clearSession: jest.Mock };
+const { saveToken } = jest.requireMock('./session-token') as { saveToken: jest.Mock };
+const forgotToken = () => saveToken.mock.calls.filter(([value]) => value === null).length;
 
 const emptyMutationState = {
   context: undefined,
@@ -27,7 +27,7 @@ const h = liveEventsHarness();
 const { seed, invalidated, deliver } = h;
 const start = () => h.start();
 
-beforeEach(() => clearSession.mockClear());
+beforeEach(() => saveToken.mockClear());
 
 const statusChange = (over: Partial<Extract<LiveChange, { kind: 'order.status' }>> = {}): LiveChange => ({
   kind: 'order.status',
@@ -76,7 +76,7 @@ describe('the stream session', () => {
     h.server.answer(refuse(401));
     first.end();
     await until(() => h.queryClient.getQueryData(qk.me) === null, 'me null');
-    expect(clearSession).toHaveBeenCalledTimes(1);
+    expect(forgotToken()).toBe(1);
     await sleep(DELAY * 3);
     expect(h.server.requests).toBe(2);
   });
@@ -90,13 +90,13 @@ describe('the stream session', () => {
     );
     first.end();
     await until(() => h.queryClient.getQueryState(qk.me)?.isInvalidated === true, 'me invalidated');
-    expect(clearSession).not.toHaveBeenCalled();
+    expect(forgotToken()).toBe(0);
     await sleep(DELAY * 6);
     expect(h.server.requests).toBe(2);
   });
 
   it('still signs out when clearing the session fails', async () => {
-    clearSession.mockRejectedValueOnce(new Error('keystore'));
+    saveToken.mockRejectedValueOnce(new Error('keystore'));
     seed([[qk.me, { id: 'u1' }]]);
     h.server.answer(refuse(401));
     void start();

@@ -5,12 +5,12 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Amount } from '@/domain/format';
 
-import { clearSession } from './api';
 import { balancesSchema } from './balances';
 import { openStream, type EventStream } from './event-stream';
 import { orderSchema } from './orders';
 import { orderOps, qk, walletOps } from './query-keys';
 import { amount, fits, id, z } from './schema';
+import { endSession as endDeviceSession } from './session-end';
 
 /** What one event changed, as far as anyone outside the cache cares. */
 export type LiveChange =
@@ -213,7 +213,7 @@ export type EventsSessionOptions = {
   /** Read at every event, so a new cache or listener is picked up without a new stream. */
   getContext: () => EventsContext;
   open?: () => Promise<EventStream>;
-  endSession?: () => Promise<void>;
+  endSession?: (qc: QueryClient) => Promise<void>;
 };
 
 /**
@@ -223,7 +223,7 @@ export type EventsSessionOptions = {
 export function startEventsSession({
   getContext,
   open = () => openStream(),
-  endSession = clearSession,
+  endSession = endDeviceSession,
 }: EventsSessionOptions): () => void {
   let cancelled = false;
   let handle: EventStream | null = null;
@@ -248,9 +248,7 @@ export function startEventsSession({
       stream.onUnauthorized(() => {
         stream.close();
         handle = null;
-        void endSession()
-          .catch(() => undefined)
-          .then(() => getContext().queryClient.setQueryData(qk.me, null));
+        void endSession(getContext().queryClient);
       });
       stream.onDisabled(() => {
         // The account's state is the me query's to judge: it signs out a disabled account.

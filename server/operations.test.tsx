@@ -115,7 +115,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control.reseed();
-  await m.api.clearSession();
+  await m.api.saveToken(null);
   sent.length = 0;
   clearCookies.mockClear();
 });

@@ -1,6 +1,14 @@
 // Push registration with the service, the foreground presentation and the handled taps.
 // The registered token lives in memory only, for this process.
 import { del, post } from './api';
+import {
+  forgetPush,
+  getRegisteredToken,
+  isStale,
+  openPushSession,
+  pushEpoch,
+  rememberRegisteredToken,
+} from './push-session';
 import { noAnswer } from './schema';
 import * as device from './push-device';
 import type { Presentation, PushNote } from './push-device';
@@ -26,32 +34,17 @@ export function foregroundPresentation(data: Record<string, unknown>): Presentat
 
 device.setForegroundPresentation(foregroundPresentation);
 
-let registeredToken: string | null = null;
-// Sign-out closes push until the next signed-in session opens it, and every registration
-// started before a sign-out is stale: it must not leave its token bound to the account.
-let closed = false;
-let epoch = 0;
 type Running = { done: Promise<string | null>; abort: AbortController };
 const running = new Set<Running>();
 
-export const getRegisteredToken = (): string | null => registeredToken;
-
-/** Remembers the token the service now knows for this device. */
-export const rememberRegisteredToken = (token: string | null): void => {
-  registeredToken = token || null;
-};
-
-/** Push may register again: a user is signed in. */
-export function openPushSession(): void {
-  closed = false;
-}
+export { getRegisteredToken, openPushSession, rememberRegisteredToken };
 
 const deleteToken = (token: string, signal?: AbortSignal) =>
   del('/me/push-tokens', { body: { token }, signal, schema: noAnswer });
 
 /** Resolves to a token it posted and then withdrew because a sign-out began meanwhile. */
 async function register(started: number, signal: AbortSignal): Promise<string | null> {
-  const stale = () => closed || started !== epoch;
+  const stale = () => isStale(started);
   if (PUSH_UNAVAILABLE || stale()) return null;
   const project = device.projectId();
   if (!project) return null;
@@ -75,14 +68,14 @@ async function register(started: number, signal: AbortSignal): Promise<string | 
     await deleteToken(token).catch(() => undefined);
     return token;
   }
-  registeredToken = token;
+  rememberRegisteredToken(token);
   return null;
 }
 
 /** Registers this device with the service when push and the permission allow. Never fails. */
 export function registerForPush(): Promise<void> {
   const abort = new AbortController();
-  const entry: Running = { done: register(epoch, abort.signal).catch(() => null), abort };
+  const entry: Running = { done: register(pushEpoch(), abort.signal).catch(() => null), abort };
   running.add(entry);
   return entry.done.then(() => {
     running.delete(entry);
@@ -127,10 +120,7 @@ async function deviceTokenIfGranted(): Promise<string | null> {
  * account reaches the phone after sign-out.
  */
 export async function unregisterPush(signal?: AbortSignal): Promise<void> {
-  closed = true;
-  epoch += 1;
-  const held = registeredToken;
-  registeredToken = null;
+  const held = forgetPush();
   try {
     const pending = [...running];
     const withdrawn = await settledUntil(
@@ -160,7 +150,8 @@ export async function pushPermissionGranted(): Promise<boolean> {
 
 /** The registered token, else the device's token when the permission allows, else null. */
 export async function getPushToken(): Promise<string | null> {
-  if (registeredToken) return registeredToken;
+  const registered = getRegisteredToken();
+  if (registered) return registered;
   try {
     return await deviceTokenIfGranted();
   } catch {

@@ -488,7 +488,7 @@ describe('a change of user with a `me` fetch still on its way', () => {
   };
 
   test('a late refusal sent before the sign-in neither signs the new user out nor drops the new token', async () => {
-    await m.api.clearSession();
+    await m.api.saveToken(null);
     const held = holdMe();
     const { qc, wrapper } = setup();
     const { result } = renderHook(() => ({ me: m.account.useMe(), login: m.account.useLogin() }), {

@@ -13,6 +13,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiError, networkError } from './api';
 import { wireOnlineToNetwork } from './online';
 import { boundRefreshes } from './bounded-refresh';
+import { bindSessionCache, endSession } from './session-end';
 import { qk } from './query-keys';
 
 export const DEFAULT_STALE_MS = 15_000;
@@ -69,7 +70,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
   let client: QueryClient | undefined;
   const signOutOnRefusal = (error: unknown) => {
     if (!client || !isUnauthenticated(error)) return;
-    if (isUserRecord(client.getQueryData(qk.me))) client.setQueryData(qk.me, null);
+    if (isUserRecord(client.getQueryData(qk.me))) void endSession(client);
   };
   client = new QueryClient({
     queryCache: boundRefreshes(new QueryCache({ onError: signOutOnRefusal })),
@@ -89,5 +90,6 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
       },
     },
   });
+  bindSessionCache(client);
   return client;
 }

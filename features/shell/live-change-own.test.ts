@@ -7,7 +7,7 @@ import { orderRecord } from '@/server/testing/records';
 
 import { liveChangeToast } from './live-change-toasts';
 
-jest.mock('@/server/api', () => ({ clearSession: jest.fn() }));
+jest.mock('@/server/api', () => ({}));
 
 const order = (over: Record<string, unknown> = {}) => ({
   ...orderRecord(),

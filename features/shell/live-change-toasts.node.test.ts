@@ -4,10 +4,9 @@ import { liveEventsHarness, makeOrder } from '@/server/testing/live-events';
 
 import { liveChangeToast } from './live-change-toasts';
 
-jest.mock('@/server/api', () => ({
-  authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),
-  clearSession: jest.fn(async () => undefined),
-}));
+jest.mock('@/server/api', () => ({ authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })) }));
+jest.mock('@/server/session-token', () => ({ saveToken: jest.fn(async () => undefined) }));
+jest.mock('@/server/cookie-jar', () => ({ clearApiCookies: jest.fn(async () => undefined) }));
 // Build settings go through Expo's env inlining, which plain Node cannot load.
 jest.mock('@/server/config', () => ({ API_BASE: 'http://127.0.0.1:9/api/v1' }));
 
