@@ -45,6 +45,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_WIFI_STATE',
+  // expo-screen-capture's screenshot listener only, which the app does not use: it blocks capture.
+  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'com.google.android.gms.permission.AD_ID',
 ];
@@ -68,6 +70,10 @@ const config: ExpoConfig = {
     // Android 13 and later ask before an app may notify.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: BLOCKED_PERMISSIONS,
+    // No cloud backup: a restore onto another phone must not bring a session or the app lock's
+    // choice with it. Device-to-device transfer (Android 12+) follows the secure store's rules,
+    // which carry plain preferences only: never the secure store, never the key-value database.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#7d00ff',

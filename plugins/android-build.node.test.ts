@@ -17,6 +17,8 @@ const ALLOWED = new Map([
   ['android.permission.VIBRATE', 'tap feedback'],
   ['android.permission.CAMERA', 'scanning a withdrawal address QR, asked on press'],
   ['android.permission.POST_NOTIFICATIONS', 'trade and wallet notifications'],
+  ['android.permission.USE_BIOMETRIC', 'the app lock and the confirmation before money leaves'],
+  ['android.permission.USE_FINGERPRINT', 'the same on Android 8 and older (minSdk 24)'],
 ]);
 
 let built: Prebuilt;
@@ -38,9 +40,20 @@ describe('the generated release manifest', () => {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ])
       expect(final.has(name)).toBe(false);
     expect(final.has('android.permission.INTERNET')).toBe(true);
+    expect(final.has('android.permission.USE_BIOMETRIC')).toBe(true);
+  });
+
+  test('nothing goes to a cloud backup; a device transfer leaves out the secure store', () => {
+    const app = /<application\b[^>]*>/.exec(manifest())?.[0] ?? '';
+    expect(app).toContain('android:allowBackup="false"');
+    // The secure store's own rules: shared preferences only, its own file excluded, so neither the
+    // session token nor the key-value database (the lock's choice) moves to another phone.
+    expect(app).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
+    expect(app).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
   });
 
   test('release allows no cleartext; debug builds only to this device and the emulator host', () => {
