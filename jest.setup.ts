@@ -28,3 +28,10 @@ jest.mock('expo-font', () => ({
 // The real notifications module throws when it loads under the Android preset (Jest counts as
 // Expo Go, which has no Android push): every test gets the stateful fake; push tests drive it.
 jest.mock('expo-notifications', () => require('@/server/testing/notifications-fake').fakeNotifications);
+
+// The phone's authentication and screen capture, as fakes the lock and privacy tests drive.
+jest.mock(
+  'expo-local-authentication',
+  () => require('@/features/testing/phone-fakes').fakeLocalAuthentication,
+);
+jest.mock('expo-screen-capture', () => require('@/features/testing/phone-fakes').fakeScreenCapture);

@@ -3,15 +3,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startAppLock } from '@/features/shell/app-lock';
 import { RootErrorBoundary, ScreenErrorBoundary } from '@/features/shell/error-boundary';
+import { AppLockScreen } from '@/features/shell/lock-screen';
 import { Providers } from '@/features/shell/providers';
 import { Shell } from '@/features/shell/shell';
 import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
 import { loadThemePreference, stackHeader, useColors } from '@/ui/theme';
 
-// Before the first frame: hold the splash, and start reading the theme preference.
+// Before the first frame: hold the splash, start reading the theme preference, and hold every
+// request until the app lock has decided whether this start is locked.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 void loadThemePreference();
+startAppLock();
 
 export { RootErrorBoundary as ErrorBoundary };
 
@@ -67,6 +71,7 @@ export default function RootLayout() {
       <Providers>
         <ThemedStatusBar />
         <Shell>{(loggedIn) => <RootStack loggedIn={loggedIn} />}</Shell>
+        <AppLockScreen />
       </Providers>
     </SafeAreaProvider>
   );

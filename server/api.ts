@@ -1,6 +1,7 @@
 // The one request function of the app: URL, headers, body, the session rules and ApiError.
 import { API_BASE, API_ORIGIN } from './config';
 import { QueryParams } from './query-keys';
+import { passHold } from './request-hold';
 import type { Schema } from './schema';
 import { endSession } from './session-end';
 import { currentToken, loadedToken, saveToken } from './session-token';
@@ -137,6 +138,9 @@ const badResponse = (status: number) =>
 
 export async function api<T>(method: string, path: string, options: ApiOptions<T>): Promise<T> {
   const { query, body, signal, schema } = options;
+  await loadedToken();
+  await passHold(method, path, signal);
+  // Read after the hold: a sign-out from behind the lock leaves the held requests without it.
   const held = await loadedToken();
 
   const headers: Record<string, string> = { accept: 'application/json' };

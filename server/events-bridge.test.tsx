@@ -6,6 +6,7 @@ import { EventsBridge } from './events-bridge';
 import type { EventStream } from './event-stream';
 import type { LiveChangeListener } from './events-controller';
 import { qk } from './query-keys';
+import { setRequestsHeld } from './request-hold';
 
 type FakeStream = EventStream & {
   closed: boolean;
@@ -125,6 +126,24 @@ describe('EventsBridge', () => {
     // Every state other than "active" counts as away.
     await setAppState('inactive');
     expect(live()).toHaveLength(0);
+  });
+
+  it('keeps the stream closed while requests are held behind the app lock', async () => {
+    const queryClient = newClient();
+    queryClient.setQueryData(qk.me, { id: 'u1' });
+    act(() => setRequestsHeld(true));
+    mount(queryClient, jest.fn());
+    await flush();
+    await setAppState('background');
+    await setAppState('active');
+    await flush();
+    expect(mockStreams).toHaveLength(0);
+    act(() => setRequestsHeld(false));
+    await flush();
+    expect(live()).toHaveLength(1);
+    act(() => setRequestsHeld(true));
+    expect(live()).toHaveLength(0);
+    act(() => setRequestsHeld(false));
   });
 
   it('opens nothing while the app starts in the background', async () => {

@@ -1,10 +1,12 @@
-// Keeps the live event stream open while someone is signed in and the app is in the foreground.
+// Keeps the live event stream open while someone is signed in, the app is in the foreground and
+// not locked.
 import { hashKey, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { startEventsSession, type EventsContext, type LiveChangeListener } from './events-controller';
 import { qk } from './query-keys';
+import { useRequestsHeld } from './request-hold';
 
 export type EventsBridgeProps = {
   /** Told what each event changed; the shell words it (toasts). */
@@ -44,6 +46,8 @@ export function EventsBridge({ onChange }: EventsBridgeProps) {
   const queryClient = useQueryClient();
   const userId = useCachedUserId(queryClient);
   const active = useAppActive();
+  // Behind the app lock the stream stays closed like every other request.
+  const held = useRequestsHeld();
   // The stream follows only the user and the foreground; the cache and the listener are read
   // through this ref, so a new reference of either never opens a second stream.
   const context = useRef<EventsContext>({ queryClient, onChange });
@@ -52,9 +56,9 @@ export function EventsBridge({ onChange }: EventsBridgeProps) {
   }, [queryClient, onChange]);
 
   useEffect(() => {
-    if (!userId || !active) return undefined;
+    if (!userId || !active || held) return undefined;
     return startEventsSession({ getContext: () => context.current });
-  }, [userId, active]);
+  }, [userId, active, held]);
 
   return null;
 }

@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Me } from './account';
 import { clearApiCookies } from './cookie-jar';
+import { forgetLockSetting } from './lock-setting';
 import { forgetPush } from './push-session';
 import { qk } from './query-keys';
 import { saveToken } from './session-token';
@@ -33,12 +34,14 @@ export function changeUser(qc: QueryClient, me: Me | null): void {
  *    the signed-out side.
  * 4. Push: the registered token is forgotten, and a registration still under way is stale.
  *    (Taking the token off the service needs the session, so sign-out does that first.)
+ * 5. The app lock's choice on this device: it belonged to the session.
  */
 export async function endSession(qc: QueryClient | null = boundCache): Promise<void> {
   await step(() => saveToken(null));
   await step(clearApiCookies);
   await step(() => qc && changeUser(qc, null));
   await step(forgetPush);
+  await step(forgetLockSetting);
 }
 
 // A step that fails (a locked keystore) must not keep the later ones from running.

@@ -10,6 +10,7 @@ import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { createStyles, radius, useColors } from '@/ui/theme';
 
+import { AppLockCard } from './app-lock-card';
 import { TwoFactorCard } from './two-factor-card';
 
 function StatusCard({ on }: { on: boolean }) {
@@ -38,6 +39,7 @@ export function Security() {
       <Screen edges={['bottom']}>
         <StatusCard on={!!me.data?.twoFactorEnabled} />
         <TwoFactorCard />
+        <AppLockCard />
       </Screen>
     </KeyboardFrame>
   );

@@ -12,6 +12,7 @@ import { useTwoFactor, type TwoFactorSetup } from '@/server/profile';
 import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { breakAnywhere } from '@/ui/break-anywhere';
 import { Button } from '@/ui/button';
+import { useCaptureBlock } from '@/ui/capture-block';
 import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
 import { Notice } from '@/ui/notice';
@@ -52,6 +53,8 @@ export function TwoFactorCard() {
 
   const on = !!me.data?.twoFactorEnabled;
   const record: TwoFactorSetup | undefined = setup.data;
+  // The setup key and its QR code never go into a screenshot or a recording.
+  useCaptureBlock('two-factor-setup', !on && record !== undefined);
 
   const startSetup = () =>
     void once('setup', async () => {

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { fmtAsset } from '@/domain/format';
+import { confirmWithPhone } from '@/features/shell/app-lock';
 import type { TraderSummary } from '@/server/ads';
 import { ApiError, errorMessage } from '@/server/api';
 import { useOrderActions, type Order } from '@/server/orders';
@@ -160,7 +161,13 @@ export function ActionPanel({ order, buys, counterparty }: ActionPanelProps) {
         buyer={counterparty.username}
         onConfirm={() => {
           const amount = fmtAsset(order.cryptoAmount, order.asset);
-          once('release', () => release.mutateAsync(order.id))?.then(() => {
+          // With the app lock on the phone confirms first; cancelled, nothing is sent.
+          once('release', async () => {
+            if (!(await confirmWithPhone('Release escrow'))) return false;
+            await release.mutateAsync(order.id);
+            return true;
+          })?.then((released) => {
+            if (!released) return;
             setReleaseOpen(false);
             toast('Escrow released', 'success', `${amount} sent to @${counterparty.username}`);
           }, shownByPanel);

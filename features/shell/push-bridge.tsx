@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { PushBridge as PushListeners } from '@/server/push-bridge';
 
+import { appLockState, useAppLock } from './app-lock';
 import { openFromNotification } from './open-from-notification';
 
 const RETRY_MS = 100;
@@ -14,6 +15,9 @@ const MAX_TRIES = 50;
 export function PushBridge() {
   const navigation = useNavigationContainerRef();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A tap while the app is locked opens its screen once the lock lifts (the last tap wins).
+  const locked = useAppLock().status !== 'open';
+  const afterUnlock = useRef<Readonly<Record<string, unknown>> | null>(null);
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -38,5 +42,18 @@ export function PushBridge() {
       tries === 0 ? 0 : RETRY_MS,
     );
   };
-  return <PushListeners onOpen={(data) => open(data)} />;
+  useEffect(() => {
+    const waiting = afterUnlock.current;
+    if (locked || !waiting) return;
+    afterUnlock.current = null;
+    open(waiting);
+  });
+  return (
+    <PushListeners
+      onOpen={(data) => {
+        if (appLockState().status !== 'open') afterUnlock.current = data;
+        else open(data);
+      }}
+    />
+  );
 }

@@ -6,6 +6,7 @@ import type { DepositAddress } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
 import { breakAnywhere } from '@/ui/break-anywhere';
 import { Button } from '@/ui/button';
+import { useCaptureBlock } from '@/ui/capture-block';
 import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
 import { Notice } from '@/ui/notice';
@@ -42,6 +43,8 @@ export function RequestView({
 }: RequestViewProps) {
   const s = useStyles();
   const c = useColors();
+  // The address and the exact amount stay out of screenshots and recordings.
+  useCaptureBlock('deposit-request');
   return (
     <View style={s.column}>
       <Card>

@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { cleanDecimal, fmtAsset, toDecimal } from '@/domain/format';
 import { ASSETS } from '@/domain/catalogues';
 import { CODE_LENGTH } from '@/domain/codes';
+import { confirmWithPhone } from '@/features/shell/app-lock';
 import { useMe, useSettings } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { useWithdrawActions, type NetworkEntry } from '@/server/wallet';
@@ -76,6 +77,9 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
   };
 
   const send = async () => {
+    // With the app lock on the phone confirms first; a cancelled prompt sends nothing and
+    // leaves the sheet as it was.
+    if (!(await confirmWithPhone('Confirm withdrawal'))) return;
     try {
       const withdrawal = await create.mutateAsync({
         asset,
