@@ -1,6 +1,9 @@
 // Sign-out against a service that takes the request and never answers.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { signOut, SIGN_OUT_WAIT_MS } from './account';
 import { authHeaders, saveToken } from './api';
+import { LOCK_SETTING_KEY, lockSetting, saveLockSetting } from './lock-setting';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -18,6 +21,7 @@ test('a logout that never answers ends the session on the device once the wait i
       }),
   ) as unknown as typeof fetch;
   await saveToken('tok_1');
+  await saveLockSetting({ on: true, afterMs: 0 });
   jest.useFakeTimers();
 
   const outcome = signOut().then(
@@ -31,4 +35,7 @@ test('a logout that never answers ends the session on the device once the wait i
   await jest.advanceTimersByTimeAsync(2_000);
   await expect(outcome).resolves.toBe('AbortError');
   expect(await authHeaders()).toEqual({});
+  // The app lock's choice went with the session.
+  expect(lockSetting().on).toBe(false);
+  expect(await AsyncStorage.getItem(LOCK_SETTING_KEY)).toBeNull();
 });

@@ -10,6 +10,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/kit';
+import { phone } from '@/features/testing/phone-fakes';
 import { makeMe } from '@/features/testing/wallet';
 import type { Me } from '@/server/account';
 import { qk } from '@/server/query-keys';
@@ -73,6 +74,27 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+describe('screen capture', () => {
+  test('is blocked only while the setup key shows: from step one until it is turned on, or the screen closes', async () => {
+    phone.reset();
+    const first = render({ enable: () => ({ body: { ...makeMe(), twoFactorEnabled: true } }) });
+    expect(phone.captureBlocked()).toBe(false);
+    await toStepTwo();
+    await waitFor(() => expect(phone.captureBlocked()).toBe(true));
+    fireEvent.changeText(codeInput(), '654321');
+    fireEvent.press(button('Turn on two-factor'));
+    await screen.findByText('Turn off two-factor');
+    await waitFor(() => expect(phone.captureBlocked()).toBe(false));
+    first.view.unmount();
+
+    render();
+    await toStepTwo();
+    await waitFor(() => expect(phone.captureBlocked()).toBe(true));
+    screen.unmount();
+    await waitFor(() => expect(phone.captureBlocked()).toBe(false));
+  });
+});
 
 describe('turning two-factor on and off', () => {
   test('set up, a refused first code, then the right one turns it on', async () => {

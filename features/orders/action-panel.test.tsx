@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { phone } from '@/features/testing/phone-fakes';
+import { forgetLockSetting, saveLockSetting } from '@/server/lock-setting';
 import { qk } from '@/server/query-keys';
 import { useOrder, type Order } from '@/server/orders';
 
@@ -395,4 +397,26 @@ describe('a double tap', () => {
       expect(screen.queryByText('This order has already changed.')).toBeNull();
     },
   );
+});
+
+describe('release with the app lock on', () => {
+  beforeEach(() => saveLockSetting({ on: true, afterMs: 60_000 }));
+  afterEach(() => forgetLockSetting());
+
+  test('the phone is asked first; a cancelled prompt sends nothing and keeps the sheet open', async () => {
+    phone.reset();
+    phone.willAnswer('user_cancel');
+    const order = makeOrder({ role: 'seller', status: 'verifying', payments: [makePayment()] });
+    const { posts } = show(order, () => ({ body: { ...order, status: 'completed' } }));
+    fireEvent.press(button('I received payment — release now'));
+    fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
+    await waitFor(() => expect(phone.state.prompts).toEqual(['Release escrow']));
+    expect(sheet().getByRole('button', { name: 'Release 100.00 USDT' })).toBeOnTheScreen();
+
+    // The second press passes; had the first sent anything, there would be two requests.
+    fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
+    expect(await screen.findByText('Escrow released')).toBeOnTheScreen();
+    expect(phone.state.prompts).toHaveLength(2);
+    expect(posts()).toEqual([{ method: 'POST', path: '/orders/ord_7Q2K9X/release', body: {} }]);
+  });
 });

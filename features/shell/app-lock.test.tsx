@@ -128,7 +128,7 @@ describe('a cold start', () => {
     await waitFor(() => expect(phone.state.prompts).toHaveLength(1));
 
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await waitFor(() => expect(screen.queryByText('Tavrino is locked')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Tavrino is locked')).not.toBeOnTheScreen());
     expect(client.getQueryData(qk.me)).toBeNull();
     expect(requestsWhileLocked().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/logout']);
     expect(sent.some((r) => r.path === '/me')).toBe(false);
@@ -161,7 +161,7 @@ describe('a return from the background', () => {
       await waitFor(() => expect(phone.state.prompts).toEqual(['Unlock Tavrino']));
       // The screen beneath stays as it was, so the unlock returns to it.
       fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
-      await waitFor(() => expect(screen.queryByText('Tavrino is locked')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('Tavrino is locked')).not.toBeOnTheScreen());
     } else {
       expect(screen.queryByText('Tavrino is locked')).toBeNull();
       expect(phone.state.prompts).toEqual([]);

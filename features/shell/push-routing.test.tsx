@@ -1,10 +1,16 @@
 // Taps on notifications under the real route table and root navigator: the launching tap
 // opens its screen once the navigator can take it, also when it waited for a sign-in.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AppState } from 'react-native';
 
+import { resetAppLock, startAppLock } from '@/features/shell/app-lock';
 import { makeClient, scriptFetch } from '@/features/testing/kit';
+import { phone } from '@/features/testing/phone-fakes';
+import { saveToken } from '@/server/api';
+import { LOCK_SETTING_KEY } from '@/server/lock-setting';
 import { qk } from '@/server/query-keys';
 import { notifications } from '@/server/testing/notifications-fake';
 import { Text } from '@/ui/text';
@@ -100,4 +106,26 @@ test('a tap that started the app while signed out opens once the user has signed
   act(() => void mockClient.setQueryData(qk.me, USER));
   expect(await screen.findByText('order screen')).toBeTruthy();
   expect(app.getPathname()).toBe('/order/ord_2');
+});
+
+test('a tap while the app is locked opens its order once the phone unlocks it', async () => {
+  resetAppLock();
+  Object.assign(AppState, { currentState: 'active' });
+  await saveToken('tok_1');
+  await AsyncStorage.setItem(LOCK_SETTING_KEY, JSON.stringify({ on: true, afterMs: 60_000 }));
+  phone.reset();
+  phone.willAnswer('user_cancel');
+  startAppLock();
+  const app = start(USER);
+  expect(await screen.findByText('Tavrino is locked')).toBeTruthy();
+  await waitFor(() => expect(phone.state.prompts).toHaveLength(1));
+
+  act(() => notifications.tap({ id: 'n5', data: { type: 'order', orderId: 'ord_5' } }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(app.getPathname()).not.toBe('/order/ord_5');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+  expect(await screen.findByText('order screen')).toBeTruthy();
+  expect(app.getPathname()).toBe('/order/ord_5');
+  expect(phone.state.prompts).toHaveLength(2);
 });

@@ -21,6 +21,8 @@ import {
   usdt,
   type World,
 } from '@/features/testing/deposit-fixtures';
+import { phone } from '@/features/testing/phone-fakes';
+
 import { Deposit } from './deposit-screen';
 import { deferred, failure, makeClient, onePage, renderWith, type Reply } from '@/features/testing/wallet';
 import { retryHoldsCard } from '@/features/testing/retry';
@@ -193,6 +195,21 @@ describe('the open request', () => {
     expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
       '/wallet/deposit-requests/dreq_3001',
     ]);
+  });
+
+  test('the open request blocks screen capture; the form it goes back to does not', async () => {
+    phone.reset();
+    const world = makeWorld({ address: () => openRequest() });
+    world.write = (r) => {
+      if (r.method !== 'DELETE') return undefined;
+      world.address = () => noRequest();
+      return { status: 204 };
+    };
+    open(world);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel this deposit' }));
+    expect(phone.captureBlocked()).toBe(true);
+    expect(await screen.findByText('Deposit request cancelled')).toBeTruthy();
+    await waitFor(() => expect(phone.captureBlocked()).toBe(false));
   });
 
   test('a refused cancel shows its message above the button and the request stays', async () => {

@@ -8,7 +8,9 @@ import { qk } from '@/server/query-keys';
 import type { NetworkEntry, Withdrawal } from '@/server/wallet';
 
 import { apiError } from '@/features/testing/kit';
+import { phone } from '@/features/testing/phone-fakes';
 import { retryHoldsCard } from '@/features/testing/retry';
+import { forgetLockSetting, saveLockSetting } from '@/server/lock-setting';
 
 import {
   deferred,
@@ -460,5 +462,44 @@ describe('recent withdrawals', () => {
     fireEvent.press(a.getByRole('button', { name: 'Cancel withdrawal' }));
     expect(await screen.findByText('This withdrawal is already being signed.')).toBeTruthy();
     expect(a.getByRole('button', { name: 'Cancel withdrawal' })).toBeEnabled();
+  });
+});
+
+describe('the app lock', () => {
+  afterEach(() => forgetLockSetting());
+
+  test.each([
+    ['on: the phone is asked first', true, ['Confirm withdrawal']],
+    ['off: nothing is asked', false, []],
+  ])('%s', async (_, on, prompts) => {
+    phone.reset();
+    await saveLockSetting({ on, afterMs: 60_000 });
+    const { sent } = setup();
+    await openSheet('20');
+    fireEvent.press(withdrawButton());
+    await screen.findByText('Withdrawal requested | It will be sent once it passes review.');
+    expect(phone.state.prompts).toEqual(prompts);
+    expect(creates(sent)).toHaveLength(1);
+  });
+
+  test('a cancelled prompt sends nothing and keeps the sheet open with its entries', async () => {
+    phone.reset();
+    phone.willAnswer('user_cancel');
+    await saveLockSetting({ on: true, afterMs: 60_000 });
+    const { sent } = setup({ me: makeMe({ twoFactorEnabled: true, payoutAddresses: { USDT: TRON } }) });
+    await openSheet('20');
+    fireEvent.changeText(screen.getByLabelText('Authenticator code'), '123456');
+    fireEvent.press(withdrawButton());
+    await waitFor(() => expect(phone.state.prompts).toHaveLength(1));
+    expect(screen.getByText('Confirm withdrawal')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Authenticator code')).toHaveProp('value', '123456');
+
+    // The second press passes; had the first sent anything, there would be two requests.
+    fireEvent.press(withdrawButton());
+    await screen.findByText('Withdrawal requested | It will be sent once it passes review.');
+    expect(phone.state.prompts).toHaveLength(2);
+    expect(creates(sent).map((r) => r.body)).toEqual([
+      { asset: 'USDT', network: 'TRON', amount: '20.00', destination: TRON, otp: '123456' },
+    ]);
   });
 });
