@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   apiError,
+  deferred,
   makeClient,
   mockRouter,
   renderWith,
@@ -9,6 +10,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/marketplace';
+import { retryHoldsCard } from '@/features/testing/retry';
 import type { Bank, BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 
@@ -192,12 +194,13 @@ test('no banks: a notice instead of the form', () => {
 });
 
 describe('the screen', () => {
-  function renderScreen(id: string | undefined, list: Reply) {
+  function renderScreen(id: string | undefined, list: Reply | (() => Reply | Promise<Reply>)) {
     const client = makeClient();
     client.setQueryData(qk.me, ME);
     client.setQueryData(qk.banks, BANKS);
     const sent = scriptFetch((req) => {
-      if (req.path === '/me/bank-accounts' && req.method === 'GET') return list;
+      if (req.path === '/me/bank-accounts' && req.method === 'GET')
+        return typeof list === 'function' ? list() : list;
       if (req.method === 'POST') return { status: 201, body: stored() };
       if (req.path === '/me') return { body: ME };
       return undefined;
@@ -211,6 +214,23 @@ describe('the screen', () => {
     expect(await screen.findByText('This bank account no longer exists.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(sent.filter((r) => r.path === '/me/bank-accounts')).toHaveLength(2));
+  });
+
+  test('a failed list keeps its card, busy, through "Try again" until the account is there to edit', async () => {
+    let fail = true;
+    const held = deferred<Reply>();
+    const sent = renderScreen('ba-1', () =>
+      fail ? apiError(500, 'INTERNAL', 'Accounts are resting.') : held.promise,
+    );
+    expect(await screen.findByText('Accounts are resting.')).toBeTruthy();
+    fail = false;
+    await retryHoldsCard({
+      message: 'Accounts are resting.',
+      sent: () => sent.filter((r) => r.path === '/me/bank-accounts').length,
+    });
+    await act(async () => held.resolve({ body: [stored()] }));
+    expect(await screen.findByDisplayValue('Yonas Haile')).toBeTruthy();
+    expect(screen.queryByText('This bank account no longer exists.')).toBeNull();
   });
 
   test('after a save without a screen beneath, the payment details screen takes its place', async () => {

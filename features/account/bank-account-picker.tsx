@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useBankAccounts } from '@/server/bank-accounts';
+import { errorMessage } from '@/server/api';
+import { useBankAccounts, type BankAccount } from '@/server/bank-accounts';
 import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
 import { Loading } from '@/ui/loading';
+import { QueryView } from '@/ui/query-view';
 import { Sheet } from '@/ui/sheet';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
@@ -21,16 +23,21 @@ export type BankAccountPickerProps = {
   error?: string;
 };
 
-export function BankAccountPicker({ value, onChange, error }: BankAccountPickerProps) {
+export function BankAccountPicker(props: BankAccountPickerProps) {
+  const list = useBankAccounts();
+  return (
+    <QueryView query={list} message={errorMessage} loading={<Loading style={styles.loading} />}>
+      {(accounts) => <Picker {...props} accounts={accounts} />}
+    </QueryView>
+  );
+}
+
+function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & { accounts: BankAccount[] }) {
   const s = useStyles();
   const c = useColors();
   const router = useRouter();
-  const list = useBankAccounts();
   const [open, setOpen] = useState(false);
 
-  if (list.isPending) return <Loading style={styles.loading} />;
-
-  const accounts = list.data ?? [];
   const usable = accounts.filter((a) => a.bankEnabled);
   const chosen = accounts.find((a) => a.id === value);
   const addBankAccount = () => router.push('/bank-account');

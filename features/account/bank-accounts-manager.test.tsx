@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   apiError,
+  deferred,
   makeClient,
   mockRouter,
   renderWith,
@@ -9,6 +10,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/marketplace';
+import { retryHoldsCard } from '@/features/testing/retry';
 import type { BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 
@@ -61,6 +63,43 @@ const button = (name: string) => screen.getByRole('button', { name });
 const closeSheet = () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
 
 beforeEach(() => jest.clearAllMocks());
+
+describe('a failed account list', () => {
+  test.each([
+    ['the manager', <BankAccountsManager key="manager" />, () => screen.findByText('Awash Bank')],
+    [
+      'the picker',
+      <BankAccountPicker key="picker" value={null} onChange={jest.fn()} />,
+      () => screen.findByText('Choose a bank account'),
+    ],
+  ])('%s keeps its card, busy, through "Try again" until the accounts show', async (_, ui, shows) => {
+    let fail = true;
+    const held = deferred<Reply>();
+    const client = makeClient();
+    client.setQueryData(qk.me, ME);
+    const sent = scriptFetch((req) => {
+      if (req.path === '/me/bank-accounts')
+        return fail ? apiError(500, 'INTERNAL', 'Accounts are resting.') : held.promise;
+      if (req.path === '/me') return { body: ME };
+      return undefined;
+    });
+    renderWith(client, ui);
+    expect(await screen.findByText('Accounts are resting.')).toBeTruthy();
+    // A failure is not an empty list: nothing offers to add a first account.
+    expect(
+      screen.queryByText('No bank accounts yet. You need one before you can post a sell ad.'),
+    ).toBeNull();
+    expect(screen.queryByText('Add a bank account')).toBeNull();
+    fail = false;
+    await retryHoldsCard({
+      message: 'Accounts are resting.',
+      sent: () => sent.filter((r) => r.path === '/me/bank-accounts').length,
+    });
+    await act(async () => held.resolve({ body: [AWASH, DASHEN] }));
+    expect(await shows()).toBeTruthy();
+    expect(screen.queryByText('Accounts are resting.')).toBeNull();
+  });
+});
 
 describe('manager', () => {
   test('rows with their actions; the star explanation and the add button', () => {

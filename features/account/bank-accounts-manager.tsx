@@ -4,13 +4,14 @@ import { View } from 'react-native';
 
 import { CODE_LENGTH } from '@/domain/codes';
 import { useMe } from '@/server/account';
-import { isApiError } from '@/server/api';
+import { errorMessage, isApiError } from '@/server/api';
 import { useBankAccountActions, useBankAccounts, type BankAccount } from '@/server/bank-accounts';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { Button } from '@/ui/button';
 import { IconButton } from '@/ui/icon-button';
 import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
@@ -84,59 +85,65 @@ export function BankAccountsManager() {
       toast('Bank account removed', 'success');
     });
 
-  const accounts = list.data ?? [];
   const addBankAccount = () => router.push('/bank-account');
 
   return (
     <View style={styles.column}>
-      {list.isPending ? <Loading style={styles.loading} /> : null}
-      {accounts.map((account) => (
-        <BankRow
-          key={account.id}
-          account={account}
-          right={
-            <View style={styles.actions}>
-              {!account.preferred && account.bankEnabled ? (
-                <IconButton
-                  icon="star"
-                  color={c.muted}
-                  label={`Make ${account.bankName} your preferred account`}
-                  onPress={() => onStar(account)}
-                />
-              ) : null}
-              <IconButton
-                icon="edit-2"
-                color={c.muted}
-                label={`Edit ${account.bankName} account`}
-                onPress={() => router.push({ pathname: '/bank-account', params: { id: account.id } })}
+      <QueryView query={list} message={errorMessage} loading={<Loading style={styles.loading} />}>
+        {(accounts) => (
+          <>
+            {accounts.map((account) => (
+              <BankRow
+                key={account.id}
+                account={account}
+                right={
+                  <View style={styles.actions}>
+                    {!account.preferred && account.bankEnabled ? (
+                      <IconButton
+                        icon="star"
+                        color={c.muted}
+                        label={`Make ${account.bankName} your preferred account`}
+                        onPress={() => onStar(account)}
+                      />
+                    ) : null}
+                    <IconButton
+                      icon="edit-2"
+                      color={c.muted}
+                      label={`Edit ${account.bankName} account`}
+                      onPress={() => router.push({ pathname: '/bank-account', params: { id: account.id } })}
+                    />
+                    <IconButton
+                      icon="trash-2"
+                      color={c.danger}
+                      label={`Remove ${account.bankName} account`}
+                      onPress={() => onTrash(account)}
+                    />
+                  </View>
+                }
               />
-              <IconButton
-                icon="trash-2"
-                color={c.danger}
-                label={`Remove ${account.bankName} account`}
-                onPress={() => onTrash(account)}
-              />
-            </View>
-          }
-        />
-      ))}
-      {accounts.length > 1 ? (
-        <Text variant="caption" color={c.muted}>
-          Your preferred account is where buyers pay you when you sell against a buy ad. Tap the star to
-          change it.
-        </Text>
-      ) : null}
-      {prefer.isError && !preferring ? <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice> : null}
-      {list.isSuccess && accounts.length === 0 ? (
-        <Text variant="small" color={c.muted}>
-          No bank accounts yet. You need one before you can post a sell ad.
-        </Text>
-      ) : null}
-      {list.isSuccess && accounts.length < MAX_BANK_ACCOUNTS ? (
-        <Button variant="outline" full icon="plus" onPress={addBankAccount}>
-          Add bank account
-        </Button>
-      ) : null}
+            ))}
+            {accounts.length > 1 ? (
+              <Text variant="caption" color={c.muted}>
+                Your preferred account is where buyers pay you when you sell against a buy ad. Tap the star to
+                change it.
+              </Text>
+            ) : null}
+            {prefer.isError && !preferring ? (
+              <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice>
+            ) : null}
+            {accounts.length === 0 ? (
+              <Text variant="small" color={c.muted}>
+                No bank accounts yet. You need one before you can post a sell ad.
+              </Text>
+            ) : null}
+            {accounts.length < MAX_BANK_ACCOUNTS ? (
+              <Button variant="outline" full icon="plus" onPress={addBankAccount}>
+                Add bank account
+              </Button>
+            ) : null}
+          </>
+        )}
+      </QueryView>
 
       <Sheet
         open={!!preferring}

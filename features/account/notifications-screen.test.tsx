@@ -12,6 +12,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/kit';
+import { retryHoldsCard } from '@/features/testing/retry';
 import { qk } from '@/server/query-keys';
 import {
   fakeNotifications as mockFakeNotifications,
@@ -154,8 +155,14 @@ test('a failed load shows the error with a retry, under the blocked notice', asy
   expect(await screen.findByText('The service is down.')).toBeTruthy();
   expect(screen.getAllByText(BLOCKED).length).toBeGreaterThan(0);
 
-  answer = () => ({ body: { promotions: false, devices: 2 } });
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  const held = deferred<Reply>();
+  answer = () => held.promise;
+  await retryHoldsCard({
+    message: 'The service is down.',
+    sent: () => sent.filter((r) => r.path === '/me/notification-settings').length,
+    loading: 'Loading notification settings',
+  });
+  await act(async () => held.resolve({ body: { promotions: false, devices: 2 } }));
   expect(
     await screen.findByText('2 devices registered for push notifications on your account.'),
   ).toBeTruthy();

@@ -8,9 +8,8 @@ import { breakAnywhere } from '@/ui/break-anywhere';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
-import { ErrorState } from '@/ui/error-state';
-import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Switch } from '@/ui/switch';
 import { Text } from '@/ui/text';
@@ -102,31 +101,25 @@ export function NotificationsScreen() {
   return (
     <Screen edges={['bottom']} onRefresh={() => settings.refetch()}>
       {!PUSH_UNAVAILABLE && permission === 'refused' ? <BlockedNotice /> : null}
-      {settings.data ? (
-        <>
-          <PromotionsCard value={promotions} saving={saving} onChange={change} />
-          {save.error ? <Notice tone="danger">{errorMessage(save.error)}</Notice> : null}
-          <Card soft style={s.always}>
-            <Text weight="semibold">Always on</Text>
-            <Text variant="small" color={c.muted}>
-              Orders, deposits and withdrawals: new orders on your ads, payments, completed and cancelled
-              trades, disputes, credited deposits and sent or declined withdrawals.
+      <QueryView query={settings} message={errorMessage} loading="Loading notification settings">
+        {(record) => (
+          <>
+            <PromotionsCard value={promotions} saving={saving} onChange={change} />
+            {save.error ? <Notice tone="danger">{errorMessage(save.error)}</Notice> : null}
+            <Card soft style={s.always}>
+              <Text weight="semibold">Always on</Text>
+              <Text variant="small" color={c.muted}>
+                Orders, deposits and withdrawals: new orders on your ads, payments, completed and cancelled
+                trades, disputes, credited deposits and sent or declined withdrawals.
+              </Text>
+            </Card>
+            <Text variant="caption" color={c.muted}>
+              {devicesCaption(record.devices)}
             </Text>
-          </Card>
-          <Text variant="caption" color={c.muted}>
-            {devicesCaption(settings.data.devices)}
-          </Text>
-          {token ? <TokenCard token={token} /> : null}
-        </>
-      ) : settings.isError ? (
-        <ErrorState
-          message={errorMessage(settings.error)}
-          onRetry={() => void settings.refetch()}
-          retrying={settings.isFetching}
-        />
-      ) : (
-        <Loading label="Loading notification settings" />
-      )}
+            {token ? <TokenCard token={token} /> : null}
+          </>
+        )}
+      </QueryView>
     </Screen>
   );
 }

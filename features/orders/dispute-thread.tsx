@@ -1,14 +1,14 @@
 import { View } from 'react-native';
 
 import { errorMessage } from '@/server/api';
-import { useDispute } from '@/server/disputes';
+import { useDispute, type Dispute } from '@/server/disputes';
 import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Input } from '@/ui/input';
-import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
+import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
@@ -22,19 +22,23 @@ export const REVIEWING_TEXT =
 
 /** The dispute card of the order screen: its state, the thread and, while open, the composer. */
 export function DisputeThread({ order }: { order: Order }) {
+  const query = useDispute(order.id);
+  // A failed load says so in a notice, with no retry of its own: the order's reloads bring it.
+  return (
+    <QueryView
+      query={query}
+      message={errorMessage}
+      loading="Loading the dispute"
+      failure={(error) => <Notice tone="danger">{errorMessage(error)}</Notice>}
+    >
+      {(dispute) => <DisputeCard order={order} dispute={dispute} />}
+    </QueryView>
+  );
+}
+
+function DisputeCard({ order, dispute }: { order: Order; dispute: Dispute }) {
   const s = useStyles();
   const colors = useColors();
-  const query = useDispute(order.id);
-  const dispute = query.data;
-
-  if (!dispute) {
-    return query.isPending ? (
-      <Loading label="Loading the dispute" />
-    ) : (
-      <Notice tone="danger">{errorMessage(query.error)}</Notice>
-    );
-  }
-
   const resolved = isResolved(dispute.status);
   return (
     <Card testID="dispute-card">

@@ -1,14 +1,14 @@
 import { type Href, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMe } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { ConfirmHost } from '@/ui/confirm';
-import { ErrorState } from '@/ui/error-state';
 import { Landmark } from '@/ui/landmark';
+import { QueryView } from '@/ui/query-view';
 import { createStyles, useThemeLoaded } from '@/ui/theme';
 import { Toaster } from '@/ui/toaster';
 
@@ -28,41 +28,35 @@ export function Shell({ children }: ShellProps) {
   const me = useMe();
   const fontsReady = useFontsReady();
   const themeLoaded = useThemeLoaded();
-  // A retry from the error screen puts a `me` without data back to pending and clears its
-  // error: hold on to the failure so the error screen stays up, busy, instead of the splash
-  // colour coming back for the length of the request.
-  const [startError, setStartError] = useState<unknown>(null);
-  if (me.error != null && me.error !== startError) setStartError(me.error);
-  const ready = fontsReady && themeLoaded && (me.status !== 'pending' || startError != null);
+  // A retry from the error screen puts a `me` without data back to pending: once a fetch has
+  // failed, start-up is over all the same, and the error screen stays up, busy, while it runs.
+  const ready = fontsReady && themeLoaded && (me.status !== 'pending' || me.errorUpdateCount > 0);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  if (!ready) return <View testID="starting" style={styles.starting} />;
+  const starting = <View testID="starting" style={styles.starting} />;
+  if (!ready) return starting;
 
-  if (me.data === undefined) {
-    return (
-      <SafeAreaView style={styles.failed}>
-        <ErrorState
-          message={errorMessage(me.error ?? startError)}
-          onRetry={() => void me.refetch()}
-          retrying={me.isFetching}
-        />
-      </SafeAreaView>
-    );
-  }
-
-  const loggedIn = me.data !== null;
   return (
-    <>
-      <Landmark role="main" fill>
-        {children(loggedIn)}
-      </Landmark>
-      {loggedIn ? <PushBridge /> : null}
-      <ConfirmHost />
-      <Toaster onOpen={(href) => router.push(href as Href)} />
-    </>
+    <QueryView
+      query={me}
+      message={errorMessage}
+      loading={starting}
+      frame={(card) => <SafeAreaView style={styles.failed}>{card}</SafeAreaView>}
+    >
+      {(user) => (
+        <>
+          <Landmark role="main" fill>
+            {children(user !== null)}
+          </Landmark>
+          {user !== null ? <PushBridge /> : null}
+          <ConfirmHost />
+          <Toaster onOpen={(href) => router.push(href as Href)} />
+        </>
+      )}
+    </QueryView>
   );
 }
 
