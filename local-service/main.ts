@@ -59,7 +59,10 @@ async function main(): Promise<void> {
     for (const a of Object.values(DEMO_ACCOUNTS))
       out.push(`    ${a.role.padEnd(10)} ${a.username.padEnd(15)} ${a.password}`);
     if (values.auto)
-      out.push('', '  Auto mode: receipts verify, deposits confirm and withdrawals move by themselves.');
+      out.push(
+        '',
+        '  Auto mode: receipts verify, deposit requests are paid and confirm, withdrawals are approved and move on.',
+      );
     if (values.manual)
       out.push('', '  Manual mode: deposits, withdrawals and receipts wait for the control API.');
   }

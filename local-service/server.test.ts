@@ -59,6 +59,17 @@ describe('serving the web build beside the API', () => {
     expect((await api.json()).error.code).toBe('NOT_FOUND');
   });
 
+  test.each([
+    ['/fonts/missing.woff2'],
+    ['/_expo/static/js/web/gone-0123.js'],
+    ['/assets/none.png'],
+    ['/fonts/'],
+  ])('a missing build file %s is a 404, never the page', async (p) => {
+    const r = await fetch(`${svc.url}${p}`);
+    expect(r.status).toBe(404);
+    expect(await r.text()).not.toContain('<title>Tavrino</title>');
+  });
+
   test('paths cannot climb out of the web folder', async () => {
     const r = await fetch(`${svc.url}/..%2F..%2Fetc%2Fpasswd`);
     expect(await r.text()).not.toContain('root:');

@@ -90,6 +90,9 @@ function fieldsOf(errors: FieldError[]): Record<string, string> {
 // Build files whose names carry their content hash never change under the same name.
 const HASHED = /(^|\/)_expo\/static\/|\.[0-9a-f]{20,}(@\d+x)?\.\w+$/;
 
+/** Folders of the web build; only app routes fall back to the page. */
+const BUILD_FILE = /^\/(fonts|_expo|assets)\//;
+
 /** How long a browser may keep a file of the web build without asking again. */
 export function cacheControlOf(file: string): string {
   if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
@@ -241,6 +244,12 @@ export async function createService(opts: ServiceOptions = {}): Promise<{ app: F
       const file = path.join(webDir, p);
       if (file.startsWith(webDir + path.sep) && existsSync(file) && !file.endsWith(path.sep))
         return reply.sendFile(path.relative(webDir, file));
+      // A missing build file is missing: the page in its place reads as a broken font or script.
+      if (BUILD_FILE.test(p))
+        return reply
+          .code(404)
+          .header('cache-control', 'no-cache')
+          .send(new ApiFail(404, 'NOT_FOUND', "There's nothing here.").body());
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     const allowed = [...new Set(routes.filter((r) => r.re.test(p)).map((r) => r.method))];

@@ -307,6 +307,10 @@ export interface DevSettings {
   withdrawalTwoFactorRequired: boolean;
   withdrawalStepMs: number;
   autoConfirmMs: number;
+  /** A simulated sender pays an open deposit request this long after it was made (0 = never). */
+  autoPayMs: number;
+  /** Review approves a withdrawal this long after it was asked for (0 = never). */
+  autoReviewMs: number;
 }
 
 export interface Chaos {
@@ -357,6 +361,8 @@ export class Store {
     withdrawalTwoFactorRequired: false,
     withdrawalStepMs: 3000,
     autoConfirmMs: 0,
+    autoPayMs: 0,
+    autoReviewMs: 0,
   };
   chaos: Chaos = { failRate: 0, dropRate: 0, latencyMs: 0, commitFailRate: 0, commitDropRate: 0 };
   /** Failed sign-in times per account (or per unknown identifier), for the sign-in throttle. */

@@ -637,3 +637,102 @@ describe('how much moves by itself', () => {
     expect(deposits()).toBe(seen);
   });
 });
+
+describe('the demo plays the outside world', () => {
+  const body = { asset: 'USDT', network: 'TRON', amount: '20.00', destination: TRON_DEST };
+  const reboot = async (opts: { auto?: boolean; manual?: boolean }) => {
+    await kit.close();
+    kit = await boot(opts);
+    hanna = await kit.signIn(DEMO_ACCOUNTS.buyer);
+  };
+  /** Moves the clock a second at a time until `done` holds (at most `limit` seconds). */
+  const until = async (done: () => boolean, limit: number) => {
+    for (let s = 0; s < limit && !done(); s++) await kit.advance(1000);
+    return done();
+  };
+  const seededEth = () => [...kit.ctx.store.deposits.values()].find((d) => d.network === 'ETH')!;
+  const hannaId = () => kit.ctx.store.userByName(DEMO_ACCOUNTS.buyer.username)!.id;
+  const requestThenDeposit = async () => {
+    const r = (
+      await kit.call('POST', '/api/v1/wallet/deposit-address/USDT', {
+        token: hanna,
+        body: { amount: '50', network: 'TRON' },
+      })
+    ).body;
+    return () => [...kit.ctx.store.deposits.values()].find((d) => d.requestId === r.requestId);
+  };
+
+  test('a deposit request is paid after a few seconds and then confirms, through the control API’s path', async () => {
+    await reboot({ auto: true });
+    const before = Number((await balances()).available);
+    const emit = jest.spyOn(kit.ctx.bus, 'emit');
+    const deposit = await requestThenDeposit();
+    await kit.advance(4000);
+    expect(deposit()).toBeUndefined();
+    expect(await until(() => deposit() !== undefined, 2)).toBe(true);
+    expect(kit.ctx.store.depositRequests.get(deposit()!.requestId!)?.status).toBe('matched');
+    expect(await until(() => deposit()?.status === 'credited', 25)).toBe(true);
+    // The seeded ETH deposit of 75 reaches its confirmations meanwhile.
+    expect(Number((await balances()).available)).toBeCloseTo(before + 50 + 75, 2);
+    expect(emit).toHaveBeenCalledWith(
+      hannaId(),
+      'deposit.updated',
+      expect.objectContaining({ status: 'credited' }),
+    );
+  });
+
+  test('a cancelled request is never paid', async () => {
+    await reboot({ auto: true });
+    const deposit = await requestThenDeposit();
+    const [open] = kit.ctx.store.depositRequests.values();
+    await kit.call('DELETE', `/api/v1/wallet/deposit-requests/${open!.id}`, { token: hanna });
+    await until(() => false, 10);
+    expect(deposit()).toBeUndefined();
+  });
+
+  test('a withdrawal under review is approved after a moment and moves on to completed', async () => {
+    await reboot({ auto: true });
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    const status = () => kit.ctx.store.withdrawals.get(w.id)!.status;
+    await kit.advance(5000);
+    expect(status()).toBe('pending_review');
+    expect(await until(() => status() === 'signing', 5)).toBe(true);
+    expect(await until(() => status() === 'completed', 20)).toBe(true);
+  });
+
+  test('a withdrawal cancelled in review is not approved afterwards', async () => {
+    await reboot({ auto: true });
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    await kit.call('POST', `/api/v1/wallet/withdrawals/${w.id}/cancel`, { token: hanna, body: {} });
+    await until(() => false, 20);
+    expect(kit.ctx.store.withdrawals.get(w.id)!.status).toBe('rejected');
+  });
+
+  test('the seeded deposit at 3 of 12 confirmations counts up and is credited', async () => {
+    await reboot({ auto: true });
+    expect(seededEth()).toMatchObject({ confirmations: 3, status: 'detected' });
+    await kit.advance(1000);
+    expect(seededEth().confirmations).toBe(4);
+    expect(await until(() => seededEth().status === 'credited', 15)).toBe(true);
+  });
+
+  test.each([
+    ['manual mode', { manual: true }],
+    ['the tests’ default', {}],
+  ])('in %s no request is paid, no review decided and the seeded deposit stays', async (_, opts) => {
+    await reboot(opts);
+    const deposit = await requestThenDeposit();
+    const w = (await kit.call('POST', '/api/v1/wallet/withdrawals', { token: hanna, body })).body;
+    await until(() => false, 60);
+    expect(deposit()).toBeUndefined();
+    expect(kit.ctx.store.withdrawals.get(w.id)!.status).toBe('pending_review');
+    expect(seededEth()).toMatchObject({ confirmations: 3, status: 'detected' });
+  });
+
+  test('a reseed in the demo starts the seeded deposit counting again', async () => {
+    await reboot({ auto: true });
+    await kit.call('POST', '/__dev/reseed', { body: {} });
+    await kit.advance(1000);
+    expect(seededEth().confirmations).toBe(4);
+  });
+});

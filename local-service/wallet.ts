@@ -102,7 +102,28 @@ export function requestDeposit(ctx: Ctx, user: User, asset: string, n: NetworkCo
     status: 'open',
   };
   ctx.store.depositRequests.set(r.id, r);
+  if (ctx.store.dev.autoPayMs > 0) schedulePayment(ctx, r.id);
   return depositAddressView(ctx, user, asset, n);
+}
+
+/** The demo's sender: pays a request that is still open, as a transfer the control API would report. */
+function schedulePayment(ctx: Ctx, id: string): void {
+  ctx.clock.after(ctx.store.dev.autoPayMs, () => {
+    const r = ctx.store.depositRequests.get(id);
+    if (!r || r.status !== 'open' || r.expiresAt <= ctx.clock.now()) return;
+    receiveTransfer(ctx, {
+      network: r.network,
+      asset: r.asset,
+      amount: r.amount,
+      address: depositAddress(r.userId, r.network),
+    });
+  });
+}
+
+/** Deposits already waiting for confirmations (the seeded ones) start counting up. */
+export function resumeConfirmations(ctx: Ctx): void {
+  if (ctx.store.dev.autoConfirmMs <= 0) return;
+  for (const d of ctx.store.deposits.values()) if (d.status === 'detected') scheduleConfirm(ctx, d.id);
 }
 
 export function cancelDepositRequest(ctx: Ctx, user: User, id: string): void {
@@ -408,6 +429,7 @@ export function createWithdrawal(
     );
   ctx.bus.emit(user.id, 'withdrawal.updated', withdrawalView(w));
   if (w.status === 'signing') scheduleStep(ctx, w.id);
+  else if (ctx.store.dev.autoReviewMs > 0) scheduleReview(ctx, w.id);
   return w;
 }
 
@@ -418,6 +440,14 @@ function scheduleStep(ctx: Ctx, id: string): void {
   ctx.clock.after(ctx.store.dev.withdrawalStepMs, () => {
     const w = ctx.store.withdrawals.get(id);
     if (w && (w.status === 'signing' || w.status === 'broadcast')) advanceWithdrawal(ctx, w);
+  });
+}
+
+/** The demo's reviewer: approves a withdrawal still awaiting review, as the control API's advance does. */
+function scheduleReview(ctx: Ctx, id: string): void {
+  ctx.clock.after(ctx.store.dev.autoReviewMs, () => {
+    const w = ctx.store.withdrawals.get(id);
+    if (w?.status === 'pending_review') advanceWithdrawal(ctx, w);
   });
 }
 

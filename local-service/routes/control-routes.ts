@@ -71,6 +71,8 @@ const Settings = Type.Object({
   withdrawalTwoFactorRequired: Type.Optional(Type.Boolean()),
   withdrawalStepMs: Type.Optional(Type.Integer({ minimum: 0 })),
   autoConfirmMs: Type.Optional(Type.Integer({ minimum: 0 })),
+  autoPayMs: Type.Optional(Type.Integer({ minimum: 0 })),
+  autoReviewMs: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 const BankSwitch = Type.Object({ enabled: Type.Boolean() });
 const NetworkPatch = Type.Object({
