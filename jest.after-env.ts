@@ -20,3 +20,10 @@ notifyManager.setNotifyFunction((notify) => {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   act(notify);
 });
+
+// Once a file's tests are done (and their screens gone), what the screen-test harness left
+// running ends.
+afterAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/features/testing/teardown') as typeof import('@/features/testing/teardown')).endTestWork();
+});

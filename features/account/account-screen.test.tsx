@@ -22,7 +22,7 @@ import { darkColors, lightColors, setThemePreference, THEME_PREFERENCE_KEY } fro
 
 import { Account, PAYMENT_BANNER_TEXT } from './account-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/kit').mockRouter }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/ui/confirm', () => ({ confirm: jest.fn() }));
 

@@ -17,7 +17,7 @@ import { qk } from '@/server/query-keys';
 import { BankAccountForm } from './bank-account-form';
 import { BankAccountScreen } from './bank-account-screen';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const BANKS: Bank[] = [
   { code: 'cbe', name: 'Commercial Bank of Ethiopia', kind: 'bank', verification: 'automatic' },

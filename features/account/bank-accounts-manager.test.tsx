@@ -17,7 +17,7 @@ import { qk } from '@/server/query-keys';
 import { BankAccountPicker } from './bank-account-picker';
 import { BankAccountsManager } from './bank-accounts-manager';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const ME = { id: 'u-me', username: 'me', telebirrPhone: null, paymentReady: true, twoFactorEnabled: false };
 

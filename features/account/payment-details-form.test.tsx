@@ -14,7 +14,7 @@ import { qk } from '@/server/query-keys';
 import { PaymentDetailsForm } from './payment-details-form';
 import { PaymentDetailsPrompt } from './payment-details-prompt';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const TRON = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 

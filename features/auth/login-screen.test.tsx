@@ -15,7 +15,7 @@ import { qk } from '@/server/query-keys';
 import { Login } from './login-screen';
 import { deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 function setup(answer: (req: SentRequest) => Reply | Promise<Reply> = () => ({ body: makeUser() })) {
   const client = makeClient();

@@ -14,7 +14,7 @@ import { ForgotPassword } from './forgot-password-screen';
 import { ResetPassword } from './reset-password-screen';
 import { deferredReply, NOW } from '@/features/testing/auth';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 type Answer = (req: SentRequest) => Reply | Promise<Reply>;
 

@@ -17,7 +17,7 @@ import { TERMS_TEXT } from './terms-checkbox';
 import { Register } from './register-screen';
 import { advance, deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 type Answers = {
   available?: (name: string) => Reply | Promise<Reply>;

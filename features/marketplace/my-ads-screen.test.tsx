@@ -18,7 +18,7 @@ import {
 } from '@/features/testing/marketplace';
 import { retryHoldsCard } from '@/features/testing/retry';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const mine = (overrides: Parameters<typeof makeAd>[0] = {}) =>
   makeAd({ advertiser: { id: 'u-me' }, minFiat: '1000', maxFiat: '100000', orderCount: 7, ...overrides });

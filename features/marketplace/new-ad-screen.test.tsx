@@ -15,7 +15,7 @@ import {
   type SentRequest,
 } from '@/features/testing/marketplace';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const ME = {
   id: 'u-me',

@@ -21,7 +21,7 @@ import {
 } from '@/features/testing/marketplace';
 import { retryHoldsCard } from '@/features/testing/retry';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const ME = {
   id: 'u-me',

@@ -15,7 +15,7 @@ import {
 } from '@/features/testing/marketplace';
 import { retryHoldsCard } from '@/features/testing/retry';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 // Counts card draws: every AdCard draws exactly one Avatar.
 const mockAvatarDraws = jest.fn();

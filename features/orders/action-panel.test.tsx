@@ -8,13 +8,19 @@ import { useOrder, type Order } from '@/server/orders';
 
 import { ActionPanel } from './action-panel';
 import { BANK_ACCOUNT, makeOrder, makePayment } from '@/features/testing/order-fixtures';
-import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
+import {
+  apiError,
+  deferred,
+  renderWithApp,
+  scriptFetch,
+  type Reply,
+  mockRouter,
+} from '@/features/testing/kit';
 
 import { DisputeFlowProvider } from './dispute-flow';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-const mockRouter = { push: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -127,6 +133,7 @@ describe('paying (buyer, pending payment)', () => {
     expect(posts()[0]).toEqual({
       method: 'POST',
       path: '/orders/ord_7Q2K9X/payment',
+      query: {},
       body: { references: ['DI98KNP3KW'] },
     });
     expect(await screen.findByText('Verifying Telebirr payment')).toBeOnTheScreen();
@@ -190,7 +197,7 @@ describe('sheets', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Cancel order' }));
     const toaster = await screen.findByTestId('toaster');
     expect(await within(toaster).findAllByText('Order cancelled')).toHaveLength(1);
-    expect(posts()).toEqual([{ method: 'POST', path: '/orders/ord_7Q2K9X/cancel', body: {} }]);
+    expect(posts()).toEqual([{ method: 'POST', path: '/orders/ord_7Q2K9X/cancel', query: {}, body: {} }]);
     await sheetGone();
     expect(screen.getByTestId('panel-icon-x', { includeHiddenElements: true })).toBeOnTheScreen();
   });

@@ -16,11 +16,11 @@ import {
   deferred,
   renderWithApp,
   scriptFetch,
-  type Call,
+  type SentRequest,
   type Reply,
-} from '@/features/testing/orders';
+} from '@/features/testing/kit';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 // The phone's multipart part reads the picked file's bytes.
 jest.mock('expo-file-system', () => ({
   File: class {
@@ -65,7 +65,7 @@ const makeDispute = (over: Partial<Dispute> = {}): Dispute => ({
   ...over,
 });
 
-type Handler = (call: Call) => Reply | Promise<Reply> | undefined;
+type Handler = (call: SentRequest) => Reply | Promise<Reply> | undefined;
 
 function show(order: Order, handler: Handler = () => undefined) {
   let current = order;
@@ -147,6 +147,7 @@ describe('the way into a dispute', () => {
       {
         method: 'POST',
         path: `/orders/${ID}/dispute`,
+        query: {},
         body: { category: 'wrong_amount', reason: '1234567890' },
       },
     ]);

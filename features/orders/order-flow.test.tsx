@@ -9,8 +9,7 @@ import { DEMO_ACCOUNTS } from '@/local-service/seed';
 import { z } from '@/server/schema';
 
 jest.mock('otplib', () => ({}));
-const mockRouter = { push: jest.fn(), navigate: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 /** Under jest-expo, undici never finishes reading a compressed answer: ask the service for none. */
 function uncompressed(init?: RequestInit): import('undici').RequestInit {
@@ -41,7 +40,7 @@ let control: Control;
 let realFetch: typeof fetch;
 let api: typeof import('@/server/api');
 let OrderScreen: typeof import('./order-screen').OrderScreen;
-let renderWithApp: typeof import('@/features/testing/orders').renderWithApp;
+let renderWithApp: typeof import('@/features/testing/kit').renderWithApp;
 
 beforeAll(async () => {
   // undici reads this when it loads; the Jest globals lack it.
@@ -57,7 +56,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_ORIGIN = svc.url;
   api = require('@/server/api');
   OrderScreen = require('./order-screen').OrderScreen;
-  renderWithApp = require('@/features/testing/orders').renderWithApp;
+  renderWithApp = require('@/features/testing/kit').renderWithApp;
 }, 30_000);
 
 afterAll(() => {
@@ -109,6 +108,8 @@ test('a receipt already used on another order offers that order', async () => {
     await screen.findByText('This receipt was already used on another order.', {}, { timeout: 5000 }),
   ).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Open that order' }));
+  // The harness loads after the origin is set (it reads the API's address when it loads).
+  const { mockRouter } = require('@/features/testing/kit') as typeof import('@/features/testing/kit');
   expect(mockRouter.push).toHaveBeenCalledWith('/order/ord_20007');
   await settle();
 });

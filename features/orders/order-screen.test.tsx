@@ -11,9 +11,9 @@ import type { Order } from '@/server/orders';
 import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import { retryHoldsCard } from '@/features/testing/retry';
 import { hasDispute, OrderScreen } from './order-screen';
-import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/orders';
+import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/kit';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }) }));
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 const NOW = new Date('2026-01-10T09:00:00.000Z').getTime();
 const minutes = (n: number) => new Date(NOW + n * 60_000).toISOString();
@@ -157,7 +157,7 @@ test('pull-to-refresh asks for the order again and shows what came back', async 
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
   expect(await screen.findByText('The escrowed crypto was returned to the seller.')).toBeOnTheScreen();
-  expect(calls).toEqual([{ method: 'GET', path: '/orders/ord_7Q2K9X', body: undefined }]);
+  expect(calls).toEqual([{ method: 'GET', path: '/orders/ord_7Q2K9X', query: {}, body: undefined }]);
 });
 
 describe('when the order cannot be shown', () => {
@@ -170,7 +170,7 @@ describe('when the order cannot be shown', () => {
   test.each([403, 404])('a %i answer is not found, asked once', async (status) => {
     const calls = open(null, () => apiError(status, 'NOT_FOUND', 'No such order.'));
     expect(await screen.findByText('Order not found')).toBeOnTheScreen();
-    expect(calls).toEqual([{ method: 'GET', path: '/orders/ord_7Q2K9X', body: undefined }]);
+    expect(calls).toEqual([{ method: 'GET', path: '/orders/ord_7Q2K9X', query: {}, body: undefined }]);
   });
 
   test('a network failure offers a retry that keeps the card, busy, until the order loads', async () => {

@@ -14,13 +14,13 @@ import {
   deferred,
   renderWithApp,
   scriptFetch,
-  type Call,
+  type SentRequest,
   type Reply,
-} from '@/features/testing/orders';
+  mockRouter,
+} from '@/features/testing/kit';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
-const mockRouter = { push: jest.fn(), navigate: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -39,7 +39,11 @@ const seedList = (
 
 const never = () => new Promise<Reply>(() => {});
 
-function show(seed: (qc: QueryClient) => void, reply: (call: Call) => Reply | Promise<Reply> = never) {
+/** The request as the screen wrote it: its path and query string, in order. */
+const target = ({ path, query }: SentRequest) =>
+  Object.keys(query).length ? `${path}?${new URLSearchParams(query)}` : path;
+
+function show(seed: (qc: QueryClient) => void, reply: (call: SentRequest) => Reply | Promise<Reply> = never) {
   const calls = scriptFetch(reply);
   renderWithApp(<Orders />, seed);
   return calls;
@@ -67,7 +71,7 @@ describe('the Active label', () => {
     expect(tab('Active')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
     await waitFor(() => expect(calls).toHaveLength(2));
-    expect(calls.map((c) => c.path).sort()).toEqual([
+    expect(calls.map(target).sort()).toEqual([
       '/orders?status=active&limit=30',
       '/orders?status=history&limit=30',
     ]);
@@ -162,19 +166,19 @@ describe('list states', () => {
     });
     await act(async () => held.resolve({ body: { items: [], nextCursor: null } }));
     expect(await screen.findByText('No past orders')).toBeOnTheScreen();
-    expect(calls.at(-1)?.path).toBe('/orders?status=history&limit=30');
+    expect(calls.map(target).at(-1)).toBe('/orders?status=history&limit=30');
   });
 
   test("one group's failure is not shown, held, on the other's first load", async () => {
     const calls = show(
       () => {},
-      ({ path }) =>
-        path.includes('status=active')
+      (call) =>
+        target(call).includes('status=active')
           ? apiError(500, 'INTERNAL', 'The service is having trouble.')
           : never(),
     );
     expect(await screen.findByText('The service is having trouble.')).toBeOnTheScreen();
-    expect(calls.some((c) => c.path.includes('status=history'))).toBe(true);
+    expect(calls.some((c) => target(c).includes('status=history'))).toBe(true);
     fireEvent.press(tab('History'));
     expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
     expect(screen.queryByText('The service is having trouble.')).not.toBeOnTheScreen();
@@ -190,7 +194,7 @@ describe('list states', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     expect(await screen.findByRole('button', { name: /^Sell 100\.00 USDT/ })).toBeOnTheScreen();
-    expect(calls.map((c) => c.path)).toContain('/orders?status=active&limit=30&cursor=c2');
+    expect(calls.map(target)).toContain('/orders?status=active&limit=30&cursor=c2');
     expect(tab('Active (4)')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
@@ -207,7 +211,7 @@ describe('list states', () => {
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/orders?status=history&limit=30']));
+    await waitFor(() => expect(calls.map(target)).toEqual(['/orders?status=history&limit=30']));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

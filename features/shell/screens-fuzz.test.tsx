@@ -19,7 +19,7 @@ import { Wallet } from '@/features/wallet/wallet-screen';
 import { ScreenErrorBoundary } from './error-boundary';
 import { liveChangeToast } from './live-change-toasts';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/ui/confirm', () => ({ confirm: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -57,15 +57,29 @@ const renderShell = () =>
     </SafeAreaProvider>,
   );
 
+// The first `me` answer, held until the test ends: a request left open would keep the request
+// function's time limit running past the test.
+let releaseMe: (() => void) | undefined;
+afterEach(() => releaseMe?.());
+const holdMe = () =>
+  fetchMock.mockImplementationOnce(
+    () =>
+      new Promise<Response>((resolve) => (releaseMe = () => resolve(new Response(null, { status: 503 })))),
+  );
+const meAnswered = () => expect(client.getQueryState(['me'])?.status).toBe('success');
+const meAsked = () => expect(fetchMock).toHaveBeenCalled();
+
 describe('start-up gate', () => {
   test.each([
-    ['fonts still loading', () => (gate.fonts = false)],
-    ['theme preference unread', () => (gate.theme = false)],
-    ['first me answer pending', () => fetchMock.mockImplementationOnce(() => new Promise(() => undefined))],
-  ])('keeps the splash while %s', async (_name, withhold) => {
+    ['fonts still loading', () => (gate.fonts = false), meAnswered],
+    ['theme preference unread', () => (gate.theme = false), meAnswered],
+    ['first me answer pending', holdMe, meAsked],
+  ])('keeps the splash while %s', async (_name, withhold, restIsIn) => {
     withhold();
     renderShell();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Everything but the withheld piece is in, and the answer has reached the screen.
+    await waitFor(restIsIn);
+    await act(() => new Promise<void>((resolve) => notifyManager.schedule(resolve)));
     expect(screen.getByTestId('starting')).toBeTruthy();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
-// Plumbing shared by the screen tests of every feature: the app's own query client, a fetch
-// scripted at the API boundary (every request recorded), and providers with toasts drawn as text.
+// The screen-test harness for every feature: the app's own query client, a fetch scripted at the
+// API boundary (every request recorded), the app's providers, and a recording router.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -9,12 +9,13 @@ import { API_BASE } from '@/server/config';
 import { createQueryClient } from '@/server/query-client';
 import { Text } from '@/ui/text';
 import { ToastProvider, useToast } from '@/ui/toast';
+import { Toaster } from '@/ui/toaster';
+
+import { heldRequests, testClients } from './teardown';
 
 export function makeClient(): QueryClient {
   const client = createQueryClient({ gcTime: Infinity, retryDelay: 0 });
-  // A finished mutation's default five-minute clean-up timer would keep Jest from exiting.
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  testClients.add(client);
   return client;
 }
 
@@ -22,28 +23,46 @@ export type SentRequest = { method: string; path: string; query: Record<string, 
 export type Reply = { status?: number; body?: unknown };
 export type Script = (request: SentRequest) => Reply | Promise<Reply> | undefined;
 
+const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+
 /** Replaces the global fetch; every request the app sends is recorded and answered by `script`. */
 export function scriptFetch(script: Script): SentRequest[] {
   const sent: SentRequest[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
+    const raw = init?.body;
     const request: SentRequest = {
       method: init?.method ?? 'GET',
       path: url.pathname.slice(new URL(API_BASE).pathname.length),
       query: Object.fromEntries(url.searchParams),
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      body: typeof raw === 'string' ? JSON.parse(raw) : (raw ?? undefined),
     };
     sent.push(request);
-    const reply = (await script(request)) ?? {
-      status: 404,
-      body: { error: { code: 'NOT_FOUND', message: 'Not found' } },
-    };
+    // Like the real fetch, an abort (the caller's, or the end of the test) ends a held answer.
+    let end = () => {};
+    const aborted = new Promise<never>((_, reject) => {
+      end = () => reject(abortError());
+    });
+    aborted.catch(() => undefined);
+    if (init?.signal?.aborted) end();
+    init?.signal?.addEventListener('abort', end);
+    heldRequests.add(end);
+    let reply: Reply;
+    try {
+      reply = (await Promise.race([script(request), aborted])) ?? {
+        status: 404,
+        body: { error: { code: 'NOT_FOUND', message: 'Not found' } },
+      };
+    } finally {
+      heldRequests.delete(end);
+      init?.signal?.removeEventListener('abort', end);
+    }
     const status = reply.status ?? 200;
     return {
       ok: status >= 200 && status < 300,
       status,
       headers: { get: () => null },
-      text: async () => (reply.body === undefined ? '' : JSON.stringify(reply.body)),
+      text: async () => (reply.body === undefined || reply.body === null ? '' : JSON.stringify(reply.body)),
     } as unknown as Response;
   }) as typeof fetch;
   return sent;
@@ -64,6 +83,7 @@ export const apiError = (status: number, code: string, message: string, extra: o
   body: { error: { code, message, ...extra } },
 });
 
+/** Toasts as one line of text each ("title | body"), for tests that read what was said. */
 function ToastList() {
   const { toasts } = useToast();
   return (
@@ -77,23 +97,71 @@ function ToastList() {
   );
 }
 
+// A phone with a notch and a gesture bar, so content kept clear of the insets is checked.
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-export function Providers({ client, children }: { client: QueryClient; children?: ReactNode }) {
+type ProvidersProps = {
+  client: QueryClient;
+  children?: ReactNode;
+  /** Draws toasts with the app's own toaster instead of one line of text each. */
+  toaster?: boolean;
+};
+
+export function Providers({ client, children, toaster = false }: ProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
         <ToastProvider>
           {children}
-          <ToastList />
+          {toaster ? <Toaster /> : <ToastList />}
         </ToastProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
 
-export const renderWith = (client: QueryClient, ui: ReactElement) =>
-  render(ui, { wrapper: ({ children }) => <Providers client={client}>{children}</Providers> });
+export const renderWith = (client: QueryClient, ui: ReactElement, options: { toaster?: boolean } = {}) =>
+  render(ui, {
+    wrapper: ({ children }) => (
+      <Providers client={client} toaster={options.toaster}>
+        {children}
+      </Providers>
+    ),
+  });
+
+/** Renders with a fresh client (seeded first) and the app's own toaster. */
+export function renderWithApp(ui: ReactElement, seed?: (qc: QueryClient) => void) {
+  const qc = makeClient();
+  seed?.(qc);
+  return { ...renderWith(qc, ui, { toaster: true }), qc };
+}
+
+/** What expo-router gives the screens, recorded. Use as jest.mock('expo-router', () => …expoRouterMock). */
+export const mockRouter = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  dismiss: jest.fn(),
+  dismissTo: jest.fn(),
+  canDismiss: jest.fn(() => true),
+  canGoBack: jest.fn(() => true),
+};
+
+export const screenOptions: Record<string, unknown>[] = [];
+
+export const expoRouterMock = {
+  router: mockRouter,
+  useRouter: () => mockRouter,
+  Stack: {
+    Screen: ({ options }: { options?: Record<string, unknown> }) => {
+      if (options) screenOptions.push(options);
+      return null;
+    },
+  },
+};
+
+export const lastScreenOptions = (): Record<string, unknown> => screenOptions[screenOptions.length - 1] ?? {};

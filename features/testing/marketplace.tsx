@@ -1,44 +1,22 @@
-// Marketplace test fixtures and a recording stand-in for the router; the shared plumbing
-// comes from the feature test kit.
+// Marketplace test fixtures; the harness (client, scripted fetch, providers, router) comes
+// from the feature test kit.
 import type { Ad } from '@/server/ads';
 
 export {
   apiError,
   deferred,
+  expoRouterMock,
+  lastScreenOptions,
   makeClient,
+  mockRouter,
   Providers,
   renderWith,
   scriptFetch,
+  screenOptions,
   type Reply,
   type Script,
   type SentRequest,
 } from '@/features/testing/kit';
-
-/** What expo-router gives the screens, recorded. Use with jest.mock('expo-router', () => …expoRouterMock). */
-export const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  dismiss: jest.fn(),
-  dismissTo: jest.fn(),
-  canDismiss: jest.fn(() => true),
-  canGoBack: jest.fn(() => true),
-};
-
-export const screenOptions: Record<string, unknown>[] = [];
-
-export const expoRouterMock = {
-  router: mockRouter,
-  useRouter: () => mockRouter,
-  Stack: {
-    Screen: ({ options }: { options?: Record<string, unknown> }) => {
-      if (options) screenOptions.push(options);
-      return null;
-    },
-  },
-};
-
-export const lastScreenOptions = (): Record<string, unknown> => screenOptions[screenOptions.length - 1] ?? {};
 
 export function makeAd(
   overrides: Partial<Omit<Ad, 'advertiser'>> & { advertiser?: Partial<Ad['advertiser']> } = {},

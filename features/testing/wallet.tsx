@@ -1,5 +1,5 @@
-// Wallet and account fixtures (users, pages, failures) and a recording router; the shared
-// plumbing (query client, scripted fetch, providers) comes from the feature test kit.
+// Wallet and account fixtures (users, pages, failures); the harness (query client, scripted
+// fetch, providers, router) comes from the feature test kit.
 import type { Me } from '@/server/account';
 import type { PagedData } from '@/server/paging';
 
@@ -8,6 +8,7 @@ import type { Reply } from '@/features/testing/kit';
 export {
   deferred,
   makeClient,
+  mockRouter,
   Providers,
   renderWith,
   scriptFetch,
@@ -40,11 +41,3 @@ export const failure = (status: number, message: string): Reply => ({
   status,
   body: { error: { code: 'SERVER_ERROR', message } },
 });
-
-/** The router the screens get, recorded. Use inside jest.mock('expo-router', …). */
-export const mockRouter = {
-  push: jest.fn(),
-  navigate: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-};

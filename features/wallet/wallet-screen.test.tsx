@@ -21,7 +21,7 @@ import {
 import { retryHoldsCard } from '@/features/testing/retry';
 import { Wallet } from './wallet-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/wallet').mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/kit').mockRouter }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
 const BALANCES: Balances = { USDT: { available: '1200.5', locked: '34' } };

@@ -23,7 +23,7 @@ import {
 } from '@/features/testing/wallet';
 import { Withdraw } from './withdraw-screen';
 
-jest.mock('expo-router', () => require('@/features/testing/marketplace').expoRouterMock);
+jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 jest.mock('expo-router/react-navigation', () => ({ HeaderHeightContext: require('react').createContext(0) }));
 jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
