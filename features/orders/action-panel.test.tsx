@@ -424,6 +424,6 @@ describe('release with the app lock on', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
     expect(await screen.findByText('Escrow released')).toBeOnTheScreen();
     expect(phone.state.prompts).toHaveLength(2);
-    expect(posts()).toEqual([{ method: 'POST', path: '/orders/ord_7Q2K9X/release', body: {} }]);
+    expect(posts()).toEqual([{ method: 'POST', path: '/orders/ord_7Q2K9X/release', query: {}, body: {} }]);
   });
 });
