@@ -17,7 +17,8 @@ import { errorMessage } from '@/server/api';
 
 import { AmountForm } from './deposit-amount-form';
 import { RequestView } from './deposit-request-view';
-import { requestExpiry } from './deposit-rules';
+import { fitsRequest, requestExpiry } from './deposit-rules';
+import { MismatchNotice } from './deposit-mismatch';
 
 export type DepositPanelProps = { asset: string; network: NetworkEntry };
 
@@ -95,6 +96,8 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
     });
 
   const view = (answer: DepositAddress) => {
+    if (!fitsRequest(answer, network.network))
+      return <MismatchNotice retrying={address.isFetching} onRetry={() => void refetch()} />;
     const requestId = answer.requestId;
     if (active && expiresAt !== null && requestId && answer.address && answer.amount) {
       const open = { ...answer, address: answer.address, amount: answer.amount };

@@ -1,6 +1,7 @@
 // What the deposit screen and its claims card derive from the service's records: the
 // networks on offer, the one shown, a request's expiry, and the claim rows with their badges.
 import { NETWORK_SHORT } from '@/domain/catalogues';
+import { validAddress } from '@/domain/validation';
 import type { AssetEntry, DepositAddress, DepositClaim, NetworkEntry } from '@/server/wallet';
 import type { Tone } from '@/ui/tones';
 
@@ -35,6 +36,13 @@ export function requestExpiry(answer: DepositAddress | undefined, receivedAt: nu
     typeof answer.secondsLeft === 'number' && Number.isFinite(answer.secondsLeft) ? answer.secondsLeft : 0;
   return receivedAt + Math.max(0, seconds) * 1000;
 }
+
+/**
+ * Whether an answer is for what was asked: the network requested, and an address (when there
+ * is one) that is an address of that network. Funds sent to any other would be lost.
+ */
+export const fitsRequest = (answer: DepositAddress, network: string): boolean =>
+  answer.network === network && (answer.address === undefined || validAddress(network, answer.address));
 
 export const CLAIM_STATUS: Readonly<Record<string, { label: string; tone: Tone }>> = Object.freeze({
   PENDING: { label: 'In review', tone: 'warning' },

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { qk } from '@/server/query-keys';
 
 import {
+  ADDRESS,
   BSC,
   depositEntry,
   ETH,
@@ -233,6 +234,41 @@ describe('the open request', () => {
     expect(record.commits()).toHaveLength(1);
     // The pill's figures and the kit Text over the platform one.
     expect(record.all()).toEqual(['TimeLeft', 'Text', 'Text']);
+  });
+});
+
+const QR_NAME = 'USDT deposit address QR code';
+
+describe('an answer that does not fit what was asked', () => {
+  test.each([
+    [
+      'is for another network',
+      openRequest({ network: 'BSC', address: '0x52908400098527886E0F7030069857D2E4169EE7' }),
+    ],
+    [
+      'holds an address that is not a TRON address',
+      openRequest({ address: '0x52908400098527886E0F7030069857D2E4169EE7' }),
+    ],
+    ['holds a TRON address cut short', openRequest({ address: ADDRESS.slice(0, -1) })],
+  ])('%s: a warning, "Try again", and nothing to scan or copy', async (_name, answer) => {
+    const world = makeWorld({ address: () => answer });
+    const sent = open(world);
+    expect(
+      await screen.findByText("This address doesn't match the network you chose. Don't send funds to it."),
+    ).toBeTruthy();
+    expect(screen.queryByRole('img', { name: QR_NAME })).toBeNull();
+    expect(screen.queryByTestId('deposit-address')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy address' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy amount' })).toBeNull();
+    expect(screen.queryByText(answer.address!)).toBeNull();
+
+    // The service mends it: the retry shows the request as usual.
+    world.address = () => openRequest();
+    const before = gets(sent, ADDRESS_PATH);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('img', { name: QR_NAME })).toBeTruthy();
+    expect(gets(sent, ADDRESS_PATH)).toBe(before + 1);
+    expect(screen.getByTestId('deposit-address')).toHaveTextContent(ADDRESS);
   });
 });
 
