@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import config from '@/app.config';
 
+import { TEXT_FAMILIES, waitForFaces } from './fonts.web';
+
 // Jest compiles the config's TypeScript itself; tsx's own loader (which the config registers for
 // the CLI) would stay hooked into the worker and break the test files that run after this one.
 jest.mock('tsx/cjs', () => ({}));
-import { TEXT_FAMILIES, waitForFaces } from './fonts.web';
 
 test('the font plugin embeds every text face of the theme under its family name', () => {
   const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font');
