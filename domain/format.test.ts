@@ -11,6 +11,7 @@ import {
   shorten,
   toDecimal,
 } from './format';
+import { money } from './money';
 
 const MINUS = '\u2212';
 
@@ -39,30 +40,31 @@ describe('num', () => {
 
 describe('toDecimal cuts down to the asset decimals', () => {
   test.each([
-    [12.3456, 'USDT', '12.34'],
-    [99.999, 'ETB', '99.99'],
-    [100, 'USDT', '100.00'],
-    [0.29, 'USDT', '0.29'],
-    [2.675, 'ETB', '2.67'],
-    [0.1 + 0.2, 'USDT', '0.30'],
-    [1.9999999999, 'USDT', '1.99'],
-    [123456789.29, 'ETB', '123456789.29'],
-    [1234567.5, 'ETB', '1234567.50'],
-    [1e21, 'USDT', '1000000000000000000000.00'],
-    [1e-7, 'USDT', '0.00'],
-    [0, 'USDT', '0.00'],
-    [-0, 'USDT', '0.00'],
-    [-1.234, 'USDT', '-1.24'],
-    [-2, 'ETB', '-2.00'],
+    ['12.3456', 'USDT', '12.34'],
+    ['99.999', 'ETB', '99.99'],
+    ['100', 'USDT', '100.00'],
+    ['0.29', 'USDT', '0.29'],
+    ['2.675', 'ETB', '2.67'],
+    [String(0.1 + 0.2), 'USDT', '0.30'],
+    ['1.9999999999', 'USDT', '1.99'],
+    ['123456789.29', 'ETB', '123456789.29'],
+    ['1234567.5', 'ETB', '1234567.50'],
+    ['1e21', 'USDT', '1000000000000000000000.00'],
+    ['1e-7', 'USDT', '0.00'],
+    ['0', 'USDT', '0.00'],
+    ['-0', 'USDT', '0.00'],
+    ['-1.234', 'USDT', '-1.24'],
+    ['-2', 'ETB', '-2.00'],
     ['56000.999', 'ETB', '56000.99'],
   ])('%s %s → %s', (value, asset, out) => {
     expect(toDecimal(value, asset)).toBe(out);
+    expect(toDecimal(money(value), asset)).toBe(out);
   });
 
   test('never exceeds the amount it was taken from', () => {
     for (const v of [0.07, 0.29, 0.57, 1.13, 4.35, 8.2, 1e9 + 0.01, 19.99, 33.33]) {
-      expect(Number(toDecimal(v, 'USDT'))).toBeLessThanOrEqual(v);
-      expect(toDecimal(v, 'USDT')).toBe(v.toFixed(2));
+      expect(Number(toDecimal(String(v), 'USDT'))).toBeLessThanOrEqual(v);
+      expect(toDecimal(money(String(v)), 'USDT')).toBe(v.toFixed(2));
     }
   });
 });
@@ -91,45 +93,47 @@ describe('cleanDecimal', () => {
 describe('fmtAsset', () => {
   test.each([
     ['1234.5', 'USDT', false, '1,234.50 USDT'],
-    [-3, 'ETB', false, `${MINUS}3.00 ETB`],
-    [2, 'USDT', true, '+2.00 USDT'],
-    [0, 'USDT', true, '0.00 USDT'],
-    [-0.001, 'USDT', false, `${MINUS}0.00 USDT`],
-    [-0.001, 'USDT', true, `${MINUS}0.00 USDT`],
-    [-2, 'USDT', true, `${MINUS}2.00 USDT`],
-    [2.675, 'ETB', false, '2.68 ETB'],
-    [1.005, 'USDT', false, '1.01 USDT'],
-    [-2.675, 'ETB', false, `${MINUS}2.68 ETB`],
-    [999.995, 'USDT', false, '1,000.00 USDT'],
-    [1234567.891, 'USDT', false, '1,234,567.89 USDT'],
+    ['-3', 'ETB', false, `${MINUS}3.00 ETB`],
+    ['2', 'USDT', true, '+2.00 USDT'],
+    ['0', 'USDT', true, '0.00 USDT'],
+    ['-0.001', 'USDT', false, `${MINUS}0.00 USDT`],
+    ['-0.001', 'USDT', true, `${MINUS}0.00 USDT`],
+    ['-2', 'USDT', true, `${MINUS}2.00 USDT`],
+    ['2.675', 'ETB', false, '2.68 ETB'],
+    ['1.005', 'USDT', false, '1.01 USDT'],
+    ['-2.675', 'ETB', false, `${MINUS}2.68 ETB`],
+    ['999.995', 'USDT', false, '1,000.00 USDT'],
+    ['1234567.891', 'USDT', false, '1,234,567.89 USDT'],
     ['garbage', 'USDT', false, '0.00 USDT'],
     [null, 'USDT', true, '0.00 USDT'],
   ])('%j %s sign=%s → %s', (amount, asset, sign, out) => {
     expect(fmtAsset(amount, asset, { sign })).toBe(out);
+    expect(fmtAsset(money(amount), asset, { sign })).toBe(out);
   });
 
   test('the minus is U+2212, not a hyphen', () => {
-    expect(fmtAsset(-1, 'USDT').charCodeAt(0)).toBe(0x2212);
+    expect(fmtAsset(money('-1'), 'USDT').charCodeAt(0)).toBe(0x2212);
   });
 });
 
 describe('fmtEtb', () => {
   test.each([
     ['56000', undefined, '56,000.00 ETB'],
-    [57.25, 0, '57 ETB'],
-    [57.5, 0, '58 ETB'],
-    [-5, undefined, '-5.00 ETB'],
-    [2.675, undefined, '2.68 ETB'],
-    [0.29, undefined, '0.29 ETB'],
-    [1234567.125, 1, '1,234,567.1 ETB'],
+    ['57.25', 0, '57 ETB'],
+    ['57.5', 0, '58 ETB'],
+    ['-5', undefined, '-5.00 ETB'],
+    ['2.675', undefined, '2.68 ETB'],
+    ['0.29', undefined, '0.29 ETB'],
+    ['1234567.125', 1, '1,234,567.1 ETB'],
     ['1,000', undefined, '0.00 ETB'],
   ])('%j, %s digits → %s', (amount, digits, out) => {
     expect(fmtEtb(amount, digits)).toBe(out);
+    expect(fmtEtb(money(amount), digits)).toBe(out);
   });
 
   test('negatives carry a hyphen, unlike fmtAsset', () => {
-    expect(fmtEtb(-5).charCodeAt(0)).toBe(0x2d);
-    expect(fmtAsset(-5, 'ETB').charCodeAt(0)).toBe(0x2212);
+    expect(fmtEtb(money('-5')).charCodeAt(0)).toBe(0x2d);
+    expect(fmtAsset(money('-5'), 'ETB').charCodeAt(0)).toBe(0x2212);
   });
 });
 
@@ -280,7 +284,7 @@ test('fmtEtb and fmtNum agree with en-US Intl on many values', () => {
     for (const x of [v, half, Number(v.toFixed(3))]) {
       // Intl prints -0 as "-0"; here a zero has no sign.
       const y = x === 0 ? 0 : x;
-      expect(fmtEtb(x)).toBe(`${fixed.format(y)} ETB`);
+      expect(fmtEtb(String(x))).toBe(`${fixed.format(y)} ETB`);
       expect(fmtNum(x, 3)).toBe(upTo3.format(y));
     }
   }

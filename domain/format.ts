@@ -2,9 +2,10 @@
 // decimal digit strings rather than Intl or toFixed, whose results differ between engines
 // (toFixed turns 2.675 into 2.67; Hermes and V8 disagree on some Intl options).
 import { ASSETS, type AssetCode } from './catalogues';
+import { moneyDigits, textDigits, type Money } from './money';
 
-/** An amount as the service sends it (decimal text) or as the app holds it (number). */
-export type Amount = number | string;
+/** An amount as the app holds it (exact), or a text as it is typed. */
+export type Amount = Money | string;
 /** What the formatters accept: an amount, or nothing yet. */
 type AnyAmount = Amount | null | undefined;
 /** An ISO 8601 text, milliseconds since the epoch, or a Date. */
@@ -14,7 +15,8 @@ const MINUS = '\u2212';
 const NO_TIME = '\u2014';
 const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
-export function num(value: AnyAmount): number {
+/** A count or a rate as a finite number, 0 when it is not one. Never for money: see `money`. */
+export function num(value: number | string | null | undefined): number {
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string') {
@@ -46,6 +48,25 @@ function digitsOf(v: number): Digits {
     frac = all.slice(point);
   }
   return { int: int.replace(/^0+(?=\d)/, ''), frac };
+}
+
+type Signed = { negative: boolean; digits: Digits };
+
+const NOTHING: Signed = { negative: false, digits: { int: '0', frac: '' } };
+
+/** The exact digits of an amount or a typed text; a float (counts only) through its shortest form. */
+function signedDigits(value: AnyAmount | number): Signed {
+  let parts: { negative: boolean; int: string; frac: string } | null = null;
+  if (typeof value === 'bigint') parts = moneyDigits(value);
+  else if (typeof value === 'string') parts = textDigits(value);
+  else if (typeof value === 'number') {
+    const v = num(value);
+    return { negative: v < 0, digits: digitsOf(v) };
+  }
+  if (!parts) return NOTHING;
+  const int = parts.int.replace(/^0+(?=\d)/, '') || '0';
+  // "-0.000" has no sign to print.
+  return { negative: parts.negative && /[1-9]/.test(int + parts.frac), digits: { int, frac: parts.frac } };
 }
 
 /** Adds one unit in the last place of a string of decimal digits. */
@@ -94,11 +115,9 @@ function decimalsOf(asset: AssetCode | string): number {
 
 /** Decimal text for request bodies: exactly the asset's decimals, cut toward lower values. */
 export function toDecimal(value: AnyAmount, asset: AssetCode | string): string {
-  const v = num(value);
-  const d = decimalsOf(asset);
-  // Working on the shortest decimal form keeps 0.29 at 0.29 without an epsilon, at any magnitude.
-  const cut = fix(digitsOf(v), d, (dropped) => v < 0 && /[1-9]/.test(dropped));
-  return (v < 0 ? '-' : '') + joinNumber(cut, false);
+  const { negative, digits } = signedDigits(value);
+  const cut = fix(digits, decimalsOf(asset), (dropped) => negative && /[1-9]/.test(dropped));
+  return (negative ? '-' : '') + joinNumber(cut, false);
 }
 
 export function cleanDecimal(text: string | null | undefined, max = 8): string {
@@ -113,27 +132,29 @@ export function fmtAsset(
   asset: AssetCode | string,
   options: { sign?: boolean } = {},
 ): string {
-  const v = num(amount);
-  const body = joinNumber(fix(digitsOf(v), decimalsOf(asset), halfAwayFromZero), true);
-  const prefix = v < 0 ? MINUS : options.sign && v > 0 ? '+' : '';
+  const { negative, digits } = signedDigits(amount);
+  const body = joinNumber(fix(digits, decimalsOf(asset), halfAwayFromZero), true);
+  const positive = !negative && /[1-9]/.test(digits.int + digits.frac);
+  const prefix = negative ? MINUS : options.sign && positive ? '+' : '';
   return `${prefix}${body} ${asset}`;
 }
 
 export function fmtEtb(amount: AnyAmount, digits = 2): string {
-  const v = num(amount);
-  const body = joinNumber(fix(digitsOf(v), places(digits, 2), halfAwayFromZero), true);
-  return `${v < 0 ? '-' : ''}${body} ETB`;
+  const { negative, digits: d } = signedDigits(amount);
+  const body = joinNumber(fix(d, places(digits, 2), halfAwayFromZero), true);
+  return `${negative ? '-' : ''}${body} ETB`;
 }
 
-export function fmtNum(amount: AnyAmount, max = 2): string {
-  const v = num(amount);
-  const rounded = fix(digitsOf(v), places(max, 2), halfAwayFromZero);
+/** An amount, or a count, with up to `max` fraction digits and no trailing zeros. */
+export function fmtNum(amount: AnyAmount | number, max = 2): string {
+  const { negative, digits } = signedDigits(amount);
+  const rounded = fix(digits, places(max, 2), halfAwayFromZero);
   const body = joinNumber({ int: rounded.int, frac: rounded.frac.replace(/0+$/, '') }, true);
-  return `${v < 0 ? '-' : ''}${body}`;
+  return `${negative ? '-' : ''}${body}`;
 }
 
 /** A share from 0 to 1 as a percentage with exactly one decimal (0.9876 gives "98.8"), rounded on its decimal digits, halves away from zero. */
-export function fmtPercent(rate: AnyAmount): string {
+export function fmtPercent(rate: number | string | null | undefined): string {
   const v = num(rate);
   const d = digitsOf(v);
   const frac = d.frac.padEnd(2, '0');

@@ -2,7 +2,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
-import type { Amount } from '@/domain/format';
+import type { Money } from '@/domain/money';
 
 import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
@@ -17,15 +17,16 @@ export type Ad = z.infer<typeof adSchema>;
 
 const lowestAskSchema = z.nullable(z.looseObject({ price: amount }));
 
-export type LowestAsk = { price: Amount } | null;
+export type LowestAsk = { price: Money } | null;
 
 export type AdCreate = {
   side: Side;
   asset: string;
-  price: Amount;
-  amount: Amount;
-  minFiat: Amount;
-  maxFiat: Amount;
+  /** Decimal texts, as `toDecimal` writes them. */
+  price: string;
+  amount: string;
+  minFiat: string;
+  maxFiat: string;
   paymentMethods: string[];
   timeLimitMin: number;
   terms?: string;

@@ -1,6 +1,7 @@
 // Answers are checked as they arrive: a record without what the screens need fails as
 // "BAD_RESPONSE" (the screen shows its error state), while what the service may leave out or
 // add later passes.
+import { money } from '@/domain/money';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -113,7 +114,12 @@ describe('what the service may leave out or add passes', () => {
       { status: 'on_hold' },
     ],
     ['an order without the viewer’s role', 'order', orderRecord({ role: undefined }), { id: 'o1' }],
-    ['an order with numbers for amounts', 'order', orderRecord({ fiatAmount: 15000 }), { fiatAmount: 15000 }],
+    [
+      'an order with numbers for amounts',
+      'order',
+      orderRecord({ fiatAmount: 15000 }),
+      { fiatAmount: money('15000') },
+    ],
     [
       'a dispute with an outcome this build does not know',
       'dispute',

@@ -1,3 +1,4 @@
+import { money } from '@/domain/money';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -175,12 +176,12 @@ describe('EventsBridge', () => {
 
     act(() => mockStreams[0]?.emit('balance.updated', { USDT: { available: '5', locked: '0' } }));
     act(() => mockStreams[0]?.emit('deposit.updated', { status: 'credited', amount: '5', asset: 'USDT' }));
-    expect(second.getQueryData(qk.balances)).toEqual({ USDT: { available: '5', locked: '0' } });
+    expect(second.getQueryData(qk.balances)).toEqual({ USDT: { available: money('5'), locked: money('0') } });
     expect(first.getQueryData(qk.balances)).toBeUndefined();
     expect(newListener).toHaveBeenCalledWith({
       kind: 'deposit',
       status: 'credited',
-      amount: '5',
+      amount: money('5'),
       asset: 'USDT',
     });
     expect(oldListener).not.toHaveBeenCalled();

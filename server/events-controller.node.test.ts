@@ -1,7 +1,9 @@
+import { money } from '@/domain/money';
+
 import { createXhrTransport, openStream } from './event-stream';
 import { startEventsSession, type LiveChange } from './events-controller';
 import { qk, walletOps } from './query-keys';
-import { DELAY, liveEventsHarness, makeOrder, sleep, until } from './testing/live-events';
+import { cachedOrder, DELAY, liveEventsHarness, makeOrder, sleep, until } from './testing/live-events';
 import { NodeXhr, refuse } from './testing/sse-server';
 
 jest.mock('./api', () => ({ authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })) }));
@@ -36,7 +38,7 @@ const statusChange = (over: Partial<Extract<LiveChange, { kind: 'order.status' }
   status: 'pending_payment',
   previousStatus: 'pending_payment',
   verificationError: '',
-  cryptoAmount: '1234.5',
+  cryptoAmount: money('1234.5'),
   asset: 'USDT',
   buyer: 'abebe',
   byThisDevice: false,
@@ -239,7 +241,7 @@ describe('order.updated', () => {
     const connection = await start();
     await deliver(connection, ['order.updated', { id: 'ord_1', status: 'verifying', telebirrRef: 'NEW' }]);
     expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(
-      makeOrder({ note: 'kept', status: 'verifying', telebirrRef: 'NEW' }),
+      cachedOrder({ note: 'kept', status: 'verifying', telebirrRef: 'NEW' }),
     );
     expect([
       invalidated(qk.orders('active')),
@@ -273,7 +275,7 @@ describe('order.updated', () => {
     const connection = await start();
     await deliver(connection, ['order.updated', makeOrder({ status: 'cancelled' })]);
     expect(h.changes).toEqual([statusChange({ status: 'cancelled' })]);
-    expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(makeOrder({ status: 'cancelled' }));
+    expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(cachedOrder({ status: 'cancelled' }));
   });
 });
 
@@ -283,7 +285,7 @@ describe('wallet and dispute events', () => {
       'a deposit step',
       'deposit.updated',
       { status: 'detected', amount: 1000.5, asset: 'USDT' },
-      { kind: 'deposit', status: 'detected', amount: 1000.5, asset: 'USDT' },
+      { kind: 'deposit', status: 'detected', amount: money('1000.5'), asset: 'USDT' },
     ],
     [
       'a withdrawal step with its reason',
@@ -292,7 +294,7 @@ describe('wallet and dispute events', () => {
       {
         kind: 'withdrawal',
         status: 'rejected',
-        amount: '20',
+        amount: money('20'),
         asset: 'USDT',
         rejectReason: 'Address flagged',
       },
@@ -301,7 +303,7 @@ describe('wallet and dispute events', () => {
       'a withdrawal step without a reason',
       'withdrawal.updated',
       { status: 'review', amount: '20', asset: 'USDT', rejectReason: null },
-      { kind: 'withdrawal', status: 'review', amount: '20', asset: 'USDT', rejectReason: '' },
+      { kind: 'withdrawal', status: 'review', amount: money('20'), asset: 'USDT', rejectReason: '' },
     ],
   ])('%s is reported and refreshes the wallet alone', async (_name, event, payload, expected) => {
     seed([

@@ -3,7 +3,7 @@
 // against a real stream in Node.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { Amount } from '@/domain/format';
+import type { Money } from '@/domain/money';
 
 import { balancesSchema } from './balances';
 import { openStream, type EventStream } from './event-stream';
@@ -22,7 +22,7 @@ export type LiveChange =
       /** The status before this event; undefined for an order this device had never seen. */
       previousStatus: unknown;
       verificationError: string;
-      cryptoAmount: Amount | null;
+      cryptoAmount: Money | null;
       asset: string;
       buyer: string;
       /** This device is itself making the change (an order operation still waiting for its answer). */
@@ -36,8 +36,8 @@ export type LiveChange =
       minutes: number;
       buyer: string;
     }
-  | { kind: 'deposit'; status: unknown; amount: Amount | null; asset: string }
-  | { kind: 'withdrawal'; status: unknown; amount: Amount | null; asset: string; rejectReason: string };
+  | { kind: 'deposit'; status: unknown; amount: Money | null; asset: string }
+  | { kind: 'withdrawal'; status: unknown; amount: Money | null; asset: string; rejectReason: string };
 
 export type LiveChangeListener = (change: LiveChange) => void;
 
@@ -48,7 +48,8 @@ type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const amountOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : null);
+// Amounts in a change were read by its schema; a merged record's come from the checked cache.
+const amountOf = (value: unknown) => (typeof value === 'bigint' ? (value as Money) : null);
 const requestedMinutes = (order: Json) => {
   const minutes = isRecord(order.extension) ? Number(order.extension.requestedMinutes ?? 0) : 0;
   return Number.isFinite(minutes) ? minutes : 0;
@@ -115,7 +116,8 @@ function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext
   const next: Json = { ...prev, ...order };
   // The order screen reads the cached record whole: a part of an order nobody holds (or one
   // that breaks what is held) is not stored but fetched afresh by whoever shows it.
-  if (fits(orderSchema, next)) queryClient.setQueryData(qk.order(id), next);
+  const checked = fits(orderSchema, next);
+  if (checked) queryClient.setQueryData(qk.order(id), checked);
   else void queryClient.invalidateQueries({ queryKey: qk.order(id) });
   void queryClient.invalidateQueries({ queryKey: qk.orderLists });
   void queryClient.invalidateQueries({ queryKey: qk.myAds });
@@ -146,7 +148,7 @@ function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext
     status: order.status,
     previousStatus: prev?.status,
     verificationError: textOf(order.verificationError),
-    cryptoAmount: amountOf(next.cryptoAmount),
+    cryptoAmount: amountOf((checked ?? next).cryptoAmount),
     asset: textOf(next.asset),
     buyer: buyerOf(next),
     byThisDevice: ownChangeInFlight(queryClient, id, !prev),

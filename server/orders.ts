@@ -1,8 +1,6 @@
 // Orders: the lists, one order, and every order action.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { Amount } from '@/domain/format';
-
 import { traderSummarySchema } from './ad-schema';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
@@ -78,7 +76,7 @@ export const orderSchema = z.looseObject({
 });
 export type Order = z.infer<typeof orderSchema>;
 
-export type OrderCreate = { adId: string; fiatAmount: Amount };
+export type OrderCreate = { adId: string; fiatAmount: string };
 export type OrderPay = { id: string; references: string[] };
 export type ExtensionRequest = { id: string; minutes: number };
 export type ExtensionAnswer = { id: string; approve: boolean };

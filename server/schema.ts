@@ -2,13 +2,27 @@
 // record types come from these schemas. Members the service may add pass through untouched.
 import * as z from 'zod/mini';
 
+import { parseMoney, type Money } from '@/domain/money';
+
 export { z };
 
 /** A schema of an answer; `z.infer` of it is the record's type. */
 export type Schema<T> = z.ZodMiniType<T>;
 
-/** An amount: a decimal text on the wire, sometimes a number. */
-export const amount = z.union([z.string(), z.number()]);
+/**
+ * An amount: a decimal text on the wire (sometimes a number), read here once into the exact
+ * `Money`. Anything else, or a digit below a millionth, fails the answer. An amount already
+ * read passes as it is, so a cached record merged with a change can be checked again.
+ */
+export const amount: z.ZodMiniType<Money, string | number | bigint> = z.pipe(
+  z.union([z.string(), z.number(), z.bigint()]),
+  z.transform((value, ctx) => {
+    const read = parseMoney(value);
+    if (read !== null) return read;
+    ctx.issues.push({ code: 'custom', message: 'Not an amount', input: value });
+    return z.NEVER;
+  }),
+);
 
 /**
  * The schema of a request whose answer nobody reads (a 204, or a record the caller ignores):

@@ -1,8 +1,6 @@
 // The custodial wallet: balances, ledger, deposits, claims and withdrawals.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Amount } from '@/domain/format';
-
 import { del, get, post, seg } from './api';
 import { balancesSchema } from './balances';
 import { usePaged } from './paging';
@@ -88,12 +86,12 @@ export const depositClaimSchema = z.looseObject({
 });
 export type DepositClaim = z.infer<typeof depositClaimSchema>;
 
-export type DepositRequest = { asset: string; amount: Amount; network: string };
+export type DepositRequest = { asset: string; amount: string; network: string };
 export type DepositClaimCreate = { network: string; txHash: string; note?: string };
 export type WithdrawalCreate = {
   asset: string;
   network: string;
-  amount: Amount;
+  amount: string;
   destination: string;
   otp?: string;
 };

@@ -1,18 +1,16 @@
 // Figures of an ad as the marketplace shows them.
 import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
-import { fmtNum, num, type Amount } from '@/domain/format';
+import { fmtNum, type Amount } from '@/domain/format';
+import { cut, divide, lesser, money, times, type Money } from '@/domain/money';
 
-/**
- * Rounded down to whole units. The product is first settled to micro-units so that
- * 0.29 × 100 counts as 29 and not 28.999999999999996.
- */
-export const floorWhole = (value: number): number => Math.floor(Math.round(value * 1e6) / 1e6);
+/** Rounded down to whole units. */
+export const floorWhole = (value: Money): Money => cut(value, 0);
 
 type Limits = { maxFiat: Amount; available: Amount; price: Amount };
 
 /** The largest ETB amount a taker can really order: the posted maximum or what is left, whichever is less. */
-export const effectiveMaxFiat = (ad: Limits): number =>
-  Math.min(num(ad.maxFiat), floorWhole(num(ad.available) * num(ad.price)));
+export const effectiveMaxFiat = (ad: Limits): Money =>
+  lesser(money(ad.maxFiat), floorWhole(times(money(ad.available), money(ad.price))));
 
 /** "Limit 1,000–6,512 ETB" on a trade card. */
 export const limitText = (ad: Limits & { minFiat: Amount }): string =>
@@ -20,7 +18,7 @@ export const limitText = (ad: Limits & { minFiat: Amount }): string =>
 
 /** "1k–100k": the posted limits in thousands of ETB. */
 export const limitsInThousands = (ad: { minFiat: Amount; maxFiat: Amount }): string =>
-  `${fmtNum(num(ad.minFiat) / 1000)}k–${fmtNum(num(ad.maxFiat) / 1000)}k`;
+  `${fmtNum(divide(money(ad.minFiat), 1000n))}k–${fmtNum(divide(money(ad.maxFiat), 1000n))}k`;
 
 /** The ad's methods that the app offers, in the ad's order. */
 export const shownMethods = (methods: readonly string[] | null | undefined): string[] =>

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { BRAND, PAYMENT_METHODS } from '@/domain/catalogues';
-import { fmtNum } from '@/domain/format';
+import { fmtNum, type Amount } from '@/domain/format';
 import type { Ad } from '@/server/ads';
 import { WEB_ORIGIN } from '@/server/config';
 import { useToast } from '@/ui/toast';
@@ -14,7 +14,10 @@ export const adShareUrl = (id: string): string => `${WEB_ORIGIN}/p2p?ad=${encode
 
 export type AdShareContent = { title: string; message: string; url: string };
 
-type Shareable = Pick<Ad, 'id' | 'side' | 'asset' | 'price' | 'minFiat' | 'maxFiat' | 'paymentMethods'> & {
+type Shareable = Pick<Ad, 'id' | 'side' | 'asset' | 'paymentMethods'> & {
+  price: Amount;
+  minFiat: Amount;
+  maxFiat: Amount;
   advertiser: Pick<Ad['advertiser'], 'username'>;
 };
 

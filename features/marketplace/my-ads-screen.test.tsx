@@ -64,7 +64,7 @@ describe('cards', () => {
   });
 
   test('a paused buy ad can be resumed but not shared', () => {
-    setup([mine({ id: 'p1', side: 'buy', status: 'paused', minFiat: 2500, maxFiat: 12340 })]);
+    setup([mine({ id: 'p1', side: 'buy', status: 'paused', minFiat: '2500', maxFiat: '12340' })]);
     const c = card('p1');
     expect(c.getByText('Buying USDT')).toBeTruthy();
     expect(c.getByText('Paused')).toBeTruthy();

@@ -26,7 +26,7 @@ const account = (id: string, overrides: Partial<BankAccount> = {}): BankAccount 
 
 const BOTH = ['telebirr', 'bank_transfer'];
 const form = (overrides: Partial<AdForm> = {}): AdForm => ({ ...initialAdForm(), ...overrides });
-const figuresOf = (f: AdForm, available: string | number = '1000', accounts = [account('ba-1')]) =>
+const figuresOf = (f: AdForm, available = '1000', accounts = [account('ba-1')]) =>
   adFigures(f, { wallet: { available, loaded: true }, offered: BOTH, accounts });
 
 describe('errors and the publish button', () => {
@@ -38,6 +38,13 @@ describe('errors and the publish button', () => {
       false,
     ],
     ['100 × 10 meets it', { price: '100', amount: '10' }, undefined, true],
+    [
+      '50.05 × 19.98 is 999.999, under the 1000 minimum though it prints as 1,000',
+      { price: '50.05', amount: '19.98' },
+      "Minimum exceeds the ad's total value",
+      false,
+    ],
+    ['50.05 × 19.99 is 1000.4995 and meets it', { price: '50.05', amount: '19.99' }, undefined, true],
     [
       'min above max',
       { price: '100', amount: '5', minFiat: '5000', maxFiat: '4000' },
@@ -79,7 +86,9 @@ describe('errors and the publish button', () => {
     const over = figuresOf(form({ price: '100', amount: '10.01' }), '10');
     expect(over.totalError).toBe('Exceeds available balance (10.00 USDT)');
     expect(over.canPublish).toBe(false);
-    expect(figuresOf(form({ price: '100', amount: '10.00' }), 10.000000000000002).totalError).toBeUndefined();
+    expect(
+      figuresOf(form({ price: '100', amount: '10.00' }), String(10.000000000000002)).totalError,
+    ).toBeUndefined();
     expect(figuresOf(form({ side: 'buy', price: '100', amount: '10.01' }), '10').totalError).toBeUndefined();
     const unloaded = adFigures(form({ price: '100', amount: '99' }), {
       wallet: { available: undefined, loaded: false },
@@ -115,7 +124,7 @@ describe('payment methods', () => {
   ])('the form starts with the first offered method: %s', (_, switches, start) => {
     const offered = offeredMethods(switches);
     expect(
-      adFigures(form(), { wallet: { available: 0, loaded: true }, offered, accounts: [] }).methods,
+      adFigures(form(), { wallet: { available: '0', loaded: true }, offered, accounts: [] }).methods,
     ).toEqual(start);
   });
 
@@ -124,7 +133,7 @@ describe('payment methods', () => {
     f = { ...f, methods: toggleMethod(f, BOTH, 'bank_transfer') };
     expect(f.methods).toEqual(['telebirr', 'bank_transfer']);
     const afterSwitch = adFigures(f, {
-      wallet: { available: 100, loaded: true },
+      wallet: { available: '100', loaded: true },
       offered: offeredMethods({ telebirr: false }),
       accounts: [account('ba-1')],
     });

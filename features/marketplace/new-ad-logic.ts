@@ -1,8 +1,8 @@
 // What the post-an-ad form derives from its entries, the wallet, the settings and the user's
-// bank accounts. Every limit and balance comparison is made in whole cents.
+// bank accounts. Every limit and balance comparison is made on exact amounts.
 import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
-import { productCents, toCents } from '@/domain/cents';
 import { fmtAsset, fmtNum, toDecimal, type Amount } from '@/domain/format';
+import { money, spendable, times, ZERO, type Money } from '@/domain/money';
 import type { AdCreate, Side } from '@/server/ads';
 import type { BankAccount } from '@/server/bank-accounts';
 
@@ -77,7 +77,8 @@ export type AdFigures = {
   methodsError?: string;
   bankError?: string;
   canPublish: boolean;
-  totalValueCents: number;
+  /** price × amount, exact. */
+  totalValue: Money;
 };
 
 export function adFigures(
@@ -85,28 +86,29 @@ export function adFigures(
   context: { wallet: AdWallet; offered: readonly string[]; accounts: readonly BankAccount[] | undefined },
 ): AdFigures {
   const sell = form.side === 'sell';
-  const price = toCents(form.price);
-  const amount = toCents(form.amount);
-  const min = toCents(form.minFiat);
-  const max = toCents(form.maxFiat);
-  const totalValueCents = productCents(form.price, form.amount);
+  const price = money(form.price);
+  const amount = money(form.amount);
+  const min = money(form.minFiat);
+  const max = money(form.maxFiat);
+  const totalValue = times(price, amount);
+  const available = money(context.wallet.available);
   const methods = chosenMethods(form, context.offered);
   const account = sell ? bankAccountInUse(context.accounts, form.bankAccountId) : undefined;
 
   let totalError: string | undefined;
-  if (sell && context.wallet.loaded && amount > toCents(context.wallet.available)) {
-    totalError = `Exceeds available balance (${fmtAsset(context.wallet.available, 'USDT')})`;
+  if (sell && context.wallet.loaded && amount > available) {
+    totalError = `Exceeds available balance (${fmtAsset(spendable(available, 'USDT'), 'USDT')})`;
   }
   let limitsError: string | undefined;
-  if (min > 0 && max > 0 && min > max) limitsError = 'Minimum must be less than maximum';
-  else if (amount > 0 && price > 0 && min > totalValueCents)
+  if (min > ZERO && max > ZERO && min > max) limitsError = 'Minimum must be less than maximum';
+  else if (amount > ZERO && price > ZERO && min > totalValue)
     limitsError = "Minimum exceeds the ad's total value";
   const methodsError = methods.length === 0 ? 'Select at least one payment method' : undefined;
   const bankError = sell && !account ? 'Choose the bank account buyers pay into' : undefined;
 
   const canPublish =
-    price > 0 && amount > 0 && min > 0 && max > 0 && !totalError && !limitsError && !methodsError;
-  return { methods, account, totalError, limitsError, methodsError, bankError, canPublish, totalValueCents };
+    price > ZERO && amount > ZERO && min > ZERO && max > ZERO && !totalError && !limitsError && !methodsError;
+  return { methods, account, totalError, limitsError, methodsError, bankError, canPublish, totalValue };
 }
 
 export function adCreateBody(form: AdForm, figures: AdFigures): AdCreate {
@@ -128,22 +130,21 @@ export function adCreateBody(form: AdForm, figures: AdFigures): AdCreate {
 export type SummaryRow = { label: string; value: string };
 
 export function adSummary(form: AdForm, figures: AdFigures): SummaryRow[] {
-  const amount = toCents(form.amount);
-  const min = toCents(form.minFiat);
-  const max = toCents(form.maxFiat);
+  const amount = money(form.amount);
+  const min = money(form.minFiat);
+  const max = money(form.maxFiat);
   const rows: SummaryRow[] = [
     {
       label: "You're posting",
-      value: `${form.side === 'sell' ? 'Sell' : 'Buy'} ${amount > 0 ? fmtAsset(form.amount, 'USDT') : 'USDT'}`,
+      value: `${form.side === 'sell' ? 'Sell' : 'Buy'} ${amount > ZERO ? fmtAsset(amount, 'USDT') : 'USDT'}`,
     },
     {
       label: 'Total value',
-      value:
-        toCents(form.price) > 0 && amount > 0 ? `${fmtNum(figures.totalValueCents / 100)} ETB` : '\u2014',
+      value: money(form.price) > ZERO && amount > ZERO ? `${fmtNum(figures.totalValue)} ETB` : '\u2014',
     },
     {
       label: 'Limits',
-      value: min > 0 && max > 0 ? `${fmtNum(form.minFiat)} \u2013 ${fmtNum(form.maxFiat)} ETB` : '\u2014',
+      value: min > ZERO && max > ZERO ? `${fmtNum(min)} \u2013 ${fmtNum(max)} ETB` : '\u2014',
     },
   ];
   if (form.side === 'sell') rows.push({ label: 'Paid into', value: figures.account?.bankName ?? '\u2014' });
@@ -151,4 +152,4 @@ export function adSummary(form: AdForm, figures: AdFigures): SummaryRow[] {
 }
 
 export const reserveText = (amount: string): string =>
-  `${toCents(amount) > 0 ? fmtAsset(amount, 'USDT') : 'The ad amount'} will be reserved from your wallet. Unused funds return when you close the ad.`;
+  `${money(amount) > ZERO ? fmtAsset(amount, 'USDT') : 'The ad amount'} will be reserved from your wallet. Unused funds return when you close the ad.`;

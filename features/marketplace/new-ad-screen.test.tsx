@@ -1,3 +1,4 @@
+import { money } from '@/domain/money';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { BankAccount } from '@/server/bank-accounts';
@@ -57,7 +58,7 @@ function setup({
 }: Setup = {}) {
   const client = makeClient();
   client.setQueryData(qk.me, me);
-  client.setQueryData(qk.balances, { USDT: { available: balance, locked: '0' } });
+  client.setQueryData(qk.balances, { USDT: { available: money(balance), locked: money('0') } });
   client.setQueryData(qk.bankAccounts, accounts);
   client.setQueryData(qk.settings, settings);
   client.setQueryData(qk.lowestAsk('USDT'), lowestAsk);
@@ -112,10 +113,23 @@ test('a sell ad goes out with the preferred account and two-decimal amounts, and
   });
 });
 
+test('a total value of 999.999 ETB is under the 1000 minimum: the error shows and nothing is sent', () => {
+  const { sent } = setup();
+  fill('50.05', '19.98');
+  expect(screen.getByText("Minimum exceeds the ad's total value")).toBeTruthy();
+  expect(publishButton()).toBeDisabled();
+  fireEvent.press(publishButton());
+  expect(creates(sent)).toHaveLength(0);
+  type('Total amount to sell', '19.99');
+  expect(screen.queryByText("Minimum exceeds the ad's total value")).toBeNull();
+  expect(publishButton()).toBeEnabled();
+});
+
 test('over the balance: the error, "Add USDT funds" and a disabled button; "Max" fills the balance; none of it on the buy side', () => {
   setup({ balance: '12.345' });
   fill('120', '20');
-  expect(screen.getByText('Exceeds available balance (12.35 USDT)')).toBeTruthy();
+  // The balance shown is cut down, as "Max" is: never a figure the wallet can't cover.
+  expect(screen.getByText('Exceeds available balance (12.34 USDT)')).toBeTruthy();
   expect(publishButton()).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Add USDT funds' }));
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/deposit', params: { asset: 'USDT' } });

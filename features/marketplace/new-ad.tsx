@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { PAYMENT_METHODS } from '@/domain/catalogues';
 import { cleanDecimal, fmtAsset, fmtNum, toDecimal } from '@/domain/format';
+import { spendable, ZERO } from '@/domain/money';
 import { BankAccountPicker } from '@/features/account/bank-account-picker';
 import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
 import { useHasPaymentDetails } from '@/features/account/use-has-payment-details';
@@ -60,7 +61,7 @@ export function NewAd() {
   const [form, setForm] = useState<AdForm>(initialAdForm);
   const set = (patch: Partial<AdForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const available = balances.data?.USDT?.available ?? 0;
+  const available = balances.data?.USDT?.available ?? ZERO;
   const offered = offeredMethods(settings.data?.paymentMethods);
   const figures = adFigures(form, {
     wallet: { available, loaded: balances.data !== undefined },
@@ -107,7 +108,7 @@ export function NewAd() {
       </Field>
       <Field
         label={`Total amount to ${form.side}`}
-        hint={sell ? `Available: ${fmtAsset(available, 'USDT')}` : undefined}
+        hint={sell ? `Available: ${fmtAsset(spendable(available, 'USDT'), 'USDT')}` : undefined}
         error={figures.totalError}
         right={
           sell ? (

@@ -1,3 +1,5 @@
+import { money, per, ZERO } from '@/domain/money';
+
 import { convertedText, fiatAmountOf, maxFiatText, orderFigures, startFiatText } from './order-form-logic';
 
 const sellAd = {
@@ -9,7 +11,7 @@ const sellAd = {
   available: '500',
 };
 const buyAd = { ...sellAd, side: 'buy' };
-const loaded = (balance: number | string) => ({ balance, loaded: true });
+const loaded = (balance: string) => ({ balance, loaded: true });
 const loading = { balance: undefined, loaded: false };
 
 describe('amount errors', () => {
@@ -28,7 +30,7 @@ describe('amount errors', () => {
 
   test('the maximum is the effective one', () => {
     const f = orderFigures({ ...sellAd, available: '10' }, '1301', loading);
-    expect(f.maximum).toBe(1300);
+    expect(f.maximum).toBe(money('1300'));
     expect(f.error).toBe('Maximum order is 1,300 ETB');
   });
 
@@ -39,7 +41,7 @@ describe('amount errors', () => {
   });
 
   test('a buyer has no balance check', () => {
-    const f = orderFigures(sellAd, '1400', loaded(0));
+    const f = orderFigures(sellAd, '1400', loaded('0'));
     expect(f.error).toBeNull();
     expect(f.short).toBe(false);
   });
@@ -47,7 +49,7 @@ describe('amount errors', () => {
   test('a seller whose balances are still loading sees no balance error', () => {
     const f = orderFigures(buyAd, '1400', loading);
     expect(f.error).toBeNull();
-    expect(f.balance).toBe(0);
+    expect(f.balance).toBe(ZERO);
   });
 
   test('exactly enough is enough, although the float quotient is a hair above', () => {
@@ -83,7 +85,7 @@ describe('start amount', () => {
     ['4000.004', '4000'],
     ['1e3', '1000'],
   ])('the link amount %p starts as %p on a 1000–4000 ad', (amount, text) => {
-    expect(startFiatText(amount, 1000, 4000)).toBe(text);
+    expect(startFiatText(amount, money('1000'), money('4000'))).toBe(text);
   });
 
   test.each([
@@ -91,7 +93,7 @@ describe('start amount', () => {
     ['0.005', ''],
     ['0.01', '0.01'],
   ])('a tiny link amount %p starts as %p, never in exponent form', (amount, text) => {
-    expect(startFiatText(amount, 0, 4000)).toBe(text);
+    expect(startFiatText(amount, ZERO, money('4000'))).toBe(text);
   });
 });
 
@@ -124,17 +126,17 @@ describe('Max', () => {
 });
 
 test.each([
-  [1500, '1500.00'],
-  [1500.5, '1500.50'],
-  [1500.559, '1500.55'],
+  ['1500', '1500.00'],
+  ['1500.5', '1500.50'],
+  ['1500.559', '1500.55'],
 ])('%s ETB is sent as %s', (fiat, text) => {
-  expect(fiatAmountOf(fiat)).toBe(text);
+  expect(fiatAmountOf(money(fiat))).toBe(text);
 });
 
 test.each([
-  [0, ''],
-  [1400 / 130, '10.77'],
-  [12345.5, '12345.50'],
+  [ZERO, ''],
+  [per(money('1400'), money('130')), '10.77'],
+  [money('12345.5'), '12345.50'],
 ])('the converted field shows %s as %p', (crypto, text) => {
   expect(convertedText(crypto)).toBe(text);
 });

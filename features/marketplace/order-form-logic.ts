@@ -1,6 +1,6 @@
 // What the order form derives from the ad, the typed ETB amount and the wallet balance.
-import { productCents, toCents } from '@/domain/cents';
-import { fmtAsset, fmtEtb, num, toDecimal, type Amount } from '@/domain/format';
+import { fmtAsset, fmtEtb, toDecimal, type Amount } from '@/domain/format';
+import { lesser, money, moneyText, per, spendable, times, ZERO, type Money } from '@/domain/money';
 
 import { effectiveMaxFiat, floorWhole } from './ad-figures';
 
@@ -15,12 +15,12 @@ export type OrderAd = {
 
 export type OrderFigures = {
   takerBuys: boolean;
-  price: number;
-  minimum: number;
-  maximum: number;
-  fiat: number;
-  crypto: number;
-  balance: number;
+  price: Money;
+  minimum: Money;
+  maximum: Money;
+  fiat: Money;
+  crypto: Money;
+  balance: Money;
   /** The message under the amount, or null. */
   error: string | null;
   /** A seller asks for more of the asset than the wallet holds. */
@@ -28,28 +28,27 @@ export type OrderFigures = {
   canSubmit: boolean;
 };
 
-const exceeds = (amount: number, limit: number) => toCents(amount) > toCents(limit);
-
 export function orderFigures(
   ad: OrderAd,
   fiatText: string,
   wallet: { balance?: Amount; loaded: boolean },
 ): OrderFigures {
   const takerBuys = ad.side === 'sell';
-  const price = num(ad.price);
-  const minimum = num(ad.minFiat);
+  const price = money(ad.price);
+  const minimum = money(ad.minFiat);
   const maximum = effectiveMaxFiat(ad);
-  const fiat = num(fiatText);
-  const crypto = price === 0 ? 0 : fiat / price;
-  const balance = num(wallet.balance);
-  // The ETB amount against what the balance is worth at the ad's price, both in whole cents:
-  // the float quotient makes exactly enough (1199.90 at 119.99 for 10.00) a hair too much.
-  const short = !takerBuys && wallet.loaded && price > 0 && toCents(fiat) > productCents(price, balance);
+  const fiat = money(fiatText);
+  const crypto = per(fiat, price);
+  const balance = money(wallet.balance);
+  // The ETB amount against what the balance is worth at the ad's price, both exact: the
+  // quotient makes exactly enough (1199.90 at 119.99 for 10.00) a hair too much.
+  const short = !takerBuys && wallet.loaded && price > ZERO && fiat > times(price, balance);
 
   let error: string | null = null;
-  if (fiat !== 0 && toCents(fiat) < toCents(minimum)) error = `Minimum order is ${fmtEtb(minimum, 0)}`;
-  else if (exceeds(fiat, maximum)) error = `Maximum order is ${fmtEtb(maximum, 0)}`;
-  else if (short) error = `Insufficient balance — you have ${fmtAsset(balance, ad.asset)} available`;
+  if (fiat !== ZERO && fiat < minimum) error = `Minimum order is ${fmtEtb(minimum, 0)}`;
+  else if (fiat > maximum) error = `Maximum order is ${fmtEtb(maximum, 0)}`;
+  else if (short)
+    error = `Insufficient balance — you have ${fmtAsset(spendable(balance, ad.asset), ad.asset)} available`;
 
   return {
     takerBuys,
@@ -61,23 +60,18 @@ export function orderFigures(
     balance,
     error,
     short,
-    canSubmit: fiat !== 0 && error === null,
+    canSubmit: fiat !== ZERO && error === null,
   };
 }
 
-const plain = (value: number): string => String(value);
-
 /** The field's first text: the link's amount when it lies within the ad's limits, else empty. */
-export function startFiatText(amount: string | null | undefined, minimum: number, maximum: number): string {
-  const start = Number(amount);
-  if (amount == null || !Number.isFinite(start) || start === 0) return '';
+export function startFiatText(amount: string | null | undefined, minimum: Money, maximum: Money): string {
   // A link may carry more decimals than the field accepts: cut first, so that what the field
   // would hold is what meets the limits (999.999 is 999.99, under a minimum of 1000). Plain
-  // digits, never the exponent form String() gives very small or large numbers.
-  const text = toDecimal(start, 'ETB').replace(/\.?0+$/, '');
-  const value = num(text);
-  if (value === 0 || toCents(value) < toCents(minimum) || toCents(value) > toCents(maximum)) return '';
-  return text;
+  // digits, never an exponent form.
+  const start = money(toDecimal(amount ?? '', 'ETB'));
+  if (start === ZERO || start < minimum || start > maximum) return '';
+  return moneyText(start);
 }
 
 /** What "Max" puts in the field: the ad's limit, and for a seller no more than the wallet covers. */
@@ -85,17 +79,17 @@ export function maxFiatText(
   figures: Pick<OrderFigures, 'takerBuys' | 'maximum' | 'balance' | 'price'>,
 ): string {
   const { takerBuys, maximum, balance, price } = figures;
-  return plain(takerBuys ? maximum : Math.min(maximum, floorWhole(balance * price)));
+  return moneyText(takerBuys ? maximum : lesser(maximum, floorWhole(times(balance, price))));
 }
 
 /** The request's amount: cut down to two decimals, as text. */
-export const fiatAmountOf = (fiat: number): string => toDecimal(fiat, 'ETB');
+export const fiatAmountOf = (fiat: Money): string => toDecimal(fiat, 'ETB');
 
 /** The converted amount as the read-only field shows it: two decimals, or nothing at 0. */
-export const convertedText = (crypto: number): string => (crypto === 0 ? '' : fmtFixed2(crypto));
+export const convertedText = (crypto: Money): string => (crypto === ZERO ? '' : fmtFixed2(crypto));
 
 // Two decimals rounded like every printed amount, without grouping.
-const fmtFixed2 = (value: number): string =>
+const fmtFixed2 = (value: Money): string =>
   fmtAsset(value, 'USDT')
     .replace(/ USDT$/, '')
     .replace(/,/g, '');

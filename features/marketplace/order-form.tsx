@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { cleanDecimal, fmtAsset, fmtNum, fmtPercent, num } from '@/domain/format';
+import { spendable } from '@/domain/money';
 import type { Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
 import { useBalances } from '@/server/wallet';
@@ -38,7 +39,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
   const router = useRouter();
   const balances = useBalances();
   const [fiatText, setFiatText] = useState(() =>
-    startFiatText(startAmount, num(ad.minFiat), effectiveMaxFiat(ad)),
+    startFiatText(startAmount, ad.minFiat, effectiveMaxFiat(ad)),
   );
 
   const wallet = { balance: balances.data?.[ad.asset]?.available, loaded: balances.data !== undefined };
@@ -125,7 +126,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
         </Row>
         {f.takerBuys ? null : (
           <Row label="Your available" last>
-            {fmtAsset(f.balance, asset)}
+            {fmtAsset(spendable(f.balance, asset), asset)}
           </Row>
         )}
       </Card>

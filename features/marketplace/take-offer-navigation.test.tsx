@@ -1,4 +1,5 @@
 // Runs against the real router: closing the modal and opening the new order must both happen.
+import { money } from '@/domain/money';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
@@ -23,7 +24,7 @@ function setup(initialUrl: string, meId = 'u-me') {
     pages: [{ items: [makeAd()], nextCursor: null }],
     pageParams: [null],
   });
-  client.setQueryData(qk.balances, { USDT: { available: '0', locked: '0' } });
+  client.setQueryData(qk.balances, { USDT: { available: money('0'), locked: money('0') } });
   scriptFetch((req) => {
     if (req.method === 'POST' && req.path === '/orders')
       return { status: 201, body: makeOrder({ id: 'ord-9' }) };

@@ -1,3 +1,4 @@
+import { money } from '@/domain/money';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { Share } from 'react-native';
@@ -49,7 +50,8 @@ function setup({ ad = makeAd(), amount, me = ME, balance, createOrder, saveDetai
     pages: [{ items: [ad], nextCursor: null }],
     pageParams: [null],
   });
-  if (balance !== undefined) client.setQueryData(qk.balances, { USDT: { available: balance, locked: '0' } });
+  if (balance !== undefined)
+    client.setQueryData(qk.balances, { USDT: { available: money(balance), locked: money('0') } });
   const sent = scriptFetch((req) => {
     if (req.path === '/wallet/balances') return new Promise<Reply>(() => undefined);
     if (req.method === 'POST' && req.path === '/orders') {
@@ -157,6 +159,21 @@ describe('amount checks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Max' }));
     expect(amountField('I want to receive')).toHaveProp('value', '1300');
     expect(screen.queryByText(/Insufficient balance/)).toBeNull();
+  });
+
+  test('a seller with 60.9999 USDT sees 60.99 and gets a "Max" the wallet covers', () => {
+    setup({
+      ad: makeAd({ side: 'buy', price: '100', maxFiat: '100000', available: '1000' }),
+      balance: '60.9999',
+    });
+    expect(screen.getByText('60.99 USDT')).toBeTruthy();
+    fireEvent.changeText(amountField('I want to receive'), '6100');
+    expect(screen.getByText('Insufficient balance — you have 60.99 USDT available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    // 6,099.99 ETB is what the balance covers, cut to whole ETB.
+    expect(amountField('I want to receive')).toHaveProp('value', '6099');
+    expect(screen.queryByText(/Insufficient balance/)).toBeNull();
+    expect(submit('Sell USDT')).toBeEnabled();
   });
 
   test('a buyer\'s "Max" is the effective maximum', () => {

@@ -1,6 +1,6 @@
 // The trade tab's list filter: what the user chose, as the query's parameter map.
 import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
-import { num } from '@/domain/format';
+import { money, ZERO } from '@/domain/money';
 import type { Settings } from '@/server/account';
 import type { AdsParams } from '@/server/query-keys';
 
@@ -12,7 +12,7 @@ export const ALL_METHODS = 'all';
 export const initialSide = (param: unknown): TradeSide => (param === 'sell' ? 'sell' : 'buy');
 
 /** The amount text when it is worth filtering by, else empty: "0", "0.00" and "." filter nothing. */
-export const positiveAmount = (text: string): string => (num(text) > 0 ? text : '');
+export const positiveAmount = (text: string): string => (money(text) > ZERO ? text : '');
 
 export function adsFilter(side: TradeSide, amount: string, method: string): AdsParams {
   return {

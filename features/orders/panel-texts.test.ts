@@ -61,7 +61,7 @@ test('a partly paid order asks for the rest and copies the remaining amount as s
     shown: '3,000.50 ETB',
     copy: '3000.5',
   });
-  expect(amountToPay(makeOrder({ paidAmount: 0, fiatAmount: 5000 }))).toEqual({
+  expect(amountToPay(makeOrder({ paidAmount: '0', fiatAmount: '5000' }))).toEqual({
     caption: 'Amount',
     shown: '5,000.00 ETB',
     copy: '5000',

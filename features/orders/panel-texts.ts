@@ -1,6 +1,7 @@
 // Which panel an order shows and the wording of each, kept apart from drawing so that every
 // variant can be checked without rendering.
-import { fmtAsset, fmtEtb, num } from '@/domain/format';
+import { fmtAsset, fmtEtb } from '@/domain/format';
+import { moneyText, ZERO } from '@/domain/money';
 import { PAYMENT_SOURCE_LABEL } from '@/domain/payment-refs';
 import type { Order } from '@/server/orders';
 
@@ -31,7 +32,7 @@ export const accountWord = (order: Pick<Order, 'paymentMethod'>) =>
 export const whereWord = (order: Pick<Order, 'paymentMethod'>) =>
   isBankOrder(order) ? 'bank account' : 'Telebirr';
 
-export const isPartlyPaid = (order: Pick<Order, 'paidAmount'>) => num(order.paidAmount) > 0;
+export const isPartlyPaid = (order: Pick<Order, 'paidAmount'>) => order.paidAmount > ZERO;
 
 export const sourceLabel = (source: string | null | undefined): string | undefined =>
   source ? PAYMENT_SOURCE_LABEL[source] : undefined;
@@ -70,11 +71,11 @@ export const buyerAdvice = (verificationError: string) =>
 export const unverifiedTitle = (order: Pick<Order, 'paidAmount'>) =>
   isPartlyPaid(order) ? 'Part of the payment received' : 'Payment not verified';
 
-/** The amount box: what to show and what "Copy amount" puts on the clipboard, as the service sent it. */
+/** The amount box: what to show and what "Copy amount" puts on the clipboard, every digit the service sent. */
 export function amountToPay(order: Pick<Order, 'paidAmount' | 'remainingAmount' | 'fiatAmount'>) {
   const partly = isPartlyPaid(order);
   const raw = partly ? order.remainingAmount : order.fiatAmount;
-  return { caption: partly ? 'Still to pay' : 'Amount', shown: fmtEtb(raw), copy: String(raw ?? '') };
+  return { caption: partly ? 'Still to pay' : 'Amount', shown: fmtEtb(raw), copy: moneyText(raw) };
 }
 
 export function waitingText(order: Pick<Order, 'fiatAmount' | 'paymentMethod'>, username: string) {

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { fmtEtb, num } from '@/domain/format';
+import { fmtEtb } from '@/domain/format';
+import { ZERO } from '@/domain/money';
 import { PAYMENT_SOURCE_LABEL } from '@/domain/payment-refs';
 import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
@@ -27,13 +28,13 @@ export function ReceiptList({ order }: ReceiptListProps) {
         <Text variant="body" weight="semibold">
           Receipts
         </Text>
-        {num(order.paidAmount) > 0 ? (
+        {order.paidAmount > ZERO ? (
           <Text variant="small" color={colors.muted} style={s.progress}>
             <Text variant="small" weight="semibold" color={colors.muted}>
               {fmtEtb(order.paidAmount)}
             </Text>
             {` of ${fmtEtb(order.fiatAmount)} received`}
-            {num(order.remainingAmount) > 0 ? ` · ${fmtEtb(order.remainingAmount)} left` : ''}
+            {order.remainingAmount > ZERO ? ` · ${fmtEtb(order.remainingAmount)} left` : ''}
           </Text>
         ) : null}
       </View>
@@ -49,7 +50,7 @@ export function ReceiptList({ order }: ReceiptListProps) {
                 {payment.reference}
               </Text>
             </View>
-            {payment.amount != null && payment.amount !== '' ? (
+            {payment.amount != null ? (
               <Text variant="small" weight="semibold">
                 {fmtEtb(payment.amount)}
               </Text>

@@ -1,3 +1,4 @@
+import { money } from '@/domain/money';
 import type { LiveChange } from '@/server/events-controller';
 
 import { liveChangeLink } from './live-change-toasts';
@@ -9,7 +10,7 @@ const status: LiveChange = {
   status: 'completed',
   previousStatus: 'verifying',
   verificationError: '',
-  cryptoAmount: '10.00',
+  cryptoAmount: money('10.00'),
   asset: 'USDT',
   buyer: 'hanna.buys',
   byThisDevice: false,
@@ -25,12 +26,12 @@ describe('the screen an order toast opens', () => {
     ],
     [
       'a deposit opens nothing',
-      { kind: 'deposit', status: 'credited', amount: '5', asset: 'USDT' },
+      { kind: 'deposit', status: 'credited', amount: money('5'), asset: 'USDT' },
       undefined,
     ],
     [
       'a withdrawal opens nothing',
-      { kind: 'withdrawal', status: 'completed', amount: '5', asset: 'USDT', rejectReason: '' },
+      { kind: 'withdrawal', status: 'completed', amount: money('5'), asset: 'USDT', rejectReason: '' },
       undefined,
     ],
   ])('%s', (_, change, href) => expect(liveChangeLink(change)).toBe(href));

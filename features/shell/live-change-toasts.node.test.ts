@@ -1,6 +1,6 @@
 // The toasts live events raise: the real stream and events session, worded by the shell.
 import { qk } from '@/server/query-keys';
-import { liveEventsHarness, makeOrder } from '@/server/testing/live-events';
+import { cachedOrder, liveEventsHarness, makeOrder } from '@/server/testing/live-events';
 
 import { liveChangeToast } from './live-change-toasts';
 
@@ -150,7 +150,7 @@ describe('order.updated', () => {
       ['Buyer asked for more time', 'info', '@abebe wants 20 more minutes to pay \u00b7 ord_1'],
     ]);
     expect(h.queryClient.getQueryData(qk.order('ord_1'))).toEqual(
-      makeOrder({ extension: { requestedMinutes: 20, granted: 0, declined: 0 } }),
+      cachedOrder({ extension: { requestedMinutes: 20, granted: 0, declined: 0 } }),
     );
   });
 });

@@ -1,20 +1,25 @@
 // Builders for the deposit screen's records and a scripted service behind them.
+import { money } from '@/domain/money';
+import { withAmounts, type WithTextAmounts } from './amounts';
 import type { AssetEntry, DepositAddress, DepositClaim, DepositEntry, NetworkEntry } from '@/server/wallet';
 
 import { onePage, scriptFetch, type Reply, type SentRequest } from './wallet';
 
-export const network = (overrides: Partial<NetworkEntry> = {}): NetworkEntry => ({
-  network: 'TRON',
-  name: 'Tron',
-  isDefault: true,
-  depositEnabled: true,
-  withdrawalEnabled: true,
-  minDeposit: '10.00',
-  requiredConfirmations: 19,
-  fee: '1.00',
-  minWithdrawal: '10.00',
-  ...overrides,
-});
+export const network = (overrides: WithTextAmounts<NetworkEntry> = {}): NetworkEntry =>
+  withAmounts<NetworkEntry>(
+    {
+      network: 'TRON',
+      name: 'Tron',
+      isDefault: true,
+      depositEnabled: true,
+      withdrawalEnabled: true,
+      minDeposit: money('10.00'),
+      requiredConfirmations: 19,
+      fee: money('1.00'),
+      minWithdrawal: money('10.00'),
+    },
+    overrides,
+  );
 
 export const TRON = network();
 export const ETH = network({
@@ -52,18 +57,21 @@ export const openRequest = (overrides: Partial<DepositAddress> = {}): DepositAdd
   ...overrides,
 });
 
-export const depositEntry = (overrides: Partial<DepositEntry> = {}): DepositEntry => ({
-  id: 'dep_1',
-  asset: 'USDT',
-  amount: '50',
-  network: 'TRON',
-  txHash: 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6',
-  status: 'detected',
-  confirmations: 3,
-  requiredConfirmations: 19,
-  createdAt: '2026-12-22T10:00:00Z',
-  ...overrides,
-});
+export const depositEntry = (overrides: WithTextAmounts<DepositEntry> = {}): DepositEntry =>
+  withAmounts<DepositEntry>(
+    {
+      id: 'dep_1',
+      asset: 'USDT',
+      amount: money('50'),
+      network: 'TRON',
+      txHash: 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6',
+      status: 'detected',
+      confirmations: 3,
+      requiredConfirmations: 19,
+      createdAt: '2026-12-22T10:00:00Z',
+    },
+    overrides,
+  );
 
 export const claimEntry = (overrides: Partial<DepositClaim> = {}): DepositClaim => ({
   id: 'clm_1',

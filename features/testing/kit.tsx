@@ -9,6 +9,7 @@ import { API_BASE } from '@/server/config';
 import { createQueryClient } from '@/server/query-client';
 import { Text } from '@/ui/text';
 import { ToastProvider, useToast } from '@/ui/toast';
+import { wireJson } from '@/server/testing/wire-json';
 import { Toaster } from '@/ui/toaster';
 
 import { heldRequests, testClients } from './teardown';
@@ -62,7 +63,7 @@ export function scriptFetch(script: Script): SentRequest[] {
       ok: status >= 200 && status < 300,
       status,
       headers: { get: () => null },
-      text: async () => (reply.body === undefined || reply.body === null ? '' : JSON.stringify(reply.body)),
+      text: async () => (reply.body === undefined || reply.body === null ? '' : wireJson(reply.body)),
     } as unknown as Response;
   }) as typeof fetch;
   return sent;

@@ -1,6 +1,9 @@
 // Marketplace test fixtures; the harness (client, scripted fetch, providers, router) comes
 // from the feature test kit.
+import { money } from '@/domain/money';
 import type { Ad } from '@/server/ads';
+
+import { readAmounts, type WithTextAmounts } from './amounts';
 
 export {
   apiError,
@@ -19,24 +22,27 @@ export {
 } from '@/features/testing/kit';
 
 export function makeAd(
-  overrides: Partial<Omit<Ad, 'advertiser'>> & { advertiser?: Partial<Ad['advertiser']> } = {},
+  overrides: WithTextAmounts<Omit<Ad, 'advertiser'>> & { advertiser?: Partial<Ad['advertiser']> } = {},
 ): Ad {
-  const { advertiser, ...rest } = overrides;
-  return {
+  const { advertiser, ...loose } = overrides;
+  const base = {
     id: 'ad-1',
-    side: 'sell',
+    side: 'sell' as const,
     asset: 'USDT',
-    price: '130',
-    minFiat: '1000',
-    maxFiat: '4000',
-    available: '500',
+    price: money('130'),
+    minFiat: money('1000'),
+    maxFiat: money('4000'),
+    available: money('500'),
     paymentMethods: ['telebirr'],
     timeLimitMin: 15,
     status: 'active',
     createdAt: '2026-12-22T10:00:00Z',
     orderCount: 0,
     openOrderCount: 0,
-    ...rest,
+  };
+  return {
+    ...base,
+    ...readAmounts(base, loose),
     advertiser: {
       id: 'u-other',
       username: 'abebe',

@@ -1,5 +1,8 @@
 // Order records for the tests of this folder: a plausible pending order, overridden per case.
+import { money } from '@/domain/money';
 import type { Order, OrderPayment } from '@/server/orders';
+
+import { readAmounts, type WithTextAmounts } from './amounts';
 
 export const BUYER = {
   id: 'u_buyer',
@@ -10,19 +13,19 @@ export const BUYER = {
 };
 export const SELLER = { id: 'u_seller', username: 'sara_23', verified: false, trades: 12, completionRate: 1 };
 
-export function makeOrder(overrides: Partial<Order> = {}): Order {
-  return {
+export function makeOrder(overrides: WithTextAmounts<Order> = {}): Order {
+  const base: Order = {
     id: 'ord_7Q2K9X',
     role: 'buyer',
     status: 'pending_payment',
     asset: 'USDT',
-    cryptoAmount: '100.00',
-    fiatAmount: '15750.50',
-    price: '157.505',
+    cryptoAmount: money('100.00'),
+    fiatAmount: money('15750.50'),
+    price: money('157.505'),
     paymentMethod: 'telebirr',
     payments: [],
-    paidAmount: '0',
-    remainingAmount: '15750.50',
+    paidAmount: money('0'),
+    remainingAmount: money('15750.50'),
     createdAt: '2024-03-05T14:07:09.123Z',
     expiresAt: new Date(Date.now() + 15 * 60_000).toISOString(),
     extension: { requestedMinutes: null, granted: 0, declined: 0 },
@@ -31,12 +34,13 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
     seller: SELLER,
     escrowId: 'esc_51TT',
     events: [],
-    ...overrides,
   };
+  return { ...base, ...readAmounts(base, overrides) };
 }
 
-export function makePayment(overrides: Partial<OrderPayment> = {}): OrderPayment {
-  return { source: 'telebirr', reference: 'DI98KNP3KW', status: 'submitted', ...overrides };
+export function makePayment(overrides: WithTextAmounts<OrderPayment> = {}): OrderPayment {
+  const base: OrderPayment = { source: 'telebirr', reference: 'DI98KNP3KW', status: 'submitted' };
+  return { ...base, ...readAmounts(base, overrides, ['amount']) };
 }
 
 export const BANK_ACCOUNT = {

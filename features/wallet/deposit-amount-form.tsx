@@ -2,8 +2,8 @@
 import { View } from 'react-native';
 
 import { ASSETS } from '@/domain/catalogues';
-import { compareCents } from '@/domain/cents';
-import { cleanDecimal, fmtAsset, num } from '@/domain/format';
+import { cleanDecimal, fmtAsset } from '@/domain/format';
+import { money, ZERO } from '@/domain/money';
 import { errorMessage } from '@/server/api';
 import type { DepositAddress, NetworkEntry } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -31,7 +31,7 @@ export type AmountFormProps = {
 
 /** The field's message: only for a typed amount under the network's minimum. */
 export function amountError(amount: string, network: NetworkEntry, asset: string): string | undefined {
-  if (amount === '' || compareCents(amount, network.minDeposit) >= 0) return undefined;
+  if (amount === '' || money(amount) >= money(network.minDeposit)) return undefined;
   return `Minimum deposit is ${fmtAsset(network.minDeposit, asset)}`;
 }
 
@@ -78,7 +78,7 @@ export function AmountForm({
       <Button
         size="lg"
         full
-        disabled={!(num(amount) > 0) || error !== undefined}
+        disabled={!(money(amount) > ZERO) || error !== undefined}
         loading={requesting}
         onPress={onRequest}
       >

@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { num, toDecimal } from '@/domain/format';
+import { toDecimal } from '@/domain/format';
 import { qk } from '@/server/query-keys';
 import {
   useDepositActions,
@@ -74,7 +74,7 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
       try {
         const opened = await request.mutateAsync({
           asset,
-          amount: toDecimal(num(amount), asset),
+          amount: toDecimal(amount, asset),
           network: network.network,
         });
         // After the operation's own refetch: the countdown starts from this answer.

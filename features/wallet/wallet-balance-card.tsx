@@ -2,7 +2,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ASSETS, CRYPTO_ASSETS } from '@/domain/catalogues';
-import { fmtAsset, num } from '@/domain/format';
+import { fmtAsset } from '@/domain/format';
+import { money, plus, spendable, type Money } from '@/domain/money';
 import type { Balances } from '@/server/balances';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Card } from '@/ui/card';
@@ -18,8 +19,8 @@ const WHITE_SOFT = 'rgba(255,255,255,0.9)';
 // violet leaves white text under 4.5:1.
 const HERO = '#7d00ff';
 
-export const assetTotal = (balances: Balances | undefined, asset: string): number =>
-  num(balances?.[asset]?.available) + num(balances?.[asset]?.locked);
+export const assetTotal = (balances: Balances | undefined, asset: string): Money =>
+  plus(money(balances?.[asset]?.available), money(balances?.[asset]?.locked));
 
 export type ActionProps = { icon: IconName; label: string; onPress: () => void };
 
@@ -105,7 +106,7 @@ export function AssetBalances({ balances }: { balances: Balances }) {
               <Text variant="caption" color={c.muted}>
                 Available
               </Text>
-              <Text variant="label">{fmtAsset(balances[code]?.available, code)}</Text>
+              <Text variant="label">{fmtAsset(spendable(money(balances[code]?.available), code), code)}</Text>
             </View>
             <View style={s.column}>
               <Text variant="caption" color={c.muted}>

@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
-import { fmtAsset, fmtRelative, num } from '@/domain/format';
+import { fmtAsset, fmtRelative } from '@/domain/format';
+import { ZERO } from '@/domain/money';
 import { errorMessage } from '@/server/api';
 import type { LedgerEntry } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -56,7 +57,7 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
   const what = entry.note || entry.ref;
   const when = fmtRelative(entry.ts, now);
   const amount = fmtAsset(entry.amount, entry.asset, { sign: true });
-  const credit = num(entry.amount) > 0;
+  const credit = entry.amount > ZERO;
   const body = (
     <>
       <View style={s.iconWell}>

@@ -1,3 +1,5 @@
+import { withAmounts, type WithTextAmounts } from '@/features/testing/amounts';
+import { money } from '@/domain/money';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -24,42 +26,48 @@ import { Wallet } from './wallet-screen';
 jest.mock('expo-router', () => ({ useRouter: () => require('@/features/testing/kit').mockRouter }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
-const BALANCES: Balances = { USDT: { available: '1200.5', locked: '34' } };
+const BALANCES: Balances = { USDT: { available: money('1200.5'), locked: money('34') } };
 
 const entry = (overrides: Partial<LedgerEntry> = {}): LedgerEntry => ({
   id: 'l-1',
   type: 'deposit',
   account: 'available',
-  amount: '10',
+  amount: money('10'),
   asset: 'USDT',
   ref: '0xabc123',
   ts: '2026-12-22T10:00:00Z',
   ...overrides,
 });
 
-const deposit = (overrides: Partial<DepositEntry> = {}): DepositEntry => ({
-  id: 'd-1',
-  asset: 'USDT',
-  amount: '50',
-  network: 'TRON',
-  txHash: '0xfeed',
-  status: 'detected',
-  confirmations: 3,
-  requiredConfirmations: 19,
-  createdAt: '2026-12-22T10:00:00Z',
-  ...overrides,
-});
+const deposit = (overrides: WithTextAmounts<DepositEntry> = {}): DepositEntry =>
+  withAmounts<DepositEntry>(
+    {
+      id: 'd-1',
+      asset: 'USDT',
+      amount: money('50'),
+      network: 'TRON',
+      txHash: '0xfeed',
+      status: 'detected',
+      confirmations: 3,
+      requiredConfirmations: 19,
+      createdAt: '2026-12-22T10:00:00Z',
+    },
+    overrides,
+  );
 
-const withdrawal = (overrides: Partial<Withdrawal> = {}): Withdrawal => ({
-  id: 'w-1',
-  asset: 'USDT',
-  amount: '25',
-  destination: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
-  network: 'TRON',
-  status: 'signing',
-  createdAt: '2026-12-22T10:00:00Z',
-  ...overrides,
-});
+const withdrawal = (overrides: WithTextAmounts<Withdrawal> = {}): Withdrawal =>
+  withAmounts<Withdrawal>(
+    {
+      id: 'w-1',
+      asset: 'USDT',
+      amount: money('25'),
+      destination: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+      network: 'TRON',
+      status: 'signing',
+      createdAt: '2026-12-22T10:00:00Z',
+    },
+    overrides,
+  );
 
 type Seed = {
   balances?: Balances;
@@ -220,9 +228,9 @@ describe('ledger', () => {
     renderWith(
       seeded({
         ledger: [
-          entry({ id: 'a', type: 'bonus', amount: '5' }),
-          entry({ id: 'b', type: 'escrow_lock', account: 'escrow', amount: '-3', note: 'Sell order' }),
-          entry({ id: 'c', type: 'withdrawal_fee', amount: '0' }),
+          entry({ id: 'a', type: 'bonus', amount: money('5') }),
+          entry({ id: 'b', type: 'escrow_lock', account: 'escrow', amount: money('-3'), note: 'Sell order' }),
+          entry({ id: 'c', type: 'withdrawal_fee', amount: money('0') }),
         ],
       }),
       <Wallet />,
@@ -275,8 +283,8 @@ describe('ledger', () => {
     renderWith(
       seeded({
         ledger: [
-          entry({ id: 'a', type: 'trade_credit', ref: 'ORD_123', amount: '7' }),
-          entry({ id: 'b', type: 'deposit', ref: '0x9a8b7c6d', amount: '8' }),
+          entry({ id: 'a', type: 'trade_credit', ref: 'ORD_123', amount: money('7') }),
+          entry({ id: 'b', type: 'deposit', ref: '0x9a8b7c6d', amount: money('8') }),
         ],
       }),
       <Wallet />,

@@ -3,6 +3,7 @@
 import { View } from 'react-native';
 
 import { fmtAsset } from '@/domain/format';
+import type { Money } from '@/domain/money';
 import { isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -21,9 +22,9 @@ export type WithdrawConfirmProps = {
   asset: string;
   networkName: string;
   address: string;
-  amount: number;
-  fee: number;
-  total: number;
+  amount: Money;
+  fee: Money;
+  total: Money;
   /** Whether the code field shows: two-factor is on, or the service asked for a code. */
   codeRequired: boolean;
   code: string;

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { cleanDecimal, fmtAsset, toDecimal } from '@/domain/format';
+import { spendable, type Money } from '@/domain/money';
 import { ASSETS } from '@/domain/catalogues';
 import { CODE_LENGTH } from '@/domain/codes';
 import { confirmWithPhone } from '@/features/shell/app-lock';
@@ -36,7 +37,7 @@ import {
 export type WithdrawFormProps = {
   asset: string;
   network: NetworkEntry;
-  available: number;
+  available: Money;
 };
 
 export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
@@ -141,7 +142,7 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
       </Field>
       <Field
         label="Amount"
-        hint={`Available ${fmtAsset(available, asset)}`}
+        hint={`Available ${fmtAsset(spendable(available, asset), asset)}`}
         error={check.amountError}
         right={
           <Text

@@ -1,3 +1,5 @@
+import { money } from '@/domain/money';
+import { withAmounts, type WithTextAmounts } from '@/features/testing/amounts';
 import type { NetworkEntry } from '@/server/wallet';
 
 import {
@@ -12,18 +14,21 @@ import {
 const TRON_OK = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 const EVM_OK = '0x' + 'a1B2c3D4e5'.repeat(4);
 
-const net = (overrides: Partial<NetworkEntry> = {}): NetworkEntry => ({
-  network: 'TRON',
-  name: 'Tron (TRC-20)',
-  isDefault: true,
-  depositEnabled: true,
-  withdrawalEnabled: true,
-  minDeposit: '10',
-  requiredConfirmations: 19,
-  fee: '1.00',
-  minWithdrawal: '10',
-  ...overrides,
-});
+const net = (overrides: WithTextAmounts<NetworkEntry> = {}): NetworkEntry =>
+  withAmounts<NetworkEntry>(
+    {
+      network: 'TRON',
+      name: 'Tron (TRC-20)',
+      isDefault: true,
+      depositEnabled: true,
+      withdrawalEnabled: true,
+      minDeposit: money('10'),
+      requiredConfirmations: 19,
+      fee: money('1.00'),
+      minWithdrawal: money('10'),
+    },
+    overrides,
+  );
 
 describe('Max leaves room for the fee, in whole cents', () => {
   test.each([
@@ -67,13 +72,13 @@ describe('amount and address checks', () => {
   test('Max of 16.06 with a fee of 1 passes the balance check and totals exactly 16.06', () => {
     const result = check(maxAmount('16.06', '1', 'USDT'), { available: '16.06' });
     expect(result.amountError).toBeUndefined();
-    expect(result.total).toBe(16.06);
+    expect(result.total).toBe(money('16.06'));
     expect(result.canContinue).toBe(true);
   });
 
   test('the fee joins the total only once an amount is typed', () => {
-    expect(check('').total).toBe(0);
-    expect(check('20').total).toBe(21);
+    expect(check('').total).toBe(money('0'));
+    expect(check('20').total).toBe(money('21'));
   });
 
   const eth = net({ network: 'ETH', name: 'Ethereum (ERC-20)', isDefault: false });

@@ -1,8 +1,8 @@
 // What the withdraw screen derives from the assets record, the balance and what was typed.
-// Every money check runs in whole cents: a float sum such as 15.06 + 1 would refuse "Max".
-import { toCents, fromCents } from '@/domain/cents';
+// Every money check runs on exact amounts: a float sum such as 15.06 + 1 would refuse "Max".
 import type { WithdrawalStatus } from '@/domain/catalogues';
-import { fmtAsset, num, toDecimal, type Amount } from '@/domain/format';
+import { fmtAsset, toDecimal, type Amount } from '@/domain/format';
+import { greater, minus, money, plus, ZERO, type Money } from '@/domain/money';
 import { DEFAULT_NETWORK, validAddress } from '@/domain/validation';
 import type { AssetEntry, NetworkEntry } from '@/server/wallet';
 import type { Tone } from '@/ui/tones';
@@ -52,17 +52,17 @@ export function startAddress(
   return typeof saved === 'string' ? saved : '';
 }
 
-/** The most that can go out with the fee on top, as the amount field holds it. */
+/** The most that can go out with the fee on top, cut down to what the amount field holds. */
 export function maxAmount(available: Amount, fee: Amount, asset: string): string {
-  return toDecimal(fromCents(Math.max(0, toCents(available) - toCents(fee))), asset);
+  return toDecimal(greater(ZERO, minus(money(available), money(fee))), asset);
 }
 
 export type WithdrawCheck = {
-  amount: number;
-  fee: number;
-  minimum: number;
+  amount: Money;
+  fee: Money;
+  minimum: Money;
   /** amount + fee, the fee counted only once an amount is typed. */
-  total: number;
+  total: Money;
   addressError?: string;
   amountError?: string;
   canContinue: boolean;
@@ -76,29 +76,28 @@ export function checkWithdrawal(opts: {
   amount: string;
 }): WithdrawCheck {
   const { asset, network, available, address, amount: text } = opts;
-  const amountCents = toCents(text);
-  const feeCents = toCents(network.fee);
-  const minimumCents = toCents(network.minWithdrawal);
-  const totalCents = amountCents === 0 ? 0 : amountCents + feeCents;
+  const amount = money(text);
+  const fee = money(network.fee);
+  const minimum = money(network.minWithdrawal);
+  const total = amount === ZERO ? ZERO : plus(amount, fee);
   const addressError =
     address !== '' && !validAddress(network.network, address)
       ? `This doesn't look like a ${network.name} address`
       : undefined;
   let amountError: string | undefined;
-  if (amountCents !== 0) {
-    if (amountCents < minimumCents)
-      amountError = `Minimum withdrawal is ${fmtAsset(network.minWithdrawal, asset)}`;
-    else if (totalCents > toCents(available))
+  if (amount !== ZERO) {
+    if (amount < minimum) amountError = `Minimum withdrawal is ${fmtAsset(minimum, asset)}`;
+    else if (total > money(available))
       amountError = `Insufficient balance (incl. ${fmtAsset(network.fee, asset)} fee)`;
   }
   return {
-    amount: fromCents(amountCents),
-    fee: num(network.fee),
-    minimum: num(network.minWithdrawal),
-    total: fromCents(totalCents),
+    amount,
+    fee,
+    minimum,
+    total,
     addressError,
     amountError,
-    canContinue: amountCents > 0 && address.trim() !== '' && !addressError && !amountError,
+    canContinue: amount > ZERO && address.trim() !== '' && !addressError && !amountError,
   };
 }
 

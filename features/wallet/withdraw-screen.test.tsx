@@ -1,3 +1,5 @@
+import { withAmounts, type WithTextAmounts } from '@/features/testing/amounts';
+import { money } from '@/domain/money';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
@@ -44,18 +46,21 @@ void expoRouterMock;
 const TRON = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 const EVM = '0x' + 'a1B2c3D4e5'.repeat(4);
 
-const network = (overrides: Partial<NetworkEntry>): NetworkEntry => ({
-  network: 'TRON',
-  name: 'Tron (TRC-20)',
-  isDefault: true,
-  depositEnabled: true,
-  withdrawalEnabled: true,
-  minDeposit: '10',
-  requiredConfirmations: 19,
-  fee: '1.00',
-  minWithdrawal: '10',
-  ...overrides,
-});
+const network = (overrides: WithTextAmounts<NetworkEntry>): NetworkEntry =>
+  withAmounts<NetworkEntry>(
+    {
+      network: 'TRON',
+      name: 'Tron (TRC-20)',
+      isDefault: true,
+      depositEnabled: true,
+      withdrawalEnabled: true,
+      minDeposit: money('10'),
+      requiredConfirmations: 19,
+      fee: money('1.00'),
+      minWithdrawal: money('10'),
+    },
+    overrides,
+  );
 
 const TRON_NET = network({});
 const ETH_NET = network({
@@ -66,16 +71,19 @@ const ETH_NET = network({
   minWithdrawal: '25',
 });
 
-const withdrawal = (overrides: Partial<Withdrawal>): Withdrawal => ({
-  id: 'wd_1',
-  asset: 'USDT',
-  amount: '50.00',
-  destination: TRON,
-  network: 'TRON',
-  status: 'pending_review',
-  createdAt: new Date(Date.now() - 5 * 60_000).toISOString(),
-  ...overrides,
-});
+const withdrawal = (overrides: WithTextAmounts<Withdrawal>): Withdrawal =>
+  withAmounts<Withdrawal>(
+    {
+      id: 'wd_1',
+      asset: 'USDT',
+      amount: money('50.00'),
+      destination: TRON,
+      network: 'TRON',
+      status: 'pending_review',
+      createdAt: new Date(Date.now() - 5 * 60_000).toISOString(),
+    },
+    overrides,
+  );
 
 type Setup = {
   me?: Me;
@@ -142,6 +150,7 @@ describe('the amount', () => {
   test.each([
     ['a third decimal of the balance', '100.505', '99.50'],
     ['a balance whose float sum with the fee is not exact', '16.06', '15.06'],
+    ['an adjusted deposit below a cent', '60.9999', '59.99'],
   ])('"Max" with %s fills the most that fits with the fee (%s → %s)', async (_name, available, max) => {
     setup({ available });
     await ready();
@@ -163,6 +172,23 @@ describe('the amount', () => {
     else expect(screen.getByText('Available 50.00 USDT')).toBeTruthy();
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['the cut-down balance less the fee', '59.99', null],
+    ['what the rounded balance would have allowed', '60', 'Insufficient balance (incl. 1.00 USDT fee)'],
+  ])('with 60.9999 available, "Available 60.99 USDT" and %s (%s)', async (_name, amount, error) => {
+    setup({ available: '60.9999' });
+    await ready();
+    expect(screen.getByText('Available 60.99 USDT')).toBeTruthy();
+    fireEvent.changeText(amountInput(), amount);
+    if (error) {
+      expect(screen.getByText(error)).toBeTruthy();
+      expect(continueButton()).toBeDisabled();
+    } else {
+      expect(screen.getByText('Available 60.99 USDT')).toBeTruthy();
+      expect(continueButton()).toBeEnabled();
+    }
   });
 
   test.each([[''], ['0'], ['0.00']])(

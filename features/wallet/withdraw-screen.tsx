@@ -2,7 +2,8 @@
 import { useState } from 'react';
 
 import { ASSETS } from '@/domain/catalogues';
-import { fmtAsset, num } from '@/domain/format';
+import { fmtAsset } from '@/domain/format';
+import { money } from '@/domain/money';
 import { errorMessage } from '@/server/api';
 import { useAssets, useBalances } from '@/server/wallet';
 import { Field } from '@/ui/field';
@@ -62,7 +63,7 @@ export function Withdraw() {
           key={network.network}
           asset={ASSET}
           network={network}
-          available={num(balances.data?.[ASSET]?.available)}
+          available={money(balances.data?.[ASSET]?.available)}
         />
       </>
     );

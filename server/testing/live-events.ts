@@ -3,11 +3,16 @@
 // registers its own set-up and clean-up.
 import { QueryClient } from '@tanstack/react-query';
 
+import { money } from '@/domain/money';
+
+import type { Balances } from '../balances';
 import { createXhrTransport, openStream } from '../event-stream';
 import { startEventsSession, type LiveChange, type LiveChangeListener } from '../events-controller';
+import { orderSchema } from '../orders';
 import { qk } from '../query-keys';
 import { orderRecord } from './records';
 import { NodeXhr, startSseServer, type SseConnection, type SseServer } from './sse-server';
+import { wireJson } from './wire-json';
 
 export const DELAY = 60;
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -31,6 +36,9 @@ export const makeOrder = (over: Record<string, unknown> = {}) => ({
   extension: { requestedMinutes: 0, granted: 0, declined: 0 },
   ...over,
 });
+
+/** The order as the cache keeps it once an event brought it: read by its schema. */
+export const cachedOrder = (over: Record<string, unknown> = {}) => orderSchema.parse(makeOrder(over));
 
 export type LiveEventsHarness = {
   readonly server: SseServer;
@@ -101,12 +109,10 @@ export function liveEventsHarness(): LiveEventsHarness {
       markers += 1;
       const marker = { USDT: { available: String(markers), locked: '0' } };
       for (const [name, data] of events)
-        connection.send(
-          `event: ${name}\ndata: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`,
-        );
+        connection.send(`event: ${name}\ndata: ${typeof data === 'string' ? data : wireJson(data)}\n\n`);
       connection.event('balance.updated', marker);
       await until(
-        () => JSON.stringify(queryClient.getQueryData(qk.balances)) === JSON.stringify(marker),
+        () => queryClient.getQueryData<Balances>(qk.balances)?.USDT?.available === money(String(markers)),
         'events',
       );
     },

@@ -3,6 +3,7 @@
 // progress per chunk, readyState DONE fired synchronously by abort()). Never imported by the app.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { wireJson } from './wire-json';
 
 export type SseConnection = {
   headers: IncomingHttpHeaders;
@@ -58,7 +59,7 @@ export async function startSseServer(): Promise<SseServer> {
     const connection: SseConnection = {
       headers: req.headers,
       send: (text) => void res.write(text),
-      event: (name, data) => void res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
+      event: (name, data) => void res.write(`event: ${name}\ndata: ${wireJson(data)}\n\n`),
       end: () => void res.end(),
       destroy: () => void req.socket.destroy(),
       closed,

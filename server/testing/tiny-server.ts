@@ -2,6 +2,7 @@
 // and reads back what the client sent.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { wireJson } from './wire-json';
 
 export type SeenRequest = {
   method: string;
@@ -26,7 +27,7 @@ export const json = (
   headers: Record<string, string | string[]> = {},
 ) => {
   response.writeHead(status, { 'content-type': 'application/json', ...headers });
-  response.end(body === undefined ? undefined : JSON.stringify(body));
+  response.end(body === undefined ? undefined : wireJson(body));
 };
 
 export async function startTinyServer(): Promise<TinyServer> {
