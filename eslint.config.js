@@ -8,6 +8,37 @@ const app = ['routes', 'features', 'ui', 'server', 'domain'];
 const zone = (target, from, message) => ({ target: `./${target}`, from: from.map((f) => `./${f}`), message });
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// Packages' `build/` and `internal/` files are no API: they move between patch releases. The few
+// with no public door, and why:
+const INTERNALS_ALLOWED = {
+  // expo-router vendors React Navigation's tabs and exports `Tabs`, but not the stock bar that the
+  // app's own `tabBar` wraps (to name it as the navigation landmark).
+  'expo-router/build/react-navigation/bottom-tabs': 'routes/(tabs)/_layout.tsx',
+  // The library's root would load React before a test file's own imports; only `configure` is needed.
+  '@testing-library/react-native/build/config': 'jest.after-env.ts',
+  // Writing the typed-routes file without starting the dev server: the CLI's generator and the
+  // router's route context are the only ways, and neither is exported.
+  'expo-router/internal/testing': 'scripts/route-types.cjs',
+  '@expo/router-server/build/typed-routes/generate': 'scripts/route-types.cjs',
+};
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const INTERNAL_MESSAGE =
+  "A package's build/ or internal/ file is no API: use its public entry, or add it to INTERNALS_ALLOWED with the reason.";
+const internalPath = `^(?!(${Object.keys(INTERNALS_ALLOWED).map(escape).join('|')})$)[^.].*/(build|internal)/`;
+const internalPatterns = [{ regex: internalPath, message: INTERNAL_MESSAGE }];
+// The same ban for require() and require.resolve(), which the import rule does not see.
+const internalRequire = `/${internalPath.replace(/\//g, '\\/')}/`;
+const internalRequireRules = [
+  {
+    selector: `CallExpression[callee.name='require'] > Literal[value=${internalRequire}]`,
+    message: INTERNAL_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.object.name='require'][callee.property.name='resolve'] > Literal[value=${internalRequire}]`,
+    message: INTERNAL_MESSAGE,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,6 +63,8 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { patterns: internalPatterns }],
+      'no-restricted-syntax': ['error', ...internalRequireRules],
       'import/no-restricted-paths': [
         'error',
         {
@@ -89,6 +122,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...internalRequireRules,
         {
           selector:
             "CallExpression[callee.name='waitFor'] MemberExpression[property.name=/^(toBeNull|toBeFalsy|toBeUndefined|toHaveLength)$/][object.callee.name='expect'][object.arguments.0.callee.property.name=/^(query|queryAll|getAll)By/]",
@@ -116,6 +150,7 @@ module.exports = defineConfig([
               message: 'Use the kit components from ui/.',
             },
           ],
+          patterns: internalPatterns,
         },
       ],
     },

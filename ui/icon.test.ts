@@ -1,9 +1,6 @@
 import { ICON_NAMES } from './icon';
 
-const glyphs: Record<
-  string,
-  number
-> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json');
+const glyphs: Record<string, number> = require('@expo/vector-icons/Feather').default.glyphMap;
 
 test('every icon name the app draws exists in the Feather glyph map', () => {
   expect(ICON_NAMES.filter((name) => !(name in glyphs))).toEqual([]);
