@@ -4,10 +4,15 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { phone } from '@/features/testing/phone-fakes';
+import { saveToken } from '@/server/api';
+import { saveLockSetting } from '@/server/lock-setting';
 import { createQueryClient } from '@/server/query-client';
+import { qk } from '@/server/query-keys';
 import { Text } from '@/ui/text';
 import { ToastProvider } from '@/ui/toast';
 
+import { appLockState, resetAppLock, startAppLock, unlock } from './app-lock';
 import { Shell } from './shell';
 
 const gate = { fonts: true, theme: true };
@@ -142,5 +147,26 @@ describe('start-up error', () => {
     await act(() => client.refetchQueries({ queryKey: ['me'] }).catch(() => undefined));
     await waitFor(() => expect(client.getQueryState(['me'])?.status).toBe('error'));
     expect(screen.getByText('signed in')).toBeTruthy();
+  });
+});
+
+describe('behind the app lock', () => {
+  afterEach(() => resetAppLock());
+
+  test('a cold start draws nothing, even from a cache that holds the user, until the unlock', async () => {
+    resetAppLock();
+    phone.reset();
+    await saveToken('tok_1');
+    await saveLockSetting({ on: true, afterMs: 60_000 });
+    client.setQueryData(qk.me, USER);
+    startAppLock();
+    renderShell();
+    await waitFor(() => expect(appLockState().status).toBe('locked'));
+    expect(screen.getByTestId('starting')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await act(() => unlock());
+    expect(await screen.findByText('signed in')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { QueryView } from '@/ui/query-view';
 import { createStyles, useThemeLoaded } from '@/ui/theme';
 import { Toaster } from '@/ui/toaster';
 
+import { useAppLock } from './app-lock';
 import { useFontsReady } from './fonts';
 import { PushBridge } from './push-bridge';
 
@@ -30,7 +31,13 @@ export function Shell({ children }: ShellProps) {
   const themeLoaded = useThemeLoaded();
   // A retry from the error screen puts a `me` without data back to pending: once a fetch has
   // failed, start-up is over all the same, and the error screen stays up, busy, while it runs.
-  const ready = fontsReady && themeLoaded && (me.status !== 'pending' || me.errorUpdateCount > 0);
+  // Nothing is drawn until the app lock has let this start through once, whatever the cache
+  // already holds; a later lock covers the screens and keeps them for the unlock.
+  const lockStatus = useAppLock().status;
+  const [passedLock, setPassedLock] = useState(lockStatus === 'open');
+  if (lockStatus === 'open' && !passedLock) setPassedLock(true);
+  const ready =
+    passedLock && fontsReady && themeLoaded && (me.status !== 'pending' || me.errorUpdateCount > 0);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
