@@ -5,6 +5,7 @@ import { get, post } from './api';
 import { appendFile, type UploadFile } from './form-file';
 import { orderPath, orderSchema, type Order } from './orders';
 import { qk } from './query-keys';
+import { writeAnswer } from './write-answer';
 import { id, z } from './schema';
 
 export type DisputeCategory = 'paid_not_released' | 'payment_not_received' | 'wrong_amount' | 'other';
@@ -64,8 +65,8 @@ export function useDisputeActions(orderId: string) {
   const open = useMutation({
     mutationFn: (args: DisputeOpen) =>
       post(`${orderPath(orderId)}/dispute`, { body: args, schema: orderSchema }),
-    onSuccess: (order: Order) => {
-      qc.setQueryData(qk.order(order.id), order);
+    onSuccess: async (order: Order) => {
+      await writeAnswer(qc, qk.order(order.id), order);
       void qc.invalidateQueries({ queryKey: qk.orderLists });
       void qc.invalidateQueries({ queryKey: qk.dispute(orderId) });
     },
@@ -76,7 +77,7 @@ export function useDisputeActions(orderId: string) {
         body: await disputeMessageBody(message),
         schema: disputeSchema,
       }),
-    onSuccess: (dispute: Dispute) => qc.setQueryData(qk.dispute(orderId), dispute),
+    onSuccess: (dispute: Dispute) => writeAnswer(qc, qk.dispute(orderId), dispute),
   });
   return { open, send };
 }

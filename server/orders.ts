@@ -5,6 +5,7 @@ import { traderSummarySchema } from './ad-schema';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';
+import { writeAnswer } from './write-answer';
 import { amount, id, z } from './schema';
 
 export type OrderStatus =
@@ -94,9 +95,9 @@ export const orderQuery = (id: string) =>
 
 export const useOrder = (id: string) => useQuery(orderQuery(id));
 
-/** An order as it now stands: it moves escrow and an ad's available amount. Not awaited. */
-export function applyOrderEffect(qc: QueryClient, order: Order): void {
-  qc.setQueryData(qk.order(order.id), order);
+/** An order as it now stands: it moves escrow and an ad's available amount. The refreshes are not awaited. */
+export async function applyOrderEffect(qc: QueryClient, order: Order): Promise<void> {
+  await writeAnswer(qc, qk.order(order.id), order);
   void qc.invalidateQueries({ queryKey: qk.orderLists });
   void qc.invalidateQueries({ queryKey: qk.wallet });
   void qc.invalidateQueries({ queryKey: qk.allAds });

@@ -5,6 +5,7 @@ import { get, post, put } from './api';
 import { meSchema, type Me } from './account';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk } from './query-keys';
+import { writeAnswer } from './write-answer';
 import { z } from './schema';
 
 export type PaymentDetails = {
@@ -33,7 +34,7 @@ export function useUpdatePaymentDetails() {
   return useMutation({
     mutationFn: (body: PaymentDetails) => put('/me/payment-details', { body, schema: meSchema }),
     gcTime: SECRET_KEEP_MS,
-    onSuccess: (me) => qc.setQueryData(qk.me, me),
+    onSuccess: (me) => writeAnswer(qc, qk.me, me),
   });
 }
 
@@ -50,13 +51,13 @@ export function useUpdateNotificationSettings() {
   return useMutation({
     mutationFn: (change: NotificationSettingsChange) =>
       put('/me/notification-settings', { body: change, schema: notificationSettingsSchema }),
-    onSuccess: (settings) => qc.setQueryData(qk.notificationSettings, settings),
+    onSuccess: (settings) => writeAnswer(qc, qk.notificationSettings, settings),
   });
 }
 
 export function useTwoFactor() {
   const qc = useQueryClient();
-  const writeMe = (me: Me) => qc.setQueryData(qk.me, me);
+  const writeMe = (me: Me) => writeAnswer(qc, qk.me, me);
   const setup = useMutation({
     mutationFn: () => post('/me/2fa/setup', { schema: twoFactorSetupSchema }),
     gcTime: SECRET_KEEP_MS,

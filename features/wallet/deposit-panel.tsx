@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { toDecimal } from '@/domain/format';
 import { qk } from '@/server/query-keys';
+import { writeAnswer } from '@/server/write-answer';
 import {
   useDepositActions,
   useDepositAddress,
@@ -78,7 +79,7 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
           network: network.network,
         });
         // After the operation's own refetch: the countdown starts from this answer.
-        qc.setQueryData(qk.depositAddress(asset, network.network), opened);
+        await writeAnswer(qc, qk.depositAddress(asset, network.network), opened);
         cancel.reset();
       } catch {
         // The request keeps its error for the notice; the amount stays.
