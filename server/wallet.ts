@@ -176,16 +176,18 @@ export function useDepositActions() {
 }
 
 export function useWithdrawActions() {
-  const onSuccess = useWalletRefresh();
+  const refresh = useWalletRefresh();
   const create = useMutation({
     mutationFn: (body: WithdrawalCreate) => post('/wallet/withdrawals', { body, schema: withdrawalSchema }),
-    onSuccess,
+    onSuccess: refresh,
     gcTime: SECRET_KEEP_MS,
   });
   const cancel = useMutation({
     mutationKey: walletOps.cancelWithdrawal,
     mutationFn: (id: string) => post(`/wallet/withdrawals/${seg(id)}/cancel`, { schema: withdrawalSchema }),
-    onSuccess,
+    onSuccess: refresh,
+    // Refused: it moved on or ended elsewhere, so the list shows where it really stands.
+    onError: () => void refresh(),
   });
   return { create, cancel };
 }

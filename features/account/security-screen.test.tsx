@@ -191,6 +191,66 @@ describe('turning two-factor on and off', () => {
   });
 });
 
+describe('changed on another device', () => {
+  test.each([
+    {
+      name: 'turned off elsewhere: "Turn off" fetches the record and shows the start, without the refusal',
+      opts: {
+        me: makeMe({ twoFactorEnabled: true }),
+        disable: () => apiError(409, 'TWO_FACTOR_NOT_ENABLED', 'Two-factor authentication is already off.'),
+        meAnswer: () => makeMe({ twoFactorEnabled: false }),
+      },
+      code: '123456',
+      press: 'Turn off',
+      refused: 'Two-factor authentication is already off.',
+      step: 'Protect your withdrawals',
+      badge: 'Off',
+    },
+    {
+      name: 'turned on elsewhere during the setup: the code fetches the record and shows turning off',
+      opts: {
+        enable: () =>
+          apiError(409, 'TWO_FACTOR_ENABLED', 'Two-factor authentication is already on for this account.'),
+        meAnswer: () => makeMe({ twoFactorEnabled: true }),
+      },
+      code: '123456',
+      press: 'Turn on two-factor',
+      refused: 'Two-factor authentication is already on for this account.',
+      step: 'Turn off two-factor',
+      badge: 'On',
+    },
+  ])('$name', async ({ opts, code, press, refused, step, badge }) => {
+    const { sent } = render(opts);
+    if (press === 'Turn on two-factor') await toStepTwo();
+    fireEvent.changeText(codeInput(), code);
+    fireEvent.press(button(press));
+    expect(await screen.findByText(step)).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.queryByText(refused)).toBeNull();
+    expect(sent.filter((r) => r.method === 'GET' && r.path === '/me').length).toBeGreaterThan(0);
+  });
+
+  test('a setup refused as already on, then turned off here: the start shows no old refusal', async () => {
+    let on = true;
+    render({
+      setup: () =>
+        apiError(409, 'TWO_FACTOR_ENABLED', 'Two-factor authentication is already on for this account.'),
+      meAnswer: () => makeMe({ twoFactorEnabled: on }),
+      disable: () => {
+        on = false;
+        return { body: makeMe({ twoFactorEnabled: false }) };
+      },
+    });
+    fireEvent.press(button('Set up two-factor'));
+    expect(await screen.findByText('Turn off two-factor')).toBeTruthy();
+    fireEvent.changeText(codeInput(), '123456');
+    fireEvent.press(button('Turn off'));
+    expect(await screen.findByText('Protect your withdrawals')).toBeTruthy();
+    expect(screen.getByText('Off')).toBeTruthy();
+    expect(screen.queryByText('Two-factor authentication is already on for this account.')).toBeNull();
+  });
+});
+
 describe('the setup record', () => {
   test('is held only while the screen is open: coming back starts over, and no cache keeps the key', async () => {
     const client = makeClient();

@@ -1,6 +1,6 @@
 // The action card of the security screen: set up, enrol with a first code, or turn off.
 // The setup record lives only in the setup operation's state, so leaving the screen forgets it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, View } from 'react-native';
 
 import { CODE_LENGTH } from '@/domain/codes';
@@ -53,6 +53,21 @@ export function TwoFactorCard() {
 
   const on = !!me.data?.twoFactorEnabled;
   const record: TwoFactorSetup | undefined = setup.data;
+
+  // Turned on or off (here or elsewhere): what the steps of the other side said no longer holds.
+  const resetSetup = setup.reset;
+  const resetEnable = enable.reset;
+  const resetDisable = disable.reset;
+  useEffect(() => {
+    resetSetup();
+    resetEnable();
+    resetDisable();
+  }, [on, resetSetup, resetEnable, resetDisable]);
+  const [codeFor, setCodeFor] = useState(on);
+  if (codeFor !== on) {
+    setCodeFor(on);
+    setCode('');
+  }
   // The setup key and its QR code never go into a screenshot or a recording.
   useCaptureBlock('two-factor-setup', !on && record !== undefined);
 
@@ -75,6 +90,8 @@ export function TwoFactorCard() {
       } catch (error) {
         setCode('');
         if (isApiError(error, 'TWO_FACTOR_NOT_SET_UP')) setup.reset();
+        // Turned on from another device meanwhile: the fresh record moves the card on.
+        if (isApiError(error, 'TWO_FACTOR_ENABLED')) void me.refetch();
         return;
       }
       setCode('');
@@ -91,8 +108,10 @@ export function TwoFactorCard() {
     void once('disable', async () => {
       try {
         await disable.mutateAsync(code);
-      } catch {
+      } catch (error) {
         setCode('');
+        // Turned off from another device meanwhile: the fresh record moves the card back.
+        if (isApiError(error, 'TWO_FACTOR_NOT_ENABLED')) void me.refetch();
         return;
       }
       setCode('');

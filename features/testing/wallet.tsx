@@ -6,6 +6,7 @@ import type { PagedData } from '@/server/paging';
 import type { Reply } from '@/features/testing/kit';
 
 export {
+  apiError,
   deferred,
   makeClient,
   mockRouter,

@@ -14,7 +14,7 @@ import {
 import { QueryView } from '@/ui/query-view';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
-import { errorMessage } from '@/server/api';
+import { errorMessage, isApiError } from '@/server/api';
 
 import { AmountForm } from './deposit-amount-form';
 import { RequestView } from './deposit-request-view';
@@ -81,8 +81,14 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
         // After the operation's own refetch: the countdown starts from this answer.
         await writeAnswer(qc, qk.depositAddress(asset, network.network), opened);
         cancel.reset();
-      } catch {
-        // The request keeps its error for the notice; the amount stays.
+      } catch (error) {
+        // A request opened elsewhere: show that one, with its cancel, instead of a form that
+        // cannot be sent.
+        if (isApiError(error, 'DEPOSIT_REQUEST_OPEN')) {
+          await refetch();
+          request.reset();
+        }
+        // Otherwise the request keeps its error for the notice; the amount stays.
       }
     });
 
@@ -91,8 +97,15 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
       try {
         await cancel.mutateAsync(requestId);
         toast('Deposit request cancelled', 'info');
-      } catch {
-        // Shown above the button; the request view stays.
+      } catch (error) {
+        // Ended elsewhere (cancelled on another device, paid, run out): the countdown must not
+        // go on. Reload what stands and say why the request went.
+        if (isApiError(error, 'DEPOSIT_REQUEST_CLOSED')) {
+          await refetch();
+          cancel.reset();
+          toast(errorMessage(error), 'info');
+        }
+        // Otherwise shown above the button; the request view stays.
       }
     });
 

@@ -25,7 +25,15 @@ import {
 import { phone } from '@/features/testing/phone-fakes';
 
 import { Deposit } from './deposit-screen';
-import { deferred, failure, makeClient, onePage, renderWith, type Reply } from '@/features/testing/wallet';
+import {
+  apiError,
+  deferred,
+  failure,
+  makeClient,
+  onePage,
+  renderWith,
+  type Reply,
+} from '@/features/testing/wallet';
 import { retryHoldsCard } from '@/features/testing/retry';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -108,6 +116,24 @@ describe('the amount form', () => {
     });
     expect(gets(sent, ADDRESS_PATH)).toBe(1);
     expect(screen.getByTestId('deposit-amount')).toHaveTextContent('12.00 USDT');
+  });
+
+  test('a request refused because one is open elsewhere shows that request with its cancel', async () => {
+    const world = makeWorld();
+    world.write = () => {
+      world.address = () => openRequest({ amount: '80.00' });
+      return apiError(
+        409,
+        'DEPOSIT_REQUEST_OPEN',
+        'You already have an open deposit request on this network. Cancel it to start a new one.',
+      );
+    };
+    open(world);
+    fireEvent.changeText(await screen.findByLabelText('Amount'), '25');
+    fireEvent.press(getAddress());
+    expect(await screen.findByRole('button', { name: 'Cancel this deposit' })).toBeTruthy();
+    expect(screen.getByTestId('deposit-amount')).toHaveTextContent('80.00 USDT');
+    expect(screen.queryByText(/You already have an open deposit request/)).toBeNull();
   });
 
   test('a refused request shows the service’s message under the card and keeps the amount', async () => {
@@ -211,6 +237,20 @@ describe('the open request', () => {
     expect(phone.captureBlocked()).toBe(true);
     expect(await screen.findByText('Deposit request cancelled')).toBeTruthy();
     await waitFor(() => expect(phone.captureBlocked()).toBe(false));
+  });
+
+  test('a cancel refused because the request already ended reloads it and leaves the countdown', async () => {
+    const world = makeWorld({ address: () => openRequest() });
+    world.write = () => {
+      world.address = () => noRequest();
+      return apiError(409, 'DEPOSIT_REQUEST_CLOSED', 'This deposit request has already ended.');
+    };
+    const sent = open(world);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel this deposit' }));
+    expect(await screen.findByLabelText('Amount')).toBeTruthy();
+    expect(screen.queryByText(/^Expires in/)).toBeNull();
+    expect(screen.getByText('This deposit request has already ended.')).toBeTruthy();
+    expect(gets(sent, ADDRESS_PATH)).toBe(2);
   });
 
   test('a refused cancel shows its message above the button and the request stays', async () => {

@@ -96,6 +96,8 @@ type Setup = {
   cancel?: (req: SentRequest) => Reply | Promise<Reply>;
   assets?: () => Reply | Promise<Reply>;
   meAnswer?: Me;
+  /** Answers GET /me instead of `meAnswer` (a failure, an answer held back). */
+  meReply?: () => Reply | Promise<Reply>;
   review?: boolean;
 };
 
@@ -112,7 +114,7 @@ function setup(opts: Setup = {}) {
       return opts.listAnswer?.() ?? { body: { items: opts.list ?? [], nextCursor: null } };
     if (req.method === 'GET' && req.path === '/settings')
       return { body: { withdrawalReviewEnabled: opts.review ?? true } };
-    if (req.method === 'GET' && req.path === '/me') return { body: opts.meAnswer ?? me };
+    if (req.method === 'GET' && req.path === '/me') return opts.meReply?.() ?? { body: opts.meAnswer ?? me };
     if (req.method === 'POST' && req.path === '/wallet/withdrawals') {
       if (opts.create) return opts.create(req);
       const body = req.body as { amount: string };
@@ -341,6 +343,26 @@ describe('sending', () => {
     expect(creates(sent).map((r) => (r.body as { otp?: string }).otp)).toEqual(['123456', '654321']);
   });
 
+  test.each<[string, () => Reply | Promise<Reply>]>([
+    ['still says two-factor is off', () => ({ body: makeMe({ payoutAddresses: { USDT: TRON } }) })],
+    ['fails', () => apiError(503, 'UNAVAILABLE', 'Try again later.')],
+    ['never answers', () => new Promise<Reply>(() => {})],
+  ])(
+    'OTP_REQUIRED shows the code field when the refetched record %s; the next send carries the code',
+    async (_, meReply) => {
+      let answer: Reply = apiError(403, 'OTP_REQUIRED', 'Enter the code from your authenticator app.');
+      const { sent } = setup({ meReply, create: () => answer });
+      await openSheet('20');
+      fireEvent.press(withdrawButton());
+      const field = await screen.findByLabelText('Authenticator code');
+      answer = { status: 201, body: withdrawal({ id: 'wd_2' }) };
+      fireEvent.changeText(field, '246810');
+      fireEvent.press(withdrawButton());
+      await screen.findByText(/Withdrawal requested/);
+      expect(creates(sent).map((r) => (r.body as { otp?: string }).otp)).toEqual([undefined, '246810']);
+    },
+  );
+
   test('a code asked for while the cached record says two-factor is off brings the field and a fresh record', async () => {
     const me = makeMe({ payoutAddresses: { USDT: TRON } });
     const { sent } = setup({
@@ -477,6 +499,23 @@ describe('recent withdrawals', () => {
     expect(sent.filter((r) => /\/cancel$/.test(r.path)).map((r) => r.path)).toEqual([
       '/wallet/withdrawals/wd_a/cancel',
     ]);
+  });
+
+  test('a cancel refused because it already ended reloads the list: the real status, no button', async () => {
+    let list = [withdrawal({ id: 'wd_a' })];
+    const { sent } = setup({
+      listAnswer: () => ({ body: { items: list, nextCursor: null } }),
+      cancel: () => {
+        list = [withdrawal({ id: 'wd_a', status: 'rejected', rejectReason: 'Cancelled by you' })];
+        return apiError(409, 'WITHDRAWAL_NOT_CANCELLABLE', 'This withdrawal has already ended.');
+      },
+    });
+    const a = within(await screen.findByTestId('withdrawal-wd_a'));
+    fireEvent.press(a.getByRole('button', { name: 'Cancel withdrawal' }));
+    expect(await screen.findByText('This withdrawal has already ended.')).toBeTruthy();
+    await waitFor(() => expect(a.queryByRole('button', { name: 'Cancel withdrawal' })).not.toBeOnTheScreen());
+    expect(a.getByText('Cancelled by you')).toBeTruthy();
+    expect(sent.filter((r) => r.method === 'GET' && r.path === '/wallet/withdrawals')).toHaveLength(2);
   });
 
   test('a refused cancel shows its message under the heading and keeps the button', async () => {
