@@ -38,7 +38,10 @@ test.describe('start-up and guards', () => {
     await expect(page).not.toHaveURL(/\/order\//);
   });
 
-  test('without the server the start-up error shows, and "Try again" recovers', async ({ page }) => {
+  test('signed in last time and without the server, the start-up error shows, and "Try again" recovers', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('signed-in-mark', '1'));
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(
@@ -46,6 +49,12 @@ test.describe('start-up and guards', () => {
     ).toBeVisible();
     await page.unroute('**/api/v1/**');
     await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText(HEADLINE)).toBeVisible();
+  });
+
+  test('never signed in here, the welcome screen draws without waiting for the server', async ({ page }) => {
+    await page.route('**/api/v1/**', () => undefined);
+    await page.goto('/');
     await expect(page.getByText(HEADLINE)).toBeVisible();
   });
 

@@ -6,3 +6,6 @@ export const mayStartSignedIn = (): Promise<boolean> => hasToken();
 
 /** Nothing to keep: the stored token is the mark. */
 export const rememberSignedIn = (_signedIn: boolean): void => undefined;
+
+/** Surely nobody is signed in: without a stored token no request can be. */
+export const startsSignedOut = async (): Promise<boolean> => !(await hasToken());

@@ -1,4 +1,4 @@
-import { mayStartSignedIn, rememberSignedIn } from './session-hint';
+import { mayStartSignedIn, rememberSignedIn, startsSignedOut } from './session-hint';
 
 const page = globalThis as { localStorage?: unknown; location?: unknown };
 
@@ -42,3 +42,19 @@ test('a browser without storage simply starts cold', async () => {
   expect(() => rememberSignedIn(true)).not.toThrow();
   expect(await mayStartSignedIn()).toBe(false);
 });
+
+test.each([
+  ['/', false, true],
+  ['/welcome', false, true],
+  ['/login', false, true],
+  ['/', true, false],
+  ['/wallet', false, false],
+  ['/order/ord_1', false, false],
+])(
+  'a start on %s, signed in last time = %s, draws the signed-out screen at once: %s',
+  async (pathname, signedIn, out) => {
+    page.location = { pathname };
+    rememberSignedIn(signedIn);
+    expect(await startsSignedOut()).toBe(out);
+  },
+);

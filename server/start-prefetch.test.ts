@@ -110,3 +110,25 @@ async function waitForRequests(count: number) {
 async function waitForSettled(qc: import('@tanstack/react-query').QueryClient, left = 0) {
   for (let i = 0; i < 200 && qc.isFetching() > left; i++) await new Promise((r) => setTimeout(r, 10));
 }
+
+describe('GET /me at start', () => {
+  test.each([
+    ['a stored session waits for its answer', 'stored-token', undefined],
+    ['no session reads "nobody" at once', null, null],
+  ])('%s', async (_name, token, meBeforeAnswer) => {
+    await m.api.saveToken(token);
+    const release = holdMe({ status: 200, body: USER });
+    const qc = m.client.createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+    clients.push(qc);
+    m.start.startMe(qc);
+    await waitForRequests(1);
+    // The token read and the hint have settled; /me is still out.
+    await new Promise<void>((done) => setImmediate(done));
+    expect(pathsSeen()).toContain('/me');
+    expect(qc.getQueryData(m.account.meQuery().queryKey)).toBe(meBeforeAnswer);
+    // Its answer still has the last word: a session that turns up after all takes over.
+    release();
+    await waitForSettled(qc);
+    expect(qc.getQueryData(m.account.meQuery().queryKey)).toEqual(USER);
+  });
+});

@@ -3,10 +3,10 @@
 // nobody is signed in they are dropped, so nothing of them is ever shown.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { isUser, type Me } from './account';
+import { isUser, meQuery, type Me } from './account';
 import { pagedQuery } from './paging';
 import { qk } from './query-keys';
-import { mayStartSignedIn, rememberSignedIn } from './session-hint';
+import { mayStartSignedIn, rememberSignedIn, startsSignedOut } from './session-hint';
 import { orderSchema } from './orders';
 import { balancesQuery, depositEntrySchema, ledgerEntrySchema, withdrawalSchema } from './wallet';
 
@@ -51,4 +51,18 @@ export async function prefetchSignedInStart(qc: QueryClient): Promise<void> {
   if (qc.getQueryData(qk.me) === null) return;
   warmed = true;
   prefetchWalletTab(qc);
+}
+
+/**
+ * GET /me leaves as the app starts, before anything is drawn. When nobody can be signed in the
+ * answer is not waited for: `me` reads "nobody" at once (stale, so the answer still replaces it).
+ */
+export function startMe(qc: QueryClient): void {
+  void qc.prefetchQuery(meQuery());
+  void startsSignedOut().then(
+    (signedOut) => {
+      if (signedOut && qc.getQueryData(qk.me) === undefined) qc.setQueryData(qk.me, null, { updatedAt: 0 });
+    },
+    () => undefined,
+  );
 }

@@ -4,17 +4,19 @@ import { useCallback, type ReactNode } from 'react';
 import { EventsBridge } from '@/server/events-bridge';
 import type { LiveChange } from '@/server/events-controller';
 import { createQueryClient } from '@/server/query-client';
-import { prefetchSignedInStart } from '@/server/start-prefetch';
+import { prefetchSignedInStart, startMe } from '@/server/start-prefetch';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { liveChangeLink, liveChangeToast } from './live-change-toasts';
 
-// One query client for the life of the process, made on first use; a signed-in start warms
-// the wallet tab's reads at the same moment as the first GET /me.
+// One query client for the life of the process, made on first use (the first render, before
+// anything is committed): it sends GET /me, and a signed-in start warms the wallet tab's reads
+// at the same moment.
 let client: QueryClient | undefined;
 const appQueryClient = () => {
   if (client) return client;
   client = createQueryClient();
+  startMe(client);
   void prefetchSignedInStart(client);
   return client;
 };
