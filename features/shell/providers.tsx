@@ -4,18 +4,20 @@ import { useCallback, type ReactNode } from 'react';
 import { EventsBridge } from '@/server/events-bridge';
 import type { LiveChange } from '@/server/events-controller';
 import { createQueryClient } from '@/server/query-client';
+import { keepReads } from '@/server/kept-reads';
 import { prefetchSignedInStart, startMe } from '@/server/start-prefetch';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { liveChangeLink, liveChangeToast } from './live-change-toasts';
 
 // One query client for the life of the process, made on first use (the first render, before
-// anything is committed): it sends GET /me, and a signed-in start warms the wallet tab's reads
-// at the same moment.
+// anything is committed): it restores the reads kept from the last run, sends GET /me, and a
+// signed-in start warms the wallet tab's reads at the same moment.
 let client: QueryClient | undefined;
 const appQueryClient = () => {
   if (client) return client;
   client = createQueryClient();
+  void keepReads(client);
   startMe(client);
   void prefetchSignedInStart(client);
   return client;

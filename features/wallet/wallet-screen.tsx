@@ -18,6 +18,7 @@ import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
+import { KeptNotice, readsOffline } from './kept-notice';
 import { InProgress } from './wallet-in-progress';
 import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
 
@@ -83,6 +84,7 @@ export function Wallet() {
         onWithdraw={() => router.push('/withdraw')}
         onTrade={() => router.navigate('/trade')}
       />
+      <KeptNotice dataUpdatedAt={balances.dataUpdatedAt} offline={readsOffline(balances)} />
       <QueryView
         query={balances}
         message={errorMessage}
