@@ -70,14 +70,12 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 
 function buildAll(floorDir: string) {
   console.log('Building the app and the floor for the web and Android…');
-  run('node', ['scripts/copy-web-fonts.mjs'], root);
-  for (const [cwd, web, android, variant] of [
-    [root, appWeb, appAndroid, { APP_VARIANT: 'development' }],
-    [floorDir, join(floorDir, 'dist'), join(floorDir, 'dist-android'), {}],
-  ] as const) {
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], cwd);
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], cwd, variant);
-  }
+  // The app's own web build step (fonts, export, checks); the floor's plain export.
+  run('node', ['scripts/build-web.mjs'], root, { WEB_OUT_DIR: appWeb });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(floorDir, 'dist')], floorDir);
+  const android = ['expo', 'export', '--platform', 'android', '--output-dir'];
+  run('npx', [...android, appAndroid], root, { APP_VARIANT: 'development' });
+  run('npx', [...android, join(floorDir, 'dist-android')], floorDir);
 }
 
 // ---- one cold load ---------------------------------------------------------------------
