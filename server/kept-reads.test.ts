@@ -13,6 +13,7 @@ import {
   type KeptStorage,
 } from './kept-reads';
 import { qk } from './query-keys';
+import { parseMoney } from '@/domain/money';
 
 const HANNA: Me = { id: 'u1', username: 'hanna.buys', email: 'hanna@example.com' };
 const ABEL: Me = { id: 'u2', username: 'abel.sells' };
@@ -103,16 +104,20 @@ describe('what is written', () => {
     expect(JSON.parse(text).clientState).toEqual({ queries: [], mutations: [] });
   });
 
-  test('an exact amount held as a bigint comes back as one', async () => {
+  test('an exact amount comes back exact', async () => {
     const storage = memoryStorage();
     const first = client();
     await keepReads(first, { storage, throttleMs: 0 });
     first.setQueryData(qk.me, HANNA);
-    first.setQueryData(qk.balances, { USDT: { available: 15185n, locked: 784n } });
-    await waitFor(() => expect(storage.text()).toContain('15185'));
+    first.setQueryData(qk.balances, {
+      USDT: { available: parseMoney('50.0001'), locked: parseMoney('7.84') },
+    });
+    await waitFor(() => expect(storage.text()).toContain('50.0001'));
     const next = client();
     await keepReads(next, { storage });
-    expect(next.getQueryData(qk.balances)).toEqual({ USDT: { available: 15185n, locked: 784n } });
+    expect(next.getQueryData(qk.balances)).toEqual({
+      USDT: { available: parseMoney('50.0001'), locked: parseMoney('7.84') },
+    });
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 
 import { isUser, type Me } from './account';
+import { parseWithMoney, stringifyWithMoney } from './money-json';
 import { qk } from './query-keys';
 
 export const KEPT_STORAGE_KEY = 'kept-reads';
@@ -42,16 +43,6 @@ const isPaged = (data: unknown): data is Paged =>
 const firstPage = (data: unknown): unknown =>
   isPaged(data) ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data;
 
-// Exact amounts may be bigints, which JSON cannot hold as they are.
-const BIGINT = '$bigint';
-const toJson = (_key: string, value: unknown) =>
-  typeof value === 'bigint' ? { [BIGINT]: value.toString() } : value;
-const fromJson = (_key: string, value: unknown) => {
-  if (typeof value !== 'object' || value === null) return value;
-  const text = (value as Record<string, unknown>)[BIGINT];
-  return typeof text === 'string' && Object.keys(value).length === 1 ? BigInt(text) : value;
-};
-
 const userOf = (client: PersistedClient): Me | undefined => {
   const me = client.clientState.queries.find((q) => q.queryHash === ME)?.state.data as Me | null | undefined;
   return isUser(me) ? me : undefined;
@@ -60,11 +51,10 @@ const userOf = (client: PersistedClient): Me | undefined => {
 /** The text written for a snapshot: nothing of it unless someone is signed in. */
 export function serializeKept(client: PersistedClient): string {
   const kept = userOf(client) ? client : { ...client, clientState: { queries: [], mutations: [] } };
-  return JSON.stringify(kept, toJson);
+  return stringifyWithMoney(kept);
 }
 
-export const deserializeKept = (text: string): PersistedClient =>
-  JSON.parse(text, fromJson) as PersistedClient;
+export const deserializeKept = (text: string): PersistedClient => parseWithMoney(text) as PersistedClient;
 
 export type KeptStorage = {
   getItem: (key: string) => Promise<string | null>;
