@@ -9,6 +9,7 @@ import { AppLockScreen } from '@/features/shell/lock-screen';
 import { Providers } from '@/features/shell/providers';
 import { Shell } from '@/features/shell/shell';
 import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
+import { headerBackOptions } from '@/ui/header-back';
 import { loadThemePreference, stackHeader, useColors } from '@/ui/theme';
 
 // Before the first frame: hold the splash, start reading the theme preference, and hold every
@@ -36,7 +37,12 @@ function RootStack({ loggedIn }: { loggedIn: boolean }) {
   const colors = useColors();
   // The back title is never drawn (minimal mode); without it the web build names the back
   // button after the screen beneath, which for the tabs is their group's route name.
-  const titled = (title: string) => ({ ...stackHeader(colors), headerBackTitle: 'Back', title });
+  const titled = (title: string) => ({
+    ...stackHeader(colors),
+    ...headerBackOptions,
+    headerBackTitle: 'Back',
+    title,
+  });
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}

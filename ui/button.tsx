@@ -5,6 +5,8 @@ import { readableOn } from './contrast';
 import { Icon, type IconName } from './icon';
 import { tap } from './tap';
 import { Text } from './text';
+import { TouchArea } from './touch-area';
+import { slopFor } from './touch-slop';
 import { type Palette, radius, useColors } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'success' | 'danger' | 'light';
@@ -50,10 +52,13 @@ export function buttonLook(variant: ButtonVariant, c: Palette): VariantLook {
   }
 }
 
+// A label and the side padding always make a button wider than a finger; only its height falls short.
+const MIN_WIDE = 48;
+
 const SIZES = {
-  sm: { height: 38, paddingHorizontal: 16, text: 'small', icon: 15 },
-  md: { height: 46, paddingHorizontal: 22, text: 'body', icon: 17 },
-  lg: { height: 54, paddingHorizontal: 22, text: 'body', icon: 17 },
+  sm: { height: 38, paddingHorizontal: 16, text: 'small', icon: 15, slop: slopFor(MIN_WIDE, 38) },
+  md: { height: 46, paddingHorizontal: 22, text: 'body', icon: 17, slop: slopFor(MIN_WIDE, 46) },
+  lg: { height: 54, paddingHorizontal: 22, text: 'body', icon: 17, slop: slopFor(MIN_WIDE, 54) },
 } as const;
 
 export function Button({
@@ -85,6 +90,7 @@ export function Button({
       aria-disabled={inactive}
       aria-busy={loading || undefined}
       disabled={inactive}
+      hitSlop={dims.slop}
       onPress={() => {
         tap();
         onPress?.();
@@ -102,6 +108,7 @@ export function Button({
         style,
       ]}
     >
+      <TouchArea slop={dims.slop} />
       {loading ? (
         <ActivityIndicator size="small" color={fg} />
       ) : (

@@ -4,6 +4,10 @@ import { Pressable, View } from 'react-native';
 import { tap } from './tap';
 import { Text } from './text';
 import { createStyles, radius, useColors } from './theme';
+import { TouchArea } from './touch-area';
+import { slopFor } from './touch-slop';
+
+const SLOP = slopFor(48, 38);
 
 export type ChipProps = {
   label: string;
@@ -26,8 +30,10 @@ export function Chip({ label, active = false, onPress, icon }: ChipProps) {
         tap();
         onPress?.();
       }}
+      hitSlop={SLOP}
       style={[s.chip, active ? s.active : null]}
     >
+      <TouchArea slop={SLOP} />
       {icon ? <View>{icon}</View> : null}
       <Text variant="label" weight="semibold" color={active ? colors.primary : colors.fg}>
         {label}

@@ -28,6 +28,12 @@ function named(children: ReactNode, label: string | undefined): ReactNode {
   return cloneElement(input, { accessibilityLabel: label });
 }
 
+/**
+ * Reach of a word-sized control ("Max", about 28 × 20) in the label row: the control below
+ * starts 6 under it, so the area grows upwards instead.
+ */
+export const LABEL_ROW_SLOP = { top: 22, bottom: 6, left: 10, right: 10 };
+
 export function Field({ label, hint, error, right, children }: FieldProps) {
   const colors = useColors();
   const message = error ? (

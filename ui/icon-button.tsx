@@ -2,6 +2,11 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icon';
 import { useColors } from './theme';
+import { TouchArea } from './touch-area';
+import { slopFor } from './touch-slop';
+
+// The touchable area reaches 8 beyond the 36 circle on every side.
+const SLOP = slopFor(36, 36, 8);
 
 export type IconButtonProps = {
   icon: IconName;
@@ -23,13 +28,14 @@ export function IconButton({ icon, onPress, label, color, disabled = false, test
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
+      hitSlop={SLOP}
       style={({ pressed }) => [
         styles.circle,
         pressed && !disabled ? { backgroundColor: colors.surface2 } : null,
         disabled ? styles.inactive : null,
       ]}
     >
+      <TouchArea slop={SLOP} />
       <Icon name={icon} size={18} color={color ?? colors.fg} />
     </Pressable>
   );

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, type TextInputProps } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import { Input, type InputProps } from './input';
-import { Text } from './text';
+import { TextButton } from './text-button';
 import { useColors } from './theme';
 
 // Password managers tell a new password (registration, reset) from the current one (sign-in).
@@ -29,16 +29,13 @@ export function PasswordInput({ purpose, ...rest }: PasswordInputProps) {
       {...rest}
       secureTextEntry={!shown}
       suffix={
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
+          color={c.muted}
           accessibilityHint={shown ? 'Hides the password' : 'Shows the password'}
-          hitSlop={8}
           onPress={() => setShown((value) => !value)}
         >
-          <Text variant="label" weight="semibold" color={c.muted}>
-            {shown ? 'Hide' : 'Show'}
-          </Text>
-        </Pressable>
+          {shown ? 'Hide' : 'Show'}
+        </TextButton>
       }
     />
   );

@@ -28,7 +28,8 @@ const useStyles = createStyles((c) => ({
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, gap: 16 },
   plain: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginTop: 8, marginBottom: 4 },
+  // Above the content: a header control's touch area reaches past the 4 below it.
+  header: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginTop: 8, marginBottom: 4, zIndex: 1 },
   heading: { flex: 1 },
   subtitle: { marginTop: 4, color: c.muted },
 }));

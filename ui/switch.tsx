@@ -1,6 +1,9 @@
 import { Switch as RNSwitch } from 'react-native';
 
 import { useColors } from './theme';
+import { slopFor } from './touch-slop';
+
+const SLOP = slopFor(40, 20);
 
 export type SwitchProps = {
   value: boolean;
@@ -24,6 +27,7 @@ export function Switch({ value, onChange, label, disabled = false, testID }: Swi
       trackColor={{ true: c.primary, false: c.line }}
       thumbColor={c.surface}
       ios_backgroundColor={c.line}
+      hitSlop={SLOP}
     />
   );
 }

@@ -2,8 +2,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { TEXT_SLOP } from '@/ui/touch-slop';
 
-const HIT = 8;
+const HIT = TEXT_SLOP;
 
 export type TextLinkProps = {
   children: string;
@@ -27,6 +29,7 @@ export function TextLink({ children, onPress, tone = 'underlined' }: TextLinkPro
   const c = useColors();
   return (
     <Pressable accessibilityRole="link" hitSlop={HIT} onPress={onPress} {...enterFollows(onPress)}>
+      <TouchArea slop={HIT} />
       <Text
         variant="small"
         weight="semibold"

@@ -12,6 +12,8 @@ import { CodeInput } from '@/ui/code-input';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { TEXT_SLOP } from '@/ui/touch-slop';
 
 import { AuthFrame } from './auth-frame';
 import { endsChallenge, secondsLeft } from './auth-rules';
@@ -23,7 +25,7 @@ export type OtpStepProps = {
   restart: () => void;
 };
 
-const HIT = 8;
+const HIT = TEXT_SLOP;
 
 const msUntil = (iso: string, now: number): number => Date.parse(iso) - now;
 
@@ -54,6 +56,7 @@ function ResendControl({ availableAt, sending, onPress }: ResendControlProps) {
       hitSlop={HIT}
       onPress={onPress}
     >
+      <TouchArea slop={HIT} />
       <Text variant="small" weight="semibold" color={locked ? c.muted : c.primary}>
         {label}
       </Text>
@@ -150,6 +153,7 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
       )}
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT} onPress={restart}>
+          <TouchArea slop={HIT} />
           <Text variant="small" weight="semibold" color={c.muted}>
             ← Back
           </Text>

@@ -25,6 +25,7 @@ export function PasswordChecklist({ password, flagFailures = false }: PasswordCh
             testID="password-rule"
             // Read out as a ticked or unticked box; only typing changes it, so it takes no taps.
             accessible
+            focusable={false}
             role="checkbox"
             accessibilityLabel={rule.label}
             aria-checked={holds}

@@ -4,8 +4,13 @@ import { Icon } from '@/ui/icon';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { slopFor } from '@/ui/touch-slop';
 
 export const TERMS_TEXT = 'I agree to the Terms of Service and Privacy Policy, and confirm I am 18 or older.';
+
+// Two lines of small text, about 36 tall.
+const TERMS_SLOP = slopFor(48, 36);
 
 export type TermsCheckboxProps = {
   accepted: boolean;
@@ -42,8 +47,10 @@ export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProp
       accessibilityHint={flagged && !accepted ? 'Please accept the terms to continue' : undefined}
       onPress={toggle}
       {...spaceTicks(toggle)}
+      hitSlop={TERMS_SLOP}
       style={styles.row}
     >
+      <TouchArea slop={TERMS_SLOP} />
       <View
         testID="terms-box"
         style={[

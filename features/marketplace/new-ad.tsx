@@ -16,15 +16,15 @@ import { useBalances } from '@/server/wallet';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Chip } from '@/ui/chip';
-import { Field } from '@/ui/field';
+import { Field, LABEL_ROW_SLOP } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { PaymentDot } from '@/ui/payment-dot';
 import { Row } from '@/ui/row';
 import { Segmented } from '@/ui/segmented';
-import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { TextButton } from '@/ui/text-button';
 
 import {
   AD_TIME_LIMITS,
@@ -48,7 +48,6 @@ const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 export function NewAd() {
   const s = useStyles();
-  const c = useColors();
   const router = useRouter();
   const me = useMe();
   const hasDetails = useHasPaymentDetails();
@@ -112,16 +111,9 @@ export function NewAd() {
         error={figures.totalError}
         right={
           sell ? (
-            <Text
-              variant="label"
-              weight="semibold"
-              color={c.primary}
-              role="button"
-              aria-label="Max"
-              onPress={() => set({ amount: toDecimal(available, 'USDT') })}
-            >
+            <TextButton slop={LABEL_ROW_SLOP} onPress={() => set({ amount: toDecimal(available, 'USDT') })}>
               Max
-            </Text>
+            </TextButton>
           ) : undefined
         }
       >

@@ -10,7 +10,7 @@ import { useBalances } from '@/server/wallet';
 import { Avatar } from '@/ui/avatar';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { Field } from '@/ui/field';
+import { Field, LABEL_ROW_SLOP } from '@/ui/field';
 import { Icon } from '@/ui/icon';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
@@ -18,6 +18,7 @@ import { PaymentTag } from '@/ui/payment-tag';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
 import { createStyles, useColors, space } from '@/ui/theme';
+import { TextButton } from '@/ui/text-button';
 
 import { effectiveMaxFiat, shownMethods } from './ad-figures';
 import { convertedText, fiatAmountOf, maxFiatText, orderFigures, startFiatText } from './order-form-logic';
@@ -73,16 +74,9 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
       <Field
         label={f.takerBuys ? 'I want to pay' : 'I want to receive'}
         right={
-          <Text
-            variant="label"
-            weight="semibold"
-            color={c.primary}
-            role="button"
-            aria-label="Max"
-            onPress={() => setFiatText(maxFiatText(f))}
-          >
+          <TextButton slop={LABEL_ROW_SLOP} onPress={() => setFiatText(maxFiatText(f))}>
             Max
-          </Text>
+          </TextButton>
         }
         error={f.error ?? undefined}
         hint={`Limits ${fmtNum(f.minimum)} – ${fmtNum(f.maximum)} ETB`}

@@ -11,6 +11,8 @@ import { Sheet } from '@/ui/sheet';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles, radius, useColors } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { slopFor } from '@/ui/touch-slop';
 
 import { useDisputeFlow } from './dispute-flow-context';
 import { categoriesFor, detailsReady, MAX_DETAILS, type DisputeSide } from './dispute-rules';
@@ -30,8 +32,10 @@ export function OpenDispute({ order: _order }: { order: Order }) {
         tap();
         flow.showSheet();
       }}
+      hitSlop={LINK_SLOP}
       style={({ pressed }) => [linkStyle, pressed ? { opacity: 0.7 } : null]}
     >
+      <TouchArea slop={LINK_SLOP} />
       <Text variant="label" weight="semibold" color={colors.danger}>
         {OPEN_LINK}
       </Text>
@@ -40,6 +44,8 @@ export function OpenDispute({ order: _order }: { order: Order }) {
 }
 
 const linkStyle = { alignSelf: 'center', paddingVertical: 6 } as const;
+// The link's 19-tall line with its 6 above and below.
+const LINK_SLOP = slopFor(48, 31);
 
 export type OpenDisputeSheetProps = {
   open: boolean;

@@ -7,6 +7,8 @@ import { Input } from '@/ui/input';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles, useColors, space } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { TEXT_SLOP } from '@/ui/touch-slop';
 
 import { parseRef, receiptError, receiptHint, receiptLabel, receiptRoom } from './receipts';
 
@@ -67,9 +69,10 @@ export function ReceiptInputs({ order, values, onChange }: ReceiptInputsProps) {
             tap();
             onChange([...values, '']);
           }}
-          hitSlop={8}
+          hitSlop={TEXT_SLOP}
           style={s.add}
         >
+          <TouchArea slop={TEXT_SLOP} />
           <Text variant="label" weight="semibold" color={colors.primary}>
             {ADD_RECEIPT}
           </Text>

@@ -16,6 +16,8 @@ import { ListFrame } from '@/ui/list-frame';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { createStyles, space } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { slopFor } from '@/ui/touch-slop';
 
 import { AssetBalances, BalanceCard } from './wallet-balance-card';
 import { KeptNotice, readsOffline } from './kept-notice';
@@ -24,6 +26,7 @@ import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-l
 
 const NO_ENTRIES: LedgerEntry[] = [];
 
+const AVATAR_SLOP = slopFor(36, 36, 8);
 export const ledgerParams = (filter: string) => (filter === ALL_ASSETS ? {} : { asset: filter });
 
 /** Runs every reload at once and settles when the last one has answered, failures included. */
@@ -69,9 +72,10 @@ export function Wallet() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Account"
-      hitSlop={8}
+      hitSlop={AVATAR_SLOP}
       onPress={() => router.navigate('/account')}
     >
+      <TouchArea slop={AVATAR_SLOP} />
       <Avatar name={username || '?'} size={36} />
     </Pressable>
   );

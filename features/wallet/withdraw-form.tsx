@@ -15,7 +15,7 @@ import { isApiError } from '@/server/api';
 import { useWithdrawActions, type NetworkEntry } from '@/server/wallet';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { Field } from '@/ui/field';
+import { Field, LABEL_ROW_SLOP } from '@/ui/field';
 import { IconButton } from '@/ui/icon-button';
 import { Input } from '@/ui/input';
 import { Row } from '@/ui/row';
@@ -23,6 +23,7 @@ import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { TextButton } from '@/ui/text-button';
 
 import { AddressScanButton } from './address-scan-button';
 import { WithdrawConfirm } from './withdraw-confirm';
@@ -145,16 +146,12 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
         hint={`Available ${fmtAsset(spendable(available, asset), asset)}`}
         error={check.amountError}
         right={
-          <Text
-            variant="label"
-            weight="semibold"
-            color={c.primary}
-            role="button"
-            aria-label="Max"
+          <TextButton
+            slop={LABEL_ROW_SLOP}
             onPress={() => setAmount(maxAmount(available, network.fee, asset))}
           >
             Max
-          </Text>
+          </TextButton>
         }
       >
         <Input

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+import { headerBackOptions } from '@/ui/header-back';
 import { fonts, useColors } from '@/ui/theme';
 
 export default function AuthLayout() {
@@ -14,6 +15,8 @@ export default function AuthLayout() {
         headerTitle: () => null,
         headerTitleStyle: { fontFamily: fonts.semibold },
         headerBackButtonDisplayMode: 'minimal',
+        headerBackTitle: 'Back',
+        ...headerBackOptions,
         contentStyle: { backgroundColor: c.bg },
       }}
     >
