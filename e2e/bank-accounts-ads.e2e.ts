@@ -16,7 +16,7 @@ async function fillBankAccount(page: Page, bank: string, name: string, number: s
     .getByRole('button', { name: /^Choose your bank:/ })
     .filter({ visible: true })
     .click();
-  await button(page, bank).last().click();
+  await page.getByRole('radio', { name: bank, exact: true }).click();
   await shown(page, 'Account holder name').fill(name);
   await shown(page, 'Account number').fill(number);
 }

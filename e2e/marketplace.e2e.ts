@@ -46,15 +46,15 @@ test.describe('marketplace', () => {
 
     await page.goto('/trade');
     await expect(page.getByRole('heading', { name: 'P2P trading' })).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Buy', exact: true })).toHaveAttribute(
-      'aria-selected',
+    await expect(page.getByRole('radio', { name: 'Buy', exact: true })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await expect.poll(async () => (await cardIds(page))[0]).toBe(everything[0]?.id);
 
     await shown(page, 'Amount').fill('20000');
     await page.getByRole('button', { name: 'Payment method: All methods' }).click();
-    await page.getByRole('button', { name: 'Telebirr', exact: true }).click();
+    await page.getByRole('radio', { name: 'Telebirr', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Payment method: Telebirr' })).toBeVisible();
 
     // The shown cards are the service's narrowed page, all of it, in its order.

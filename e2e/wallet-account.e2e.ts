@@ -61,18 +61,18 @@ test.describe('wallet and account tabs', () => {
     await expect(heading).toBeVisible();
     await expect(page.getByText(`@${username}`)).toBeVisible();
     await expect(page.getByText(email)).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'System' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
     expect(await textLuminance(heading)).toBeLessThan(0.5);
     await page.screenshot({ path: info.outputPath('account-light.png') });
 
-    await page.getByRole('tab', { name: 'Dark' }).click();
-    await expect(page.getByRole('tab', { name: 'Dark' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => textLuminance(heading)).toBeGreaterThan(0.5);
     await page.screenshot({ path: info.outputPath('account-dark.png') });
 
     // The choice outlives a reload, though the browser still asks for light.
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Dark' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
     expect(await textLuminance(page.getByRole('heading', { name: 'Account' }))).toBeGreaterThan(0.5);
 
     await page.getByRole('button', { name: 'Log out' }).click();

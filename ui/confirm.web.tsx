@@ -55,7 +55,13 @@ export function ConfirmHost() {
   const { title, message, cancelText = 'Cancel', confirmText = 'OK', destructive = false } = request.options;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(request, false)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => answer(request, false)}
+      {...{ 'aria-label': title }}
+    >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal accessibilityLabel={title} style={s.card}>
           <Text variant="heading">{title}</Text>

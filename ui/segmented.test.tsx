@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
 import { Chip } from './chip';
-import { Segmented } from './segmented';
+import { Segmented, stepChoice } from './segmented';
 import { lightColors } from './theme';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -17,24 +17,52 @@ const SIDES = [
 ];
 
 describe('Segmented', () => {
-  test('is a tab list whose selected tab follows the value it is given', () => {
+  test('is a radio group whose checked option, the one tab stop, follows the value it is given', () => {
     const { rerender } = render(<Segmented value="buy" onChange={() => {}} options={SIDES} />);
-    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Buy' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Sell' })).not.toBeSelected();
+    expect(screen.UNSAFE_getByProps({ role: 'radiogroup' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Buy' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sell' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sell' })).toHaveProp('focusable', false);
 
     rerender(<Segmented value="sell" onChange={() => {}} options={SIDES} />);
-    expect(screen.getByRole('tab', { name: 'Sell' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Sell' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sell' })).toHaveProp('focusable', true);
+  });
+
+  test.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowDown', 0, 1],
+    ['ArrowRight', 1, 0],
+    ['ArrowLeft', 0, 1],
+    ['ArrowUp', 1, 0],
+  ])('%s from option %i chooses option %i, wrapping at the ends', (key, from, to) => {
+    const onChange = jest.fn();
+    render(<Segmented value={SIDES[from]!.value} onChange={onChange} options={SIDES} />);
+    fireEvent(screen.getByRole('radio', { name: SIDES[from]!.label }), 'keyDown', {
+      key,
+      preventDefault: () => {},
+    });
+    expect(onChange).toHaveBeenCalledWith(SIDES[to]!.value);
+  });
+
+  test('other keys choose nothing; Space chooses the focused option', () => {
+    expect(stepChoice('Tab', 0, 2)).toBeNull();
+    expect(stepChoice('a', 0, 2)).toBeNull();
+    const onChange = jest.fn();
+    render(<Segmented value="buy" onChange={onChange} options={SIDES} />);
+    fireEvent(screen.getByRole('radio', { name: 'Buy' }), 'keyDown', { key: ' ', preventDefault: () => {} });
+    expect(onChange).toHaveBeenCalledWith('buy');
   });
 
   test('pressing the selected option still reports it, and holds no selection of its own', () => {
+    jest.mocked(Haptics.selectionAsync).mockClear();
     const onChange = jest.fn();
     render(<Segmented value="buy" onChange={onChange} options={SIDES} />);
-    fireEvent.press(screen.getByRole('tab', { name: 'Buy' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Sell' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Buy' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Sell' }));
     expect(onChange.mock.calls).toEqual([['buy'], ['sell']]);
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('tab', { name: 'Buy' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Buy' })).toBeChecked();
   });
 
   test.each([
@@ -42,7 +70,7 @@ describe('Segmented', () => {
     ['the raised surface with fg text', 'sell', 'Sell', 'Buy', lightColors.surface, lightColors.fg],
   ])('a selected option shows %s; the other is muted', (_, value, selected, other, bg, fg) => {
     render(<Segmented value={value} onChange={() => {}} options={SIDES} />);
-    expect(flat(screen.getByRole('tab', { name: selected })).backgroundColor).toBe(bg);
+    expect(flat(screen.getByRole('radio', { name: selected })).backgroundColor).toBe(bg);
     expect(flat(screen.getByText(selected)).color).toBe(fg);
     expect(flat(screen.getByText(other)).color).toBe(lightColors.muted);
   });

@@ -1,9 +1,24 @@
+import { useRef } from 'react';
 import { Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { readableOn } from './contrast';
 import { tap } from './tap';
 import { Text } from './text';
 import { createStyles, radius, useColors } from './theme';
+import { TouchArea } from './touch-area';
+import { slopFor } from './touch-slop';
+
+const SLOP = slopFor(48, 38);
+
+// Arrow keys move the choice, as in any group of radio buttons; other keys are left alone.
+const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/** The option an arrow key moves to from `from`, wrapping at the ends; null for other keys. */
+export function stepChoice(key: string, from: number, count: number): number | null {
+  const step = STEP[key];
+  if (step === undefined || count === 0) return null;
+  return (((from + step) % count) + count) % count;
+}
 
 export type SegmentedOption = {
   value: string;
@@ -19,13 +34,28 @@ export type SegmentedProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// The control mirrors `value`; the screen decides what is selected.
+// The control mirrors `value`; the screen decides what is selected. A choice among a few,
+// so a radio group: one tab stop (the chosen option), arrows move the choice.
 export function Segmented({ value, onChange, options, style }: SegmentedProps) {
   const s = useStyles();
   const colors = useColors();
+  const refs = useRef<(View | null)[]>([]);
+  const chosenAt = options.findIndex((o) => o.value === value);
+  const choose = (option: SegmentedOption) => {
+    tap();
+    onChange(option.value);
+  };
+  const onKeyDown = (index: number) => (event: { key?: string; preventDefault?: () => void }) => {
+    const next = event.key === ' ' ? index : stepChoice(event.key ?? '', index, options.length);
+    const option = next === null ? undefined : options[next];
+    if (next === null || !option) return;
+    event.preventDefault?.();
+    choose(option);
+    refs.current[next]?.focus();
+  };
   return (
-    <View accessibilityRole="tablist" style={[s.track, style]}>
-      {options.map((option) => {
+    <View role="radiogroup" style={[s.track, style]}>
+      {options.map((option, index) => {
         const selected = option.value === value;
         const textColor = !selected
           ? colors.muted
@@ -35,18 +65,23 @@ export function Segmented({ value, onChange, options, style }: SegmentedProps) {
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="tab"
-            accessibilityLabel={option.label}
-            aria-selected={selected}
-            onPress={() => {
-              tap();
-              onChange(option.value);
+            ref={(node) => {
+              refs.current[index] = node;
             }}
+            role="radio"
+            accessibilityLabel={option.label}
+            aria-checked={selected}
+            // With nothing chosen the first option takes the tab stop.
+            focusable={selected || (chosenAt < 0 && index === 0)}
+            hitSlop={SLOP}
+            onPress={() => choose(option)}
+            {...{ onKeyDown: onKeyDown(index) }}
             style={[
               s.option,
               selected ? (option.activeColor ? { backgroundColor: option.activeColor } : s.raised) : null,
             ]}
           >
+            <TouchArea slop={SLOP} />
             <Text variant="label" weight="semibold" color={textColor} numberOfLines={1}>
               {option.label}
             </Text>

@@ -27,7 +27,7 @@ function renderSelect(value: string | undefined) {
 }
 
 // The trigger also carries the chosen label, so options are looked up inside the sheet.
-const option = (name: string) => within(screen.getByTestId('sheet-panel')).getByRole('button', { name });
+const option = (name: string) => within(screen.getByTestId('sheet-panel')).getByRole('radio', { name });
 
 const sheetOpen = () => screen.queryByText('Deposit network') !== null;
 
@@ -43,8 +43,8 @@ describe('Select', () => {
     expect(sheetOpen()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Deposit network: Ethereum (ERC-20)' }));
     expect(sheetOpen()).toBe(true);
-    expect(option('Ethereum (ERC-20)')).toBeSelected();
-    expect(option('Tron (TRC-20)')).not.toBeSelected();
+    expect(option('Ethereum (ERC-20)')).toBeChecked();
+    expect(option('Tron (TRC-20)')).not.toBeChecked();
     expect(screen.getByText('Min 10 USDT')).toBeTruthy();
   });
 
@@ -55,7 +55,7 @@ describe('Select', () => {
     renderSelect(value);
     fireEvent.press(screen.getByRole('button', { name: 'Deposit network: Tron (TRC-20)' }));
     for (const { label } of NETWORKS) {
-      expect(option(label)).not.toBeSelected();
+      expect(option(label)).not.toBeChecked();
     }
   });
 
@@ -80,7 +80,7 @@ describe('Select', () => {
   test('closing the sheet without choosing changes nothing', () => {
     const { onChange } = renderSelect('TRON');
     fireEvent.press(screen.getByRole('button', { name: 'Deposit network: Tron (TRC-20)' }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     settle();
     expect(sheetOpen()).toBe(false);
     expect(onChange).not.toHaveBeenCalled();

@@ -6,6 +6,11 @@ import { Sheet } from './sheet';
 import { tap } from './tap';
 import { Text } from './text';
 import { createStyles, radius, useColors } from './theme';
+import { TouchArea } from './touch-area';
+import { slopFor } from './touch-slop';
+
+// The compact trigger is a 36-high pill; the wide one is an input-sized box.
+const COMPACT_SLOP = slopFor(48, 36);
 
 export type SelectOption = {
   value: string;
@@ -41,8 +46,10 @@ export function Select({ value, onChange, options, title, compact = false }: Sel
           tap();
           setOpen(true);
         }}
+        hitSlop={compact ? COMPACT_SLOP : undefined}
         style={compact ? s.triggerCompact : s.trigger}
       >
+        {compact ? <TouchArea slop={COMPACT_SLOP} /> : null}
         {current?.icon ? <View>{current.icon}</View> : null}
         <Text
           variant={compact ? 'label' : 'body'}
@@ -56,15 +63,15 @@ export function Select({ value, onChange, options, title, compact = false }: Sel
         <Icon name="chevron-down" size={16} color={colors.muted} />
       </Pressable>
       <Sheet open={open} onClose={() => setOpen(false)} title={title}>
-        <View style={s.list}>
+        <View style={s.list} role="radiogroup" aria-label={title}>
           {options.map((option) => {
             const chosen = option.value === value;
             return (
               <Pressable
                 key={option.value}
-                accessibilityRole="button"
+                role="radio"
                 accessibilityLabel={option.label}
-                aria-selected={chosen}
+                aria-checked={chosen}
                 onPress={() => {
                   tap();
                   onChange(option.value);

@@ -32,11 +32,20 @@ describe('Sheet', () => {
     expect(StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style).paddingBottom).toBe(spacing);
   });
 
+  test('the dialog is named by the sheet title', () => {
+    renderSheet();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Choose network');
+  });
+
   test('backdrop, close button and the back action only report the wish to close', () => {
     const { onClose } = renderSheet();
-    const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Close' });
+    // One Close for assistive technology and the keyboard: the ×. The backdrop is for the finger.
+    const closeButton = screen.getByRole('button', { name: 'Close' });
+    const backdrop = screen
+      .getAllByLabelText('Close', { includeHiddenElements: true })
+      .find((el) => el !== closeButton && el.props.focusable === false);
     fireEvent.press(backdrop!);
-    fireEvent.press(closeButton!);
+    fireEvent.press(closeButton);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(3);
     // The owner has not closed it, so it stays.

@@ -66,11 +66,17 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The browser's dialog is named by the sheet's title.
+      {...{ 'aria-label': title }}
     >
       <Animated.View style={[styles.layer, { transform: [{ translateY }] }]}>
+        {/* The × is the one Close stop; the backdrop is for the finger only. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
+          accessible={false}
+          focusable={false}
+          aria-hidden
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />

@@ -211,10 +211,10 @@ describe('appearance', () => {
     const frameColor = () => StyleSheet.flatten(UNSAFE_getByType(SafeAreaView).props.style).backgroundColor;
     const footerColor = () => StyleSheet.flatten(screen.getByText(FOOTER).props.style).color;
     expect(frameColor()).toBe(lightColors.bg);
-    expect(screen.getByRole('tab', { name: 'System' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Dark' }));
-    expect(screen.getByRole('tab', { name: 'Dark' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
     expect(frameColor()).toBe(darkColors.bg);
     expect(footerColor()).toBe(darkColors.muted);
     await waitFor(async () => expect(await AsyncStorage.getItem(THEME_PREFERENCE_KEY)).toBe('dark'));

@@ -62,8 +62,7 @@ const saves = (sent: SentRequest[]) => sent.filter((r) => r.method === 'POST' ||
 const saveButton = () => screen.getByRole('button', { name: 'Save bank account' });
 const chooseBank = (name: string) => {
   fireEvent.press(screen.getByRole('button', { name: /^Choose your bank:/ }));
-  // The option in the open sheet is the last control of that name.
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  fireEvent.press(screen.getByRole('radio', { name }));
 };
 
 beforeEach(() => jest.clearAllMocks());

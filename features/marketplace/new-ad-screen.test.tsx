@@ -97,7 +97,7 @@ test('a sell ad goes out with the preferred account and two-decimal amounts, and
   fill('120', '10');
   // The picker's row and the summary's "Paid into".
   expect(screen.getAllByText('Dashen Bank')).toHaveLength(2);
-  fireEvent.press(screen.getByRole('tab', { name: '30m' }));
+  fireEvent.press(screen.getByRole('radio', { name: '30m' }));
   fireEvent.press(publishButton());
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/my-ads'));
   expect(creates(sent)[0]?.body).toEqual({
@@ -139,7 +139,7 @@ test('over the balance: the error, "Add USDT funds" and a disabled button; "Max"
   expect(screen.queryByText(/Exceeds available balance/)).toBeNull();
 
   type('Total amount to sell', '20');
-  fireEvent.press(screen.getByRole('tab', { name: 'I want to buy' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'I want to buy' }));
   expect(screen.queryByText(/Exceeds available balance/)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Add USDT funds' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Max' })).toBeNull();
@@ -147,7 +147,7 @@ test('over the balance: the error, "Add USDT funds" and a disabled button; "Max"
 
 test('a buy ad shows no bank field, "Paid into" or reserve notice, and sends no bank account', async () => {
   const { sent } = setup();
-  fireEvent.press(screen.getByRole('tab', { name: 'I want to buy' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'I want to buy' }));
   type('Price per unit', '120');
   type('Total amount to buy', '10');
   expect(screen.queryByText('Receive payment to')).toBeNull();

@@ -61,7 +61,7 @@ test.each([
 ])('the side parameter %p opens the %s side', async (param, side, tab) => {
   const { sent } = setup({ side: param });
   await screen.findByText('@abebe');
-  expect(screen.getByRole('tab', { name: tab })).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByRole('radio', { name: tab })).toBeChecked();
   expect(adRequests(sent)[0]?.query).toEqual({ side, asset: 'USDT', limit: '30' });
 });
 
@@ -126,10 +126,8 @@ test('methods switched off in the settings are not offered', async () => {
   setup({ settings: { paymentMethods: { bank_transfer: false } } });
   await screen.findByText('@abebe');
   fireEvent.press(screen.getByRole('button', { name: 'Payment method: All methods' }));
-  // The sheet's option rows are the buttons that carry a selected state.
-  const options = screen
-    .getAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected !== undefined)
+  const options = within(screen.getByTestId('sheet-panel'))
+    .getAllByRole('radio')
     .map((b) => b.props.accessibilityLabel);
   expect(options).toEqual(['All methods', 'Telebirr']);
 });

@@ -231,9 +231,12 @@ describe('sheets', () => {
     fireEvent.press(button('I received payment — release now'));
     fireEvent.press(sheet().getByRole('button', { name: 'Release 100.00 USDT' }));
     await waitFor(() => expect(sheet().getByRole('button', { name: 'Not yet' })).toBeDisabled());
-    const [backdrop, closeIcon] = screen.getAllByRole('button', { name: 'Close' });
+    const closeIcon = screen.getByRole('button', { name: 'Close' });
+    const backdrop = screen
+      .getAllByLabelText('Close', { includeHiddenElements: true })
+      .find((el) => el.props.focusable === false);
     fireEvent.press(backdrop!);
-    fireEvent.press(closeIcon!);
+    fireEvent.press(closeIcon);
     await act(async () => {
       pending.resolve(apiError(503, 'UNAVAILABLE', 'The service is busy. Try again in a minute.'));
       await pending.promise;

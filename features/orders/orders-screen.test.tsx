@@ -49,7 +49,7 @@ function show(seed: (qc: QueryClient) => void, reply: (call: SentRequest) => Rep
   return calls;
 }
 
-const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
+const tab = (name: string | RegExp) => screen.getByRole('radio', { name });
 
 describe('the Active label', () => {
   test.each([

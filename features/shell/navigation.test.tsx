@@ -207,9 +207,12 @@ describe('orders tab badge', () => {
     activeOrders = [order('o1'), order('o2')];
     start('/wallet');
     expect(await screen.findByText('2')).toBeTruthy();
+    // The badge is part of the tab's name, said as words.
+    expect(screen.getByLabelText('Orders, 2 active')).toBeTruthy();
     activeOrders = [];
     await act(() => mockClient.invalidateQueries({ queryKey: qk.orders('active') }));
     await waitFor(() => expect(screen.queryByText('2')).not.toBeOnTheScreen());
+    expect(screen.getByLabelText('Orders')).toBeTruthy();
   });
 });
 

@@ -147,7 +147,7 @@ describe('the claim sheet', () => {
     fireEvent.changeText(noteInput(), 'kept');
     // The sheet's own network picker.
     fireEvent.press(screen.getByRole('button', { name: 'Network: Tron' }));
-    fireEvent.press(screen.getByRole('button', { name: 'BNB Smart Chain' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'BNB Smart Chain' }));
     await closeSheet();
     await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
 

@@ -345,7 +345,7 @@ describe('networks', () => {
     renderWith(client, <Deposit />);
     fireEvent.changeText(await screen.findByLabelText('Amount'), '30');
     fireEvent.press(screen.getByRole('button', { name: 'Deposit network: Tron' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ethereum' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ethereum' }));
     expect(await screen.findByText('Deposit USDT · ERC-20')).toBeTruthy();
     expect(amountInput()).toHaveProp('value', '');
     expect(sent.some((r) => r.path === ADDRESS_PATH && r.query.network === 'ETH')).toBe(true);

@@ -309,7 +309,7 @@ describe('ledger', () => {
 
     const choose = (label: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Filter by asset: / }));
-      fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: label }));
+      fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('radio', { name: label }));
     };
     choose('USDT');
     expect(await screen.findByText('No activity yet')).toBeTruthy();

@@ -231,7 +231,7 @@ describe('the address', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Withdrawal network: Tron (TRC-20)' }));
     expect(screen.getByText('Fee 5.00 USDT · min 25.00 USDT')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ethereum (ERC-20)' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ethereum (ERC-20)' }));
     expect(addressInput('Ethereum (ERC-20)')).toHaveProp('value', '');
     expect(amountInput()).toHaveProp('value', '');
     expect(addressInput('Ethereum (ERC-20)')).toHaveProp('placeholder', '0x…');
@@ -239,7 +239,7 @@ describe('the address', () => {
     expect(screen.queryByText(/doesn't look like/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Withdrawal network: Ethereum (ERC-20)' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Tron (TRC-20)' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tron (TRC-20)' }));
     expect(addressInput()).toHaveProp('value', TRON);
   });
 

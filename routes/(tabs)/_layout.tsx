@@ -1,10 +1,13 @@
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
+import type { ReactNode } from 'react';
 // The router's own tab bar, re-wrapped only to name it as the app's navigation.
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 
 import { useActiveOrderCount } from '@/features/orders/use-active-order-count';
 import { Icon, type IconName } from '@/ui/icon';
+import { Inert } from '@/ui/inert';
 import { Landmark } from '@/ui/landmark';
+import { tabButtonOptions } from '@/ui/tab-button';
 import { fonts, useColors } from '@/ui/theme';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
@@ -13,6 +16,14 @@ const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'orders', title: 'Orders', icon: 'list' },
   { name: 'account', title: 'Account', icon: 'user' },
 ];
+
+/** A tab that is not shown takes no focus and is not read. */
+function TabScene({ children }: { children: ReactNode }) {
+  return <Inert inert={!useIsFocused()}>{children}</Inert>;
+}
+
+/** The orders tab's name with its badge: "Orders, 6 active", never "6Orders". */
+const tabName = (title: string, active: number) => (active > 0 ? `${title}, ${active} active` : title);
 
 export default function TabLayout() {
   const c = useColors();
@@ -24,7 +35,9 @@ export default function TabLayout() {
           <BottomTabBar {...props} />
         </Landmark>
       )}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
+        ...tabButtonOptions,
         headerShown: false,
         tabBarActiveTintColor: c.fg,
         tabBarInactiveTintColor: c.tabInactive,
@@ -42,6 +55,7 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            tabBarAccessibilityLabel: tabName(tab.title, tab.name === 'orders' ? count : 0),
             tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={String(color)} />,
             ...(tab.name === 'orders' && count > 0
               ? {

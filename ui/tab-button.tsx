@@ -1,0 +1,2 @@
+// The phone's tab bar needs nothing added: the router's own button is used.
+export const tabButtonOptions = {};
