@@ -52,16 +52,16 @@ test('turning on asks the phone once, stores the choice and offers when, after 1
   await waitFor(() => expect(isOn()).toBe(true));
   expect(phone.state.prompts).toEqual(['Turn on app lock']);
   expect(await stored()).toEqual({ on: true, afterMs: 60_000 });
-  expect(screen.getByRole('tab', { name: 'After 1 minute' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'After 1 minute' })).toBeChecked();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Immediately' }));
-  await waitFor(() => expect(screen.getByRole('tab', { name: 'Immediately' })).toBeSelected());
+  fireEvent.press(screen.getByRole('radio', { name: 'Immediately' }));
+  await waitFor(() => expect(screen.getByRole('radio', { name: 'Immediately' })).toBeChecked());
   expect(await stored()).toEqual({ on: true, afterMs: 0 });
   expect(phone.state.prompts).toHaveLength(1);
 
   fireEvent(lockSwitch(), 'valueChange', false);
   await waitFor(() => expect(isOn()).toBe(false));
-  expect(screen.queryByRole('tab', { name: 'Immediately' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: 'Immediately' })).toBeNull();
   expect((await stored()).on).toBe(false);
 });
 
