@@ -184,15 +184,19 @@ describe('401 answers', () => {
     mockStore.set('div_erovara', 'old');
     const client = loadClient();
     let answerOrders: () => void = () => {};
+    let ordersArrived: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (ordersArrived = resolve));
     server.handle((request, response) => {
       if (request.url.startsWith('/api/v1/orders')) {
         answerOrders = () => json(response, 401, { error: { code: 'UNAUTHENTICATED' } });
+        ordersArrived();
       } else {
         json(response, 200, {}, { 'set-cookie': 'div_erovara=new' });
       }
     });
     const refused = client.get('/orders', { schema: noAnswer }).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The older request is at the service (holding the old token) before the sign-in starts.
+    await arrived;
     await client.post('/auth/login', { schema: noAnswer });
     answerOrders();
     await expect(refused).resolves.toMatchObject({ code: 'UNAUTHENTICATED' });

@@ -67,9 +67,15 @@ describe('openStream over streaming XHR', () => {
     await sleep(20);
     connection.send('data: "2.00"}\n\nevent: ping\ndata: x\n\nevent: order.updated\n\n');
     connection.send('event: order.updated\ndata:\n\n');
-    await until(() => log.length >= 3, 'events');
-    await sleep(20);
-    expect(log).toEqual(['open', 'order.updated {"id":"o1"}', 'balance.updated {"USDT":\n"2.00"}']);
+    // A last event marks the end: whatever came before it has been handed out (or dropped) by then.
+    connection.event('balance.updated', { end: true });
+    await until(() => log.length >= 4, 'events');
+    expect(log).toEqual([
+      'open',
+      'order.updated {"id":"o1"}',
+      'balance.updated {"USDT":\n"2.00"}',
+      'balance.updated {"end":true}',
+    ]);
   });
 
   it('sends cookies when there is no token', async () => {

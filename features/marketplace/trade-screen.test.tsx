@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { qk } from '@/server/query-keys';
 
+import { AMOUNT_PAUSE_MS } from './amount-filter';
 import { Trade } from './trade-screen';
 import {
   makeAd,
@@ -65,7 +66,12 @@ test.each([
   expect(adRequests(sent)[0]?.query).toEqual({ side, asset: 'USDT', limit: '30' });
 });
 
+// The filter's pause, on the test's clock.
+const pauseEnds = () => act(() => jest.advanceTimersByTimeAsync(AMOUNT_PAUSE_MS));
+
 describe('amount filter', () => {
+  afterEach(() => jest.useRealTimers());
+
   test('every edit is cleaned, and the cleaned text is what is sent', async () => {
     const { sent } = setup();
     await screen.findByText('@abebe');
@@ -77,20 +83,26 @@ describe('amount filter', () => {
   test.each(['0', '0.00', '.'])('%p sends no amount', async (text) => {
     const { sent } = setup();
     await screen.findByText('@abebe');
+    jest.useFakeTimers();
     fireEvent.changeText(amountInput(), text);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await pauseEnds();
     expect(adRequests(sent).every((r) => !('amount' in r.query))).toBe(true);
+    // The same pause does send an amount that is one.
+    fireEvent.changeText(amountInput(), '5');
+    await pauseEnds();
+    expect(adRequests(sent).at(-1)?.query.amount).toBe('5');
   });
 
   test('three quick edits lead to one request, for the last value', async () => {
     const { sent } = setup();
     await screen.findByText('@abebe');
     const before = adRequests(sent).length;
+    jest.useFakeTimers();
     fireEvent.changeText(amountInput(), '1');
     fireEvent.changeText(amountInput(), '15');
     fireEvent.changeText(amountInput(), '150');
-    await waitFor(() => expect(adRequests(sent).length).toBe(before + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await pauseEnds();
+    await pauseEnds();
     expect(
       adRequests(sent)
         .slice(before)

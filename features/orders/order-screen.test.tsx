@@ -1,5 +1,5 @@
 // The probe must load before the renderer does.
-import { recordRenders } from './render-probe';
+import { recordRenders } from '@/features/testing/render-probe';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, RefreshControl } from 'react-native';

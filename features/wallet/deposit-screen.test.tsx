@@ -1,5 +1,5 @@
 // The render probe must load before the renderer does.
-import { recordRenders } from '../orders/render-probe';
+import { recordRenders } from '@/features/testing/render-probe';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
