@@ -1,5 +1,11 @@
 // Refreshes of long paged lists, with the real cache and request function against a small server.
-import { InfiniteQueryObserver, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  InfiniteQueryObserver,
+  onlineManager,
+  QueryClientProvider,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -39,12 +45,16 @@ beforeEach(() => {
 });
 
 const itemSchema = z.looseObject({ id: z.string(), v: z.number() });
-const history = () => m.paging.pagedQuery(m.keys.qk.orders('history'), '/orders', undefined, itemSchema);
+const history = (qc: QueryClient) =>
+  m.paging.pagedListQuery(qc, m.keys.qk.orders('history'), '/orders', undefined, itemSchema);
 
 /** A client with one screen watching the history, scrolled through `pages` pages. */
-async function loaded(pages: number) {
+async function loaded(pages: number, { staleTime }: { staleTime?: number } = {}) {
   const qc = m.client.createQueryClient({ gcTime: Infinity, retryDelay: 0 });
-  const observer = new InfiniteQueryObserver(qc, history());
+  const observer = new InfiniteQueryObserver(qc, {
+    ...history(qc),
+    ...(staleTime === undefined ? {} : { staleTime }),
+  });
   afterCleanup.push(observer.subscribe(() => undefined));
   await waitUntil(() => observer.getCurrentResult().isSuccess);
   for (let i = 1; i < pages; i++) await observer.fetchNextPage();
@@ -53,7 +63,11 @@ async function loaded(pages: number) {
 }
 
 const afterCleanup: (() => void)[] = [];
-afterEach(() => afterCleanup.splice(0).forEach((stop) => stop()));
+afterEach(() => {
+  afterCleanup.splice(0).forEach((stop) => stop());
+  focusManager.setFocused(undefined);
+  onlineManager.setOnline(true);
+});
 
 type Item = { id: string; v: number };
 const data = (qc: QueryClient) => qc.getQueryData(m.keys.qk.orders('history')) as PagedData<Item>;
@@ -80,9 +94,50 @@ describe('refreshing a paged list', () => {
     expect(after.pages.every((p) => p.items.every((item) => item.v === 2))).toBe(true);
   });
 
+  test.each<[string, (away: boolean) => void]>([
+    ['coming back to the foreground', (away) => focusManager.setFocused(!away)],
+    ['the connection coming back', (away) => onlineManager.setOnline(!away)],
+  ])('%s refreshes a stale list of 10 pages with 3 requests', async (_name, leave) => {
+    const { qc } = await loaded(10, { staleTime: 0 });
+    // The provider would do this: it connects the client to focus and connection changes.
+    qc.mount();
+    afterCleanup.push(() => qc.unmount());
+    leave(true);
+    version = 2;
+    act(() => leave(false));
+    await waitUntil(() => qc.isFetching() === 0 && server.seen.length > 0);
+    expect(cursorsSent()).toEqual([null, '1', '2']);
+    expect(data(qc).pages.map((p) => p.items[0]!.v)).toEqual([2, 2, 2]);
+  });
+
+  test('pulling to refresh a screen’s list sends 3 requests for 10 pages', async () => {
+    const qc = m.client.createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={qc}>{children}</QueryClientProvider>
+    );
+    const key = m.keys.qk.orders('history');
+    // Reading `data` while drawing, as a screen does, so each change draws again.
+    const { result } = renderHook(
+      () => {
+        const list = m.paging.usePaged(key, '/orders', undefined, itemSchema);
+        return { list, items: list.data ?? [] };
+      },
+      { wrapper },
+    );
+    await waitUntil(() => result.current.items.length === 30);
+    for (let i = 1; i < 10; i++) await act(() => result.current.list.fetchNextPage());
+    await waitUntil(() => result.current.items.length === 300);
+    server.seen.length = 0;
+    version = 2;
+    await act(() => result.current.list.refetch());
+    expect(cursorsSent()).toEqual([null, '1', '2']);
+    await waitUntil(() => result.current.items.every((item) => item.v === 2));
+    expect(result.current.items).toHaveLength(90);
+  });
+
   test('after a bounded refresh, the next page continues from the last one kept', async () => {
     const { qc, observer } = await loaded(10);
-    await observer.refetch();
+    await m.bounded.refreshList(qc, m.keys.qk.orders('history'));
     expect(observer.getCurrentResult().hasNextPage).toBe(true);
     server.seen.length = 0;
     await observer.fetchNextPage();
@@ -90,7 +145,7 @@ describe('refreshing a paged list', () => {
     expect(data(qc).pages).toHaveLength(4);
     // The bound of one refresh does not stick to the next.
     server.seen.length = 0;
-    await observer.refetch();
+    await m.bounded.refreshList(qc, m.keys.qk.orders('history'));
     expect(cursorsSent()).toEqual([null, '1', '2']);
   });
 

@@ -6,52 +6,85 @@
 // A list the user is reading deep down (past those pages) is not refreshed under them, which
 // would pull the rows they look at away: the refresh waits, the list stays marked stale, and
 // it runs once they are back near the top.
-import type { Query, QueryCache, QueryClient, QueryKey } from '@tanstack/react-query';
+//
+// All through the cache's own API: a refetch reloads the pages the cache holds, so each refresh
+// first trims the list with setQueryData (on an invalidation, from the cache's event; on focus,
+// reconnect and mount, from the `refetchOn…` rules; on a pull, in `usePaged`'s refetch), and a
+// list read deep down counts as disabled, which every automatic refetch respects.
+import type { InfiniteData, Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { PAGE_LIMIT } from './paging';
+/** Items a page of every list endpoint. */
+export const PAGE_LIMIT = 30;
 
 export const REFRESH_PAGES = 3;
 
-type FetchArgs = Parameters<Query['fetch']>;
-
-const deepLists = new WeakMap<QueryCache, Set<string>>();
-const deepOf = (cache: QueryCache) => {
-  let set = deepLists.get(cache);
-  if (!set) deepLists.set(cache, (set = new Set()));
+// Lists read past their first REFRESH_PAGES pages, by key hash, per cache.
+const deepLists = new WeakMap<QueryClient, Set<string>>();
+const deepOf = (qc: QueryClient) => {
+  let set = deepLists.get(qc);
+  if (!set) deepLists.set(qc, (set = new Set()));
   return set;
 };
 
-const loadedPages = (query: Query): number => {
-  const data = query.state.data as { pages?: unknown[] } | undefined;
-  return Array.isArray(data?.pages) ? data.pages.length : 0;
-};
+const isPaged = (data: unknown): data is InfiniteData<unknown, unknown> =>
+  typeof data === 'object' && data !== null && Array.isArray((data as { pages?: unknown }).pages);
 
-function bound(query: Query, deep: Set<string>): void {
-  const fetch = query.fetch.bind(query);
-  query.fetch = (...[options, fetchOptions]: FetchArgs) => {
-    const isMore = (fetchOptions?.meta as { fetchMore?: unknown } | undefined)?.fetchMore !== undefined;
-    if (query.queryType !== 'infinite' || isMore) return fetch(options, fetchOptions);
-    const pages = loadedPages(query);
-    if (pages > REFRESH_PAGES && deep.has(query.queryHash) && query.state.data !== undefined)
-      return Promise.resolve(query.state.data);
-    const base = options ?? query.options;
-    // Always set, so a bound from an earlier refresh never sticks to the next one.
-    const bounded = { ...base, pages: pages > REFRESH_PAGES ? REFRESH_PAGES : undefined };
-    return fetch(bounded as typeof base, fetchOptions);
+/**
+ * Keeps the first REFRESH_PAGES pages of a paged list, so the refetch that follows loads only
+ * those (a refetch reloads the pages the cache holds). The list's age and its staleness stay as
+ * they were.
+ */
+export function trimForRefresh(qc: QueryClient, key: QueryKey): void {
+  const state = qc.getQueryState(key);
+  const data = state?.data;
+  if (!state || !isPaged(data) || data.pages.length <= REFRESH_PAGES) return;
+  qc.setQueryData(
+    key,
+    { pages: data.pages.slice(0, REFRESH_PAGES), pageParams: data.pageParams.slice(0, REFRESH_PAGES) },
+    { updatedAt: state.dataUpdatedAt },
+  );
+  // Writing an answer clears the mark; a list that was asked to refresh still is.
+  if (state.isInvalidated) void qc.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+}
+
+type ListQuery = Pick<Query, 'queryKey' | 'queryHash' | 'isStale'>;
+
+/** Whether the user reads the list under `query` past its first refreshed pages. */
+export const isReadDeep = (qc: QueryClient, query: ListQuery): boolean => deepOf(qc).has(query.queryHash);
+
+/**
+ * The refresh options of every paged list (its `enabled` and `refetchOn…` rules): a list read
+ * deep down is left alone (an invalidation marks it stale and it waits), and any other refresh
+ * first trims the list to the pages it reloads.
+ */
+export function boundedRefreshOptions(qc: QueryClient) {
+  const refreshIfStale = (query: ListQuery): boolean => {
+    if (query.isStale()) trimForRefresh(qc, query.queryKey);
+    return true;
+  };
+  return {
+    enabled: (query: ListQuery) => !isReadDeep(qc, query),
+    refetchOnMount: refreshIfStale,
+    refetchOnWindowFocus: refreshIfStale,
+    refetchOnReconnect: refreshIfStale,
   };
 }
 
-/** Makes every paged query of this cache refresh at most REFRESH_PAGES pages. */
-export function boundRefreshes(cache: QueryCache): QueryCache {
-  const deep = deepOf(cache);
-  cache.getAll().forEach((query) => bound(query, deep));
-  cache.subscribe((event) => {
-    if (event.type === 'added') bound(event.query, deep);
-    if (event.type === 'removed') deep.delete(event.query.queryHash);
+/** An invalidation refetches the lists in use at once: trim them first, as it marks them. */
+export function boundRefreshes(qc: QueryClient): void {
+  qc.getQueryCache().subscribe((event) => {
+    if (event.type === 'removed') deepOf(qc).delete(event.query.queryHash);
+    if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+    if (event.query.isActive()) trimForRefresh(qc, event.query.queryKey);
   });
-  return cache;
+}
+
+/** A refresh the user asked for (pull to refresh), bounded like the others. */
+export function refreshList(qc: QueryClient, key: QueryKey) {
+  trimForRefresh(qc, key);
+  return qc.refetchQueries({ queryKey: key, exact: true });
 }
 
 /**
@@ -59,18 +92,17 @@ export function boundRefreshes(cache: QueryCache): QueryCache {
  * pages. Coming back up runs the refresh that waited meanwhile.
  */
 export function setListDeep(qc: QueryClient, key: QueryKey, isDeep: boolean): void {
-  const cache = qc.getQueryCache();
-  const deep = deepOf(cache);
+  const deep = deepOf(qc);
   const hash = hashKey(key);
   if (isDeep) {
     deep.add(hash);
     return;
   }
   if (!deep.delete(hash)) return;
-  const query = cache.get(hash);
+  const state = qc.getQueryState(key);
+  const observed = qc.getQueryCache().find({ queryKey: key, exact: true })?.isActive() ?? false;
   // Only a refresh that was asked for and waited; a list merely old by the clock stays as it is.
-  if (query?.state.isInvalidated && query.getObserversCount() > 0)
-    void qc.refetchQueries({ queryKey: key, exact: true, type: 'active' });
+  if (state?.isInvalidated && observed) void refreshList(qc, key);
 }
 
 // A reader this close to the last row a refresh keeps would see the rows below it go.

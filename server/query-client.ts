@@ -73,7 +73,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
     if (isUserRecord(client.getQueryData(qk.me))) void endSession(client);
   };
   client = new QueryClient({
-    queryCache: boundRefreshes(new QueryCache({ onError: signOutOnRefusal })),
+    queryCache: new QueryCache({ onError: signOutOnRefusal }),
     mutationCache: new MutationCache({ onMutate: refuseWhileOffline, onError: signOutOnRefusal }),
     defaultOptions: {
       queries: {
@@ -90,6 +90,7 @@ export function createQueryClient(overrides: QueryClientOverrides = {}): QueryCl
       },
     },
   });
+  boundRefreshes(client);
   bindSessionCache(client);
   return client;
 }
