@@ -10,8 +10,15 @@ const config = getDefaultConfig(__dirname);
 const UNUSED_ZOD =
   /[\\/]node_modules[\\/]zod[\\/]v4[\\/](?:locales[\\/]index|core[\\/](?:compile|json-schema[^\\/]*|to-json-schema))\.c?js$/;
 
+// Worklets, Reanimated and the gesture handler come in only as peers of expo-router's packages
+// (the drawer, Expo UI's optional worklet support); the app uses none of them, and they are not
+// linked into the Android build (package.json, expo.autolinking.exclude). Their optional
+// requires resolve to nothing, so their code stays out of the bundle too.
+const UNLINKED = /^(react-native-worklets|react-native-reanimated|react-native-gesture-handler)(\/|$)/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNLINKED.test(moduleName)) return { type: 'empty' };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   return resolved.type === 'sourceFile' && UNUSED_ZOD.test(resolved.filePath) ? { type: 'empty' } : resolved;
 };
