@@ -236,7 +236,7 @@ export const MUTATIONS: Mutation[] = [
         'features/account/payment-details-form.test.tsx',
       ],
       ['signing in', 'features/auth/login-screen.tsx', 'features/auth/login-screen.test.tsx'],
-      ['the order actions', 'features/orders/action-panel.tsx', 'features/orders/action-panel.test.tsx'],
+      ['the order actions', 'features/orders/use-panel-actions.ts', 'features/orders/action-panel.test.tsx'],
     ] as const
   ).map(([what, file, test]): Mutation => ({
     area: 'double press',

@@ -17,7 +17,8 @@ import {
   mockRouter,
 } from '@/features/testing/kit';
 
-import { DisputeFlowProvider } from './dispute-flow';
+import { OpenDisputeSheet } from './dispute/open-dispute';
+import { useDisputeFlow } from './dispute/use-dispute-flow';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
@@ -31,11 +32,22 @@ afterEach(() => {
 function LivePanel({ id }: { id: string }) {
   const { data } = useOrder(id);
   if (!data) return null;
-  const buys = data.role === 'buyer';
+  return <PanelWithDispute order={data} />;
+}
+
+function PanelWithDispute({ order }: { order: Order }) {
+  const buys = order.role === 'buyer';
+  const dispute = useDisputeFlow(order);
   return (
-    <DisputeFlowProvider order={data}>
-      <ActionPanel order={data} buys={buys} counterparty={buys ? data.seller : data.buyer} />
-    </DisputeFlowProvider>
+    <>
+      <ActionPanel
+        order={order}
+        buys={buys}
+        counterparty={buys ? order.seller : order.buyer}
+        onOpenDispute={dispute.showSheet}
+      />
+      <OpenDisputeSheet order={order} state={dispute.sheet} />
+    </>
   );
 }
 

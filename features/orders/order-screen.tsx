@@ -12,8 +12,9 @@ import { space } from '@/ui/theme';
 
 import { ActionPanel } from './action-panel';
 import { CountdownBanner } from './countdown-banner';
-import { DisputeFlowProvider } from './dispute-flow';
-import { DisputeThreadSlot } from './dispute-thread-slot';
+import { DisputeThread } from './dispute/dispute-thread';
+import { OpenDisputeSheet } from './dispute/open-dispute';
+import { useDisputeFlow } from './dispute/use-dispute-flow';
 import { EscrowCard } from './escrow-card';
 import { CounterpartyCard, OrderFigures, OrderHeading } from './order-details';
 import { OrderStepper } from './order-stepper';
@@ -60,15 +61,17 @@ function OrderBody({ order }: { order: Order }) {
   const buys = order.role === 'buyer';
   const counterparty = buys ? order.seller : order.buyer;
   const waiting = order.status === 'pending_payment' && (order.payments?.length ?? 0) === 0;
+  // Above the panel: opening a dispute swaps the panel out while the sheet still has work to finish.
+  const dispute = useDisputeFlow(order);
   return (
-    <DisputeFlowProvider order={order}>
+    <>
       <OrderHeading order={order} buys={buys} />
       {waiting ? <CountdownBanner expiresAt={order.expiresAt} buys={buys} /> : null}
       <Card>
         <OrderStepper status={order.status} />
       </Card>
-      <ActionPanel order={order} buys={buys} counterparty={counterparty} />
-      {hasDispute(order) ? <DisputeThreadSlot order={order} /> : null}
+      <ActionPanel order={order} buys={buys} counterparty={counterparty} onOpenDispute={dispute.showSheet} />
+      {hasDispute(order) ? <DisputeThread order={order} composer={dispute.composer} /> : null}
       <EscrowCard order={order} />
       <OrderFigures order={order} buys={buys} />
       <CounterpartyCard counterparty={counterparty} buys={buys} />
@@ -80,7 +83,8 @@ function OrderBody({ order }: { order: Order }) {
           <Timeline events={order.events} />
         </Card>
       ) : null}
-    </DisputeFlowProvider>
+      <OpenDisputeSheet order={order} state={dispute.sheet} />
+    </>
   );
 }
 

@@ -9,22 +9,17 @@ import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
 import { accountWord, isPartlyPaid } from './panel-texts';
+import type { ConfirmSheetState } from './use-panel-actions';
 
 // While its operation runs the sheet stays: closed over a running action, its outcome would land unseen.
 const unlessBusy = (busy: boolean, onClose: () => void) => () => {
   if (!busy) onClose();
 };
 
-type SheetBase = {
-  order: Order;
-  open: boolean;
-  onClose: () => void;
-  busy: boolean;
-  error?: string;
-  onConfirm: () => void;
-};
+type SheetProps = { order: Order; state: ConfirmSheetState };
 
-export function CancelSheet({ order, open, onClose, busy, error, onConfirm }: SheetBase) {
+export function CancelSheet({ order, state }: SheetProps) {
+  const { isOpen: open, close: onClose, busy, error, confirm: onConfirm } = state;
   const s = useStyles();
   const colors = useColors();
   return (
@@ -51,15 +46,8 @@ export function CancelSheet({ order, open, onClose, busy, error, onConfirm }: Sh
   );
 }
 
-export function ReleaseSheet({
-  order,
-  open,
-  onClose,
-  busy,
-  error,
-  onConfirm,
-  buyer,
-}: SheetBase & { buyer: string }) {
+export function ReleaseSheet({ order, state, buyer }: SheetProps & { buyer: string }) {
+  const { isOpen: open, close: onClose, busy, error, confirm: onConfirm } = state;
   const s = useStyles();
   const colors = useColors();
   return (

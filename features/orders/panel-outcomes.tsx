@@ -8,16 +8,16 @@ import { useColors } from '@/ui/theme';
 
 import { CLOSED_TEXT, closedPicture, completedText } from './panel-texts';
 import { usePanelStyles } from './panel-styles';
+import type { PanelActions } from './use-panel-actions';
 
 export type CompletedPanelProps = {
   order: Order;
   buys: boolean;
   counterparty: string;
-  onWallet: () => void;
-  onTrade: () => void;
+  actions: Pick<PanelActions, 'toWallet' | 'toTrade'>;
 };
 
-export function CompletedPanel({ order, buys, counterparty, onWallet, onTrade }: CompletedPanelProps) {
+export function CompletedPanel({ order, buys, counterparty, actions }: CompletedPanelProps) {
   const s = usePanelStyles();
   const colors = useColors();
   return (
@@ -30,10 +30,10 @@ export function CompletedPanel({ order, buys, counterparty, onWallet, onTrade }:
         {completedText(order, buys, counterparty)}
       </Text>
       <View style={s.buttons}>
-        <Button size="sm" onPress={onWallet}>
+        <Button size="sm" onPress={actions.toWallet}>
           View wallet
         </Button>
-        <Button size="sm" variant="outline" onPress={onTrade}>
+        <Button size="sm" variant="outline" onPress={actions.toTrade}>
           Trade again
         </Button>
       </View>

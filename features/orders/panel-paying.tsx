@@ -9,38 +9,22 @@ import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
 
 import { BankDetailsCard } from './bank-details-card';
-import { DisputeSlot } from './dispute-slot';
+import { OpenDisputeLink } from './dispute/open-dispute';
 import { ExtensionRequest } from './extension-request';
 import { amountToPay, buyerAdvice, payInstructions, unverifiedTitle } from './panel-texts';
 import { usePanelStyles } from './panel-styles';
 import { ReceiptInputs } from './receipt-inputs';
 import { ReceiptList } from './receipt-list';
+import type { PanelActions } from './use-panel-actions';
 
-export type PayingPanelProps = {
-  order: Order;
-  seller: TraderSummary;
-  inputs: string[];
-  onInputs: (values: string[]) => void;
-  ready: boolean;
-  paying: boolean;
-  /** The message of the last failed hand-in or request for more time. */
-  error?: string;
-  /** Another order the last hand-in's receipt already belongs to. */
-  otherOrderId?: string;
-  onHandIn: () => void;
-  onOpenOther: () => void;
-  onCancel: () => void;
-  asking: boolean;
-  onAsk: (minutes: number) => void;
-};
+export type PayingPanelProps = { order: Order; seller: TraderSummary; actions: PanelActions };
 
 export const HAND_IN_FIRST = "I've paid — verify";
 export const HAND_IN_MORE = 'Verify receipts';
 
-export function PayingPanel(p: PayingPanelProps) {
+export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
   const s = usePanelStyles();
   const colors = useColors();
-  const { order, seller } = p;
   const intro = payInstructions(order);
   const amount = amountToPay(order);
   const bank = order.counterpartyBankAccount;
@@ -114,24 +98,24 @@ export function PayingPanel(p: PayingPanelProps) {
         <CopyButton value={order.id} label="Copy order ID" />
       </View>
 
-      <ReceiptInputs order={order} values={p.inputs} onChange={p.onInputs} />
+      <ReceiptInputs order={order} values={p.inputs} onChange={p.setInputs} />
 
-      {p.error ? <Notice tone="danger">{p.error}</Notice> : null}
+      {p.payError ? <Notice tone="danger">{p.payError}</Notice> : null}
       {p.otherOrderId ? (
-        <Button variant="outline" full icon="external-link" onPress={p.onOpenOther}>
+        <Button variant="outline" full icon="external-link" onPress={p.openOtherOrder}>
           Open that order
         </Button>
       ) : null}
 
-      <Button size="lg" full icon="check" disabled={!p.ready} loading={p.paying} onPress={p.onHandIn}>
+      <Button size="lg" full icon="check" disabled={!p.canHandIn} loading={p.paying} onPress={p.handIn}>
         {order.payments?.length ? HAND_IN_MORE : HAND_IN_FIRST}
       </Button>
-      <Button variant="outline" full disabled={p.paying} onPress={p.onCancel}>
+      <Button variant="outline" full disabled={p.paying} onPress={p.cancelSheet.show}>
         Cancel order
       </Button>
 
-      <ExtensionRequest order={order} pending={p.asking} onRequest={p.onAsk} />
-      <DisputeSlot order={order} />
+      <ExtensionRequest order={order} pending={p.asking} onRequest={p.askForTime} />
+      <OpenDisputeLink order={order} onPress={p.openDispute} />
     </View>
   );
 }

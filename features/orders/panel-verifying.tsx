@@ -5,14 +5,15 @@ import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
 
-import { DisputeSlot } from './dispute-slot';
+import { OpenDisputeLink } from './dispute/open-dispute';
 import { verifyingHeading, verifyingText } from './panel-texts';
 import { usePanelStyles } from './panel-styles';
 import { ReceiptList } from './receipt-list';
+import type { PanelActions } from './use-panel-actions';
 
-export type VerifyingPanelProps = { order: Order; buys: boolean; onRelease: () => void };
+export type VerifyingPanelProps = { order: Order; buys: boolean; actions: PanelActions };
 
-export function VerifyingPanel({ order, buys, onRelease }: VerifyingPanelProps) {
+export function VerifyingPanel({ order, buys, actions }: VerifyingPanelProps) {
   const s = usePanelStyles();
   const colors = useColors();
   return (
@@ -29,11 +30,11 @@ export function VerifyingPanel({ order, buys, onRelease }: VerifyingPanelProps) 
       </View>
       <ReceiptList order={order} />
       {buys ? null : (
-        <Button variant="outline" full onPress={onRelease}>
+        <Button variant="outline" full onPress={actions.releaseSheet.show}>
           I received payment — release now
         </Button>
       )}
-      <DisputeSlot order={order} />
+      <OpenDisputeLink order={order} onPress={actions.openDispute} />
     </View>
   );
 }

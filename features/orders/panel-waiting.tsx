@@ -8,29 +8,16 @@ import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
 
-import { DisputeSlot } from './dispute-slot';
+import { OpenDisputeLink } from './dispute/open-dispute';
 import { sellerNotice, waitingText } from './panel-texts';
 import { usePanelStyles } from './panel-styles';
 import { ReceiptList } from './receipt-list';
+import type { PanelActions } from './use-panel-actions';
 
-export type WaitingPanelProps = {
-  order: Order;
-  buyer: TraderSummary;
-  /** The `approve` value of the answer being sent, or null while none runs. */
-  answering: boolean | null;
-  answerError?: string;
-  onAnswer: (approve: boolean) => void;
-  onRelease: () => void;
-};
+export type WaitingPanelProps = { order: Order; buyer: TraderSummary; actions: PanelActions };
 
-export function WaitingPanel({
-  order,
-  buyer,
-  answering,
-  answerError,
-  onAnswer,
-  onRelease,
-}: WaitingPanelProps) {
+export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
+  const { answering, answerError, answer: onAnswer } = actions;
   const s = usePanelStyles();
   const colors = useColors();
   const minutes = order.extension?.requestedMinutes;
@@ -94,10 +81,10 @@ export function WaitingPanel({
         <Notice>{notice.advice}</Notice>
       )}
 
-      <Button variant="outline" full onPress={onRelease}>
+      <Button variant="outline" full onPress={actions.releaseSheet.show}>
         I received payment — release
       </Button>
-      <DisputeSlot order={order} />
+      <OpenDisputeLink order={order} onPress={actions.openDispute} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 // The sheet that files a claim for a transfer that missed its request.
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { errorMessage } from '@/server/api';
@@ -13,25 +14,41 @@ import { createStyles, space } from '@/ui/theme';
 
 import { canSubmitClaim } from './deposit-rules';
 
+export type ClaimValues = { network: string; hash: string; note: string };
+
 export type ClaimSheetProps = {
   open: boolean;
   onClose: () => void;
   networks: readonly NetworkEntry[];
-  network: string;
-  onNetwork: (code: string) => void;
-  hash: string;
-  onHash: (text: string) => void;
-  note: string;
-  onNote: (text: string) => void;
+  /** The network chosen each time the sheet opens. */
+  defaultNetwork: string;
   submitting: boolean;
   error: unknown;
-  onSubmit: () => void;
+  /** Resolves true once the claim is filed, so the sheet can clear what was typed. */
+  onSubmit: (values: ClaimValues) => Promise<boolean>;
 };
 
 export const NOTE_MAX = 500;
 
 export function ClaimSheet(p: ClaimSheetProps) {
   const s = useStyles();
+  const [network, setNetwork] = useState(p.defaultNetwork);
+  const [hash, setHash] = useState('');
+  const [note, setNote] = useState('');
+  // Each opening starts on the default network; the hash and note stay for another try.
+  const [wasOpen, setWasOpen] = useState(p.open);
+  if (p.open !== wasOpen) {
+    setWasOpen(p.open);
+    if (p.open) setNetwork(p.defaultNetwork);
+  }
+
+  const submit = () =>
+    void p.onSubmit({ network, hash, note }).then((filed) => {
+      if (!filed) return;
+      setHash('');
+      setNote('');
+    });
+
   return (
     <Sheet open={p.open} onClose={p.onClose} title="Claim a missing deposit">
       <View style={s.column}>
@@ -39,8 +56,8 @@ export function ClaimSheet(p: ClaimSheetProps) {
           <Field label="Network">
             <Select
               title="Network"
-              value={p.network}
-              onChange={p.onNetwork}
+              value={network}
+              onChange={setNetwork}
               options={p.networks.map((n) => ({ value: n.network, label: n.name }))}
             />
           </Field>
@@ -48,8 +65,8 @@ export function ClaimSheet(p: ClaimSheetProps) {
         <Field label="Transaction hash" hint="From the wallet or exchange you sent from.">
           <Input
             mono
-            value={p.hash}
-            onChangeText={p.onHash}
+            value={hash}
+            onChangeText={setHash}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
@@ -59,8 +76,8 @@ export function ClaimSheet(p: ClaimSheetProps) {
         </Field>
         <Field label="Note (optional)">
           <Input
-            value={p.note}
-            onChangeText={p.onNote}
+            value={note}
+            onChangeText={setNote}
             multiline
             maxLength={NOTE_MAX}
             style={s.note}
@@ -68,7 +85,7 @@ export function ClaimSheet(p: ClaimSheetProps) {
           />
         </Field>
         {p.error ? <Notice tone="danger">{errorMessage(p.error)}</Notice> : null}
-        <Button size="lg" full disabled={!canSubmitClaim(p.hash)} loading={p.submitting} onPress={p.onSubmit}>
+        <Button size="lg" full disabled={!canSubmitClaim(hash)} loading={p.submitting} onPress={submit}>
           Submit claim
         </Button>
       </View>

@@ -15,7 +15,7 @@ import { useToast } from '@/ui/toast';
 import { createStyles, space, useColors } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
-import { ClaimSheet } from './claim-sheet';
+import { ClaimSheet, type ClaimValues } from './claim-sheet';
 import { claimBadge, claimBody, canSubmitClaim, standardOf, visibleClaims } from './deposit-rules';
 
 export type ClaimsProps = {
@@ -54,29 +54,27 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
   const [open, setOpen] = useState(false);
   // Read when a claim ends: the sheet may have been closed while it ran.
   const openRef = useRef(false);
-  const [network, setNetwork] = useState(defaultNetwork);
-  const [hash, setHash] = useState('');
-  const [note, setNote] = useState('');
 
   const show = (next: boolean) => {
     openRef.current = next;
     setOpen(next);
   };
 
-  const submit = () => {
-    if (!canSubmitClaim(hash)) return;
-    void once('claim', async () => {
+  const submit = async ({ network, hash, note }: ClaimValues) => {
+    if (!canSubmitClaim(hash)) return false;
+    const filed = once('claim', async () => {
       try {
         await claim.mutateAsync(claimBody(network, hash, note));
         show(false);
-        setHash('');
-        setNote('');
         toast('Claim submitted', 'success', 'Our team will review it and credit your wallet if it matches.');
+        return true;
       } catch (error) {
         // The sheet keeps the message for its next opening; closed, the user still hears of it.
         if (!openRef.current) toast("Claim couldn't be submitted", 'danger', errorMessage(error));
+        return false;
       }
     });
+    return (await filed) ?? false;
   };
 
   const rows = visibleClaims(claims.data, networks);
@@ -90,14 +88,7 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
         If you sent a different amount, sent after the timer ran out, or sent without a request, claim it with
         the transaction hash.
       </Text>
-      <Button
-        size="sm"
-        variant="outline"
-        onPress={() => {
-          setNetwork(defaultNetwork);
-          show(true);
-        }}
-      >
+      <Button size="sm" variant="outline" onPress={() => show(true)}>
         Claim a missing deposit
       </Button>
       {rows.length > 0 ? (
@@ -111,12 +102,7 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
         open={open}
         onClose={() => show(false)}
         networks={networks}
-        network={network}
-        onNetwork={setNetwork}
-        hash={hash}
-        onHash={setHash}
-        note={note}
-        onNote={setNote}
+        defaultNetwork={defaultNetwork}
         submitting={claim.isPending}
         error={claim.error}
         onSubmit={submit}

@@ -10,7 +10,7 @@ import { lightColors } from '@/ui/theme';
 import { REVIEWING_TEXT } from './dispute-thread';
 import { OPEN_LINK } from './open-dispute';
 import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
-import { OrderScreen } from './order-screen';
+import { OrderScreen } from '../order-screen';
 import {
   apiError,
   deferred,

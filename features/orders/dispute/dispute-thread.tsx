@@ -12,16 +12,18 @@ import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
-import { useDisputeFlow } from './dispute-flow-context';
 import { Message } from './dispute-message';
 import { categoryLabel, isResolved, MAX_MESSAGE, outcomeTitle } from './dispute-rules';
 import { EvidencePicker } from './evidence-picker';
+import type { DisputeComposer } from './use-dispute-flow';
 
 export const REVIEWING_TEXT =
   'Support is reviewing this order. Add anything that helps, like receipts or bank statements. The other side sees your messages.';
 
 /** The dispute card of the order screen: its state, the thread and, while open, the composer. */
-export function DisputeThread({ order }: { order: Order }) {
+export type DisputeThreadProps = { order: Order; composer: DisputeComposer };
+
+export function DisputeThread({ order, composer }: DisputeThreadProps) {
   const query = useDispute(order.id);
   // A failed load says so in a notice, with no retry of its own: the order's reloads bring it.
   return (
@@ -31,12 +33,12 @@ export function DisputeThread({ order }: { order: Order }) {
       loading="Loading the dispute"
       failure={(error) => <Notice tone="danger">{errorMessage(error)}</Notice>}
     >
-      {(dispute) => <DisputeCard order={order} dispute={dispute} />}
+      {(dispute) => <DisputeCard order={order} dispute={dispute} composer={composer} />}
     </QueryView>
   );
 }
 
-function DisputeCard({ order, dispute }: { order: Order; dispute: Dispute }) {
+function DisputeCard({ order, dispute, composer }: DisputeThreadProps & { dispute: Dispute }) {
   const s = useStyles();
   const colors = useColors();
   const resolved = isResolved(dispute.status);
@@ -62,16 +64,15 @@ function DisputeCard({ order, dispute }: { order: Order; dispute: Dispute }) {
         {dispute.messages?.map((m) => (
           <Message key={m.id} message={m} mine={m.role === dispute.viewerRole} />
         ))}
-        {resolved ? null : <Composer />}
+        {resolved ? null : <Composer composer={composer} />}
       </View>
     </Card>
   );
 }
 
-function Composer() {
+function Composer({ composer }: { composer: DisputeComposer }) {
   const s = useStyles();
-  const flow = useDisputeFlow();
-  const { draft } = flow;
+  const { draft } = composer;
   const ready = draft.text.trim() !== '' || draft.file !== null;
   return (
     <View style={s.column}>
@@ -79,18 +80,18 @@ function Composer() {
         multiline
         maxLength={MAX_MESSAGE}
         value={draft.text}
-        onChangeText={(text) => flow.updateDraft({ text })}
+        onChangeText={(text) => composer.update({ text })}
         placeholder="Write a message…"
         accessibilityLabel="Message"
         style={s.message}
       />
       <EvidencePicker
         file={draft.file}
-        onChange={(file) => flow.updateDraft({ file })}
-        disabled={flow.sending}
+        onChange={(file) => composer.update({ file })}
+        disabled={composer.sending}
       />
-      {flow.sendError ? <Notice tone="danger">{flow.sendError}</Notice> : null}
-      <Button icon="send" full disabled={!ready} loading={flow.sending} onPress={flow.sendDraft}>
+      {composer.error ? <Notice tone="danger">{composer.error}</Notice> : null}
+      <Button icon="send" full disabled={!ready} loading={composer.sending} onPress={composer.send}>
         Send
       </Button>
     </View>

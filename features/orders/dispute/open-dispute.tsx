@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { DisputeCategory } from '@/server/disputes';
+import type { Order } from '@/server/orders';
+import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
+import { Icon } from '@/ui/icon';
+import { Input } from '@/ui/input';
+import { Notice } from '@/ui/notice';
+import { Sheet } from '@/ui/sheet';
+import { tap } from '@/ui/tap';
+import { Text } from '@/ui/text';
+import { createStyles, radius, useColors } from '@/ui/theme';
+import { TouchArea } from '@/ui/touch-area';
+import { slopFor } from '@/ui/touch-slop';
+
+import {
+  canOpenDispute,
+  categoriesFor,
+  detailsReady,
+  MAX_DETAILS,
+  sideOf,
+  type DisputeSide,
+} from './dispute-rules';
+import type { EvidenceFile } from './evidence';
+import { EvidencePicker } from './evidence-picker';
+import type { DisputeSheetState } from './use-dispute-flow';
+
+export const OPEN_LINK = 'Something wrong? Open a dispute';
+
+/** The way into a dispute under a panel's other controls, while the order allows one. */
+export function OpenDisputeLink({ order, onPress }: { order: Order; onPress: () => void }) {
+  const colors = useColors();
+  if (!canOpenDispute(order)) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      hitSlop={LINK_SLOP}
+      style={({ pressed }) => [linkStyle, pressed ? { opacity: 0.7 } : null]}
+    >
+      <TouchArea slop={LINK_SLOP} />
+      <Text variant="label" weight="semibold" color={colors.danger}>
+        {OPEN_LINK}
+      </Text>
+    </Pressable>
+  );
+}
+
+const linkStyle = { alignSelf: 'center', paddingVertical: 6 } as const;
+// The link's 19-tall line with its 6 above and below.
+const LINK_SLOP = slopFor(48, 31);
+
+export type OpenDisputeSheetProps = { order: Order; state: DisputeSheetState };
+
+/** The sheet keeps what was typed until the dispute opens: a refusal or a closed sheet loses nothing. */
+export function OpenDisputeSheet({ order, state }: OpenDisputeSheetProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const side = sideOf(order);
+  const [category, setCategory] = useState<DisputeCategory>(() => categoriesFor(side)[0]!.value);
+  const [details, setDetails] = useState('');
+  const [file, setFile] = useState<EvidenceFile | null>(null);
+  const { busy } = state;
+
+  const submit = () =>
+    void state.submit({ category, details, file }).then((opened) => {
+      if (!opened) return;
+      setDetails('');
+      setFile(null);
+    });
+
+  return (
+    <Sheet open={state.isOpen} onClose={state.close} title="Open a dispute">
+      <View style={s.column}>
+        <Text variant="small" color={colors.muted}>
+          {`Support will review the order. The ${order.asset} stays locked in escrow until they decide, so only open a dispute if you can't sort it out on the order itself.`}
+        </Text>
+        <CategoryChoice side={side} value={category} onChange={setCategory} disabled={busy} />
+        <Field
+          label="Details"
+          hint="When and how you paid, which account, the amount. At least 10 characters."
+        >
+          <Input
+            multiline
+            maxLength={MAX_DETAILS}
+            value={details}
+            onChangeText={setDetails}
+            editable={!busy}
+            placeholder="I paid 2,000 ETB from my CBE account at 2:03 PM, receipt FT26…"
+            style={s.details}
+          />
+        </Field>
+        <EvidencePicker file={file} onChange={setFile} disabled={busy} />
+        {state.error ? <Notice tone="danger">{state.error}</Notice> : null}
+        <Button
+          variant="danger"
+          size="lg"
+          full
+          disabled={!detailsReady(details)}
+          loading={busy}
+          onPress={submit}
+        >
+          Open dispute
+        </Button>
+      </View>
+    </Sheet>
+  );
+}
+
+type CategoryChoiceProps = {
+  side: DisputeSide;
+  value: DisputeCategory;
+  onChange: (category: DisputeCategory) => void;
+  disabled: boolean;
+};
+
+function CategoryChoice({ side, value, onChange, disabled }: CategoryChoiceProps) {
+  const s = useStyles();
+  const colors = useColors();
+  return (
+    <View accessibilityRole="radiogroup" style={s.options}>
+      <Text weight="semibold">What happened?</Text>
+      {categoriesFor(side).map((option) => {
+        const chosen = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen, disabled }}
+            aria-checked={chosen}
+            disabled={disabled}
+            onPress={() => {
+              tap();
+              onChange(option.value);
+            }}
+            style={[s.option, chosen ? s.optionChosen : null]}
+          >
+            <Icon
+              name={chosen ? 'check-circle' : 'circle'}
+              size={18}
+              color={chosen ? colors.primary : colors.muted}
+            />
+            <Text variant="small" style={s.grow}>
+              {option.text}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const useStyles = createStyles((c) => ({
+  column: { gap: 14 },
+  options: { gap: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: c.line,
+    borderRadius: radius.md,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  optionChosen: { borderColor: c.primary, backgroundColor: c.primarySoft },
+  grow: { flex: 1, minWidth: 0 },
+  details: { minHeight: 100 },
+}));
