@@ -107,8 +107,10 @@ test.describe('deposits', () => {
     await expect(page.getByLabel('Amount', { exact: true })).toBeVisible();
     await expect(page.getByText(/^Expires in/)).toHaveCount(0);
     await expect.poll(() => reads.length).toBe(1);
-    await page.clock.fastForward('00:30');
-    await page.waitForTimeout(1000);
+    // Thirty more seconds on the page's clock, every timer in them run, start no other read: one
+    // they started is sent before the page answers the next call.
+    await page.clock.runFor('00:30');
+    await page.evaluate(() => undefined);
     expect(reads).toHaveLength(1);
 
     // 5. A transfer without a request, claimed by its hash and approved by staff.

@@ -174,7 +174,7 @@ test.describe('faults', () => {
     expect(balanceOf(after, buyerName).available).toBe(balanceOf(before, buyerName).available + crypto);
   });
 
-  test('the network cut for 20 s on the order screen: once back, the screen catches up without a reload', async ({
+  test('the network cut on the order screen through two reconnects: once back, the screen catches up without a reload', async ({
     page,
     context,
     control,
@@ -192,11 +192,17 @@ test.describe('faults', () => {
       if (frame === page.mainFrame()) reloaded = true;
     });
 
+    // The live stream's attempts that the cut refused.
+    let refusedStreams = 0;
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/events') refusedStreams += 1;
+    });
     await context.setOffline(true);
     // The open stream ends with the cut; nothing reaches the page meanwhile.
     await control.chaos({ dropStreams: true });
     await control.verifyOrder('ord_20007');
-    await page.waitForTimeout(20_000);
+    // Two reconnects have tried and failed (a reconnect delay apart) while the order changed.
+    await expect.poll(() => refusedStreams, { timeout: 40_000 }).toBeGreaterThanOrEqual(2);
     await expect(visibleText(page, 'Trade completed')).toHaveCount(0);
     await context.setOffline(false);
 

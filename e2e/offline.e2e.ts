@@ -50,7 +50,10 @@ test('offline, "I\'ve paid — verify" fails at once with the network message an
   await expect(paid).toBeEnabled();
 
   await context.setOffline(false);
-  await page.waitForTimeout(3000);
+  // The page has seen the network come back, and a task after its online handlers has run: a
+  // payment kept for a replay would have been sent by then.
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(sent).toEqual([]);
   const state = await control.state(buyer.username);
   expect(state.orders.find((o) => o.id === order.id)?.status).toBe('pending_payment');
