@@ -41,7 +41,15 @@ function decimalParts(text: string): { negative: boolean; int: string; frac: str
   return { negative: m[1] === '-', int, frac };
 }
 
+// The usual wire text ("157.50"), read without the general path's regex groups and shifts.
+const PLAIN = /^\d+(?:\.\d{1,6})?$/;
+
 function read(text: string, strict: boolean): Money | null {
+  if (PLAIN.test(text)) {
+    const point = text.indexOf('.');
+    if (point < 0) return (BigInt(text) * MICRO) as Money;
+    return BigInt(text.slice(0, point) + text.slice(point + 1).padEnd(MONEY_DECIMALS, '0')) as Money;
+  }
   const parts = decimalParts(text.trim());
   if (!parts) return null;
   const kept = parts.frac.slice(0, MONEY_DECIMALS);

@@ -32,17 +32,25 @@ const REPORT = path.join(tmpdir(), `tavrino-mutate-${process.pid}.json`);
 function runTests(tests: readonly string[]): { passed: boolean; ran: boolean; seconds: number } {
   const started = Date.now();
   rmSync(REPORT, { force: true });
-  // One platform is enough to see a rule break; the app's tests run as iOS here.
+  // One platform is enough to see a rule break: the app's tests run as Android here.
   const r = spawnSync(
     'npx',
-    ['jest', ...tests, '--selectProjects', 'app', 'node', '--silent', '--json', `--outputFile=${REPORT}`],
-    { cwd: ROOT, stdio: 'ignore', env: { ...process.env, CI: 'true' }, timeout: 300_000 },
+    ['jest', ...tests, '--selectProjects', 'android', 'node', '--silent', '--json', `--outputFile=${REPORT}`],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, CI: 'true' },
+      timeout: 300_000,
+    },
   );
   let ran = false;
   try {
     ran = (JSON.parse(readFileSync(REPORT, 'utf8')) as { numTotalTests: number }).numTotalTests > 0;
   } catch {
-    ran = false;
+    // Jest 29 can't write its JSON report when a failed assertion holds a bigint (an amount):
+    // its own summary line still says whether tests ran.
+    ran = /^Tests:.*\b[1-9]\d* total$/m.test(r.stderr ?? '');
   }
   return { passed: r.status === 0, ran, seconds: (Date.now() - started) / 1000 };
 }

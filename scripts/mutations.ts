@@ -53,7 +53,7 @@ export const MUTATIONS: Mutation[] = [
     name: 'a product goes through floats',
     file: 'domain/money.ts',
     from: 'return floorDiv(a * b, MICRO) as Money;',
-    to: 'return BigInt(Math.floor((Number(a) * Number(b)) / 1e6)) as Money;',
+    to: 'return BigInt(Math.floor((Number(a) / 1e6) * (Number(b) / 1e6) * 1e6)) as Money;',
     tests: [...MONEY_TESTS, ...NEW_AD_TESTS],
   },
   {
