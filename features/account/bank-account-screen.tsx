@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useNavigation, useRouter } from 'expo-router';
 
 import { errorMessage } from '@/server/api';
 import { useBankAccounts, type BankAccount } from '@/server/bank-accounts';
@@ -14,14 +14,25 @@ export type BankAccountScreenProps = {
   id?: string;
 };
 
-export function BankAccountScreen({ id }: BankAccountScreenProps) {
+/**
+ * Where a save leads: back to the screen that opened this one in this visit, otherwise (a link,
+ * a reload) to payment details in its place. "Can go back" alone is always true here: the tabs
+ * sit beneath every stack screen, opened or not.
+ */
+export function useLeaveAfterSave(): () => void {
   const router = useRouter();
-  const list = useBankAccounts();
-
-  const done = () => {
-    if (router.canGoBack()) router.back();
+  const navigation = useNavigation();
+  return () => {
+    const state = navigation.getState();
+    const opener = state ? state.routes[state.index - 1] : undefined;
+    if (opener && opener.name !== '(tabs)') router.back();
     else router.replace('/payment-details');
   };
+}
+
+export function BankAccountScreen({ id }: BankAccountScreenProps) {
+  const list = useBankAccounts();
+  const done = useLeaveAfterSave();
 
   const edit = (accounts: BankAccount[]) => {
     const editing = accounts.find((a) => a.id === id);

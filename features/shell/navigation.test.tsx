@@ -11,6 +11,7 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 import { makeClient, scriptFetch } from '@/features/testing/kit';
 import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
+import { useLeaveAfterSave } from '@/features/account/bank-account-screen';
 import { Text } from '@/ui/text';
 
 // The app's bundler leaves the link rewrite out of the route table; the test's directory
@@ -78,6 +79,10 @@ const OVERRIDES = {
   'payment-details': stand('payment details'),
   'my-ads': stand('my ads'),
   deposit: stand('deposit'),
+  'bank-account': function BankAccount() {
+    const leave = useLeaveAfterSave();
+    return <Text onPress={leave}>save bank account</Text>;
+  },
 };
 
 const start = (initialUrl: string) =>
@@ -183,6 +188,28 @@ describe('guards', () => {
     expect(app.getPathname()).toBe(home);
     expect(screen.getByText(shown)).toBeTruthy();
   });
+
+  test('a bank account saved after a link or a reload goes to payment details, not the tab beneath', async () => {
+    me = USER;
+    const app = start('/bank-account');
+    fireEvent.press(await screen.findByText('save bank account'));
+    expect(await screen.findByText('payment details screen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/payment-details');
+  });
+
+  test.each([['/payment-details'], ['/my-ads']])(
+    'a bank account opened from %s goes back there after a save',
+    async (from) => {
+      me = USER;
+      const app = start('/');
+      expect(await screen.findByText('wallet screen')).toBeTruthy();
+      act(() => router.push(from as Href));
+      act(() => router.push('/bank-account'));
+      fireEvent.press(await screen.findByText('save bank account'));
+      await waitFor(() => expect(app.getPathname()).toBe(from));
+      expect(testRouter.canGoBack()).toBe(true);
+    },
+  );
 
   // The wallet tile and the account row open the bare path; the offer screen names its asset.
   test.each(['/deposit', '/deposit?asset=USDT'])('signed in, %s opens the deposit screen', async (path) => {
