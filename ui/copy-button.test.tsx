@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import type { ReactElement } from 'react';
 
 import { CopyButton } from './copy-button';
+import { Text } from './text';
+import { ToastProvider, useToast } from './toast';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -14,6 +17,25 @@ const iconShown = () =>
       ? 'copy'
       : 'none';
 
+function Toasts() {
+  const { toasts } = useToast();
+  return toasts.map((t) => <Text key={t.id} testID="toast">{`${t.tone}: ${t.title} | ${t.body}`}</Text>);
+}
+
+const render = (ui: ReactElement) =>
+  draw(
+    <ToastProvider>
+      {ui}
+      <Toasts />
+    </ToastProvider>,
+  );
+
+/** Lets the clipboard write's answer arrive. */
+const press = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -21,10 +43,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('CopyButton', () => {
-  test('copies the value and shows the check mark for 1400 ms', () => {
+  test('copies the value and shows the check mark for 1400 ms', async () => {
     render(<CopyButton value="TXyz123" label="Copy address" />);
     expect(iconShown()).toBe('copy');
-    fireEvent.press(screen.getByRole('button', { name: 'Copy address' }));
+    await press('Copy address');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('TXyz123');
     expect(iconShown()).toBe('check');
     act(() => jest.advanceTimersByTime(1399));
@@ -33,12 +55,11 @@ describe('CopyButton', () => {
     expect(iconShown()).toBe('copy');
   });
 
-  test('a second press 1000 ms later does not extend the first timer', () => {
+  test('a second press 1000 ms later does not extend the first timer', async () => {
     render(<CopyButton value="abc" />);
-    const button = screen.getByRole('button', { name: 'Copy' });
-    fireEvent.press(button);
+    await press('Copy');
     act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(button);
+    await press('Copy');
     act(() => jest.advanceTimersByTime(400));
     expect(iconShown()).toBe('copy');
     // The second press's own timer then fires without effect on the already cleared mark.
@@ -46,17 +67,27 @@ describe('CopyButton', () => {
     expect(iconShown()).toBe('copy');
   });
 
-  test('a failing clipboard still shows the check mark', () => {
-    jest.mocked(Clipboard.setStringAsync).mockImplementationOnce(() => Promise.reject(new Error('denied')));
-    render(<CopyButton value="abc" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
-    expect(iconShown()).toBe('check');
+  test.each<[string, () => Promise<boolean>]>([
+    ['refuses the write', () => Promise.reject(new Error('denied'))],
+    ['answers that it did not take it', () => Promise.resolve(false)],
+  ])('a clipboard that %s shows no check mark, tells no caller, and says so', async (_, answer) => {
+    jest.mocked(Clipboard.setStringAsync).mockImplementationOnce(answer);
+    const onCopy = jest.fn();
+    render(<CopyButton value="abc" onCopy={onCopy} />);
+    await press('Copy');
+    expect(iconShown()).toBe('copy');
+    expect(onCopy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      "danger: Couldn't copy | Select the text and copy it by hand.",
+    );
   });
 
-  test('unmounting with timers pending leaves nothing running', () => {
+  test('unmounting with timers pending leaves nothing running', async () => {
     const { unmount } = render(<CopyButton value="abc" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await press('Copy');
+    // Besides the check mark's timer, React's scheduler keeps one of its own under fake timers.
+    const pressed = jest.getTimerCount();
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(pressed - 1);
   });
 });

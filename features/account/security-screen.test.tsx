@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import {
   apiError,
@@ -306,6 +306,10 @@ describe('the setup record', () => {
 });
 
 describe('the copied setup key leaves the clipboard', () => {
+  const undo: (() => void)[] = [];
+  const afterThis = (step: () => void) => undo.push(step);
+  afterEach(() => undo.splice(0).forEach((step) => step()));
+
   const flush = () =>
     act(async () => {
       await Promise.resolve();
@@ -349,6 +353,38 @@ describe('the copied setup key leaves the clipboard', () => {
     await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(SECRET));
     view.unmount();
     await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe(''));
+  });
+
+  test('a clear refused in the background is tried again on each return to the foreground until it works', async () => {
+    const foreground = new Set<(state: string) => void>();
+    const real = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+      foreground.add(listener);
+      return { remove: () => foreground.delete(listener) };
+    }) as never;
+    afterThis(() => (AppState.addEventListener = real));
+    const comeBack = async () => {
+      act(() => foreground.forEach((listener) => listener('active')));
+      await flush();
+    };
+    const refuseRead = () =>
+      jest.mocked(Clipboard.getStringAsync).mockRejectedValueOnce(new Error('not in the foreground'));
+    const { view } = render();
+    await toStepTwo();
+    jest.useFakeTimers();
+    fireEvent.press(button('Copy setup key'));
+    await flush();
+    refuseRead();
+    act(() => jest.advanceTimersByTime(SECRET_CLIPBOARD_MS));
+    await flush();
+    // The screen may close meanwhile: the key is still kept for the next try.
+    view.unmount();
+    refuseRead();
+    await comeBack();
+    expect(await Clipboard.getStringAsync()).toBe(SECRET);
+    await comeBack();
+    expect(await Clipboard.getStringAsync()).toBe('');
+    expect(foreground.size).toBe(0);
   });
 
   test('a screen that never copied the key never reads the clipboard', async () => {

@@ -3,15 +3,43 @@
 // still holds it, so whatever the user copied since is left alone.
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef } from 'react';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
 export const SECRET_CLIPBOARD_MS = 60_000;
 
-async function clearIfHeld(secret: string): Promise<void> {
+/** Whether the secret is off the clipboard now: cleared, or replaced by something else since. */
+async function clearIfHeld(secret: string): Promise<boolean> {
   try {
-    if ((await Clipboard.getStringAsync()) === secret) await Clipboard.setStringAsync('');
+    if ((await Clipboard.getStringAsync()) !== secret) return true;
+    return (await Clipboard.setStringAsync('')) !== false;
   } catch {
-    // No clipboard service: nothing was left on it either.
+    // Android 10 and later refuse clipboard reads to an app in the background, which is where
+    // the user usually is when the minute runs out (in the authenticator app).
+    return false;
   }
+}
+
+// The one secret whose clear has not worked yet, kept (in memory only) past the screen's life
+// and tried again each time the app comes back to the foreground.
+let unclear: { secret: string; foreground: NativeEventSubscription } | null = null;
+
+function forget(secret: string): void {
+  if (unclear?.secret !== secret) return;
+  unclear.foreground.remove();
+  unclear = null;
+}
+
+async function clearSecret(secret: string): Promise<void> {
+  if (await clearIfHeld(secret)) {
+    forget(secret);
+    return;
+  }
+  if (unclear?.secret === secret) return;
+  unclear?.foreground.remove();
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') void clearSecret(secret);
+  });
+  unclear = { secret, foreground };
 }
 
 export function useSecretClipboard() {
@@ -24,7 +52,7 @@ export function useSecretClipboard() {
     const secret = copied.current;
     copied.current = null;
     // Reading the clipboard is skipped when nothing secret was ever put on it.
-    if (secret) void clearIfHeld(secret);
+    if (secret) void clearSecret(secret);
   }, []);
 
   /** Call right after the secret was put on the clipboard. */
