@@ -302,6 +302,27 @@ describe('failures before an answer', () => {
     }
   });
 
+  test.each([
+    [
+      'a read',
+      (c: ReturnType<typeof loadClient>, signal: AbortSignal) =>
+        c.get('/orders', { signal, schema: noAnswer }),
+    ],
+    [
+      'a change',
+      (c: ReturnType<typeof loadClient>, signal: AbortSignal) =>
+        c.api('POST', '/orders', { body: { adId: 'ad_1' }, signal, schema: noAnswer }),
+    ],
+  ])('%s whose caller had already cancelled is never sent', async (_, call) => {
+    mockStore.set('div_erovara', 'kept');
+    const client = loadClient();
+    const controller = new AbortController();
+    controller.abort();
+    const error = await call(client, controller.signal).catch((e: unknown) => e);
+    expect((error as Error).name).toBe('AbortError');
+    expect(server.seen).toHaveLength(0);
+  });
+
   test('cancelling mid-request passes the abort error through unwrapped', async () => {
     mockStore.set('div_erovara', 'kept');
     const client = loadClient();

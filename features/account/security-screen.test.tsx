@@ -282,6 +282,8 @@ describe('the setup record', () => {
     ['the scheme in capitals', KEY_URI.replace('otpauth:', 'OTPAUTH:'), true],
     ['another scheme', `https://example.com/?secret=${SECRET}`, false],
     ['a script', 'javascript:alert(1)', false],
+    ['a link with the key URI after its start', `https://evil.example/?next=${KEY_URI}`, false],
+    ['a key URI behind a space', ` ${KEY_URI}`, false],
   ])('"Open in authenticator app" with %s', async (_name, url, opens) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render({ setup: () => ({ body: { secret: SECRET, otpauthUrl: url } }) });

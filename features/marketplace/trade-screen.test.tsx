@@ -1,3 +1,4 @@
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { qk } from '@/server/query-keys';
@@ -253,6 +254,38 @@ describe('list states', () => {
     await act(async () => held.resolve({ body: { items: [makeAd()], nextCursor: null } }));
     expect(await screen.findByText('@abebe')).toBeTruthy();
     expect(adRequests(sent)).toHaveLength(2);
+  });
+
+  test('a list scrolled three pages deep and back to the top sends nothing more', async () => {
+    const client = makeClient();
+    client.setQueryData(qk.me, ME);
+    client.setQueryData(qk.settings, {});
+    const next: Record<string, string | null> = { '': 'c2', c2: 'c3', c3: null };
+    const sent = scriptFetch((req) => {
+      if (req.path !== '/ads') return undefined;
+      const cursor = req.query.cursor ?? '';
+      return { body: { items: [makeAd({ id: `ad-${cursor || 'c1'}` })], nextCursor: next[cursor] ?? null } };
+    });
+    renderWith(client, <Trade />);
+    await screen.findByTestId('ad-ad-c1');
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    for (const id of ['ad-c2', 'ad-c3']) {
+      await act(async () => void fireEvent(list, 'onEndReached', { distanceFromEnd: 0 }));
+      expect(await screen.findByTestId(`ad-${id}`)).toBeTruthy();
+    }
+    await act(async () => {
+      for (const y of [2200, 1200, 400, 0]) scrollTo(y);
+      fireEvent(list, 'onEndReached', { distanceFromEnd: 0 });
+    });
+    expect(adRequests(sent).map((r) => r.query.cursor)).toEqual([undefined, 'c2', 'c3']);
   });
 
   test('"Load more" fetches the next page and appends it', async () => {
