@@ -35,12 +35,13 @@ test('a withdrawal cancelled in one session updates the other without a reload',
 
   await here.getByRole('button', { name: 'Cancel withdrawal' }).click();
   await expect(toast(page, 'Withdrawal cancelled')).toBeVisible();
-  // The session that cancelled says so once; the stream's echo is quiet here.
-  await expect(toast(page, 'Withdrawal rejected')).toHaveCount(0);
 
   // The other session hears it on its stream: no reload.
   await expect(there.getByRole('button', { name: 'Cancel withdrawal' })).toBeHidden();
   await expect(there.getByText('Cancelled by you')).toBeVisible();
+  await expect(toast(other.page, 'Withdrawal rejected')).toBeVisible();
+  // By now the echo has reached this session too, which said it once already.
+  await expect(toast(page, 'Withdrawal rejected')).toHaveCount(0);
   await expect(toast(page, 'Withdrawal cancelled')).toHaveCount(1);
   await other.context.close();
 });
