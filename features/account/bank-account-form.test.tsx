@@ -10,6 +10,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/marketplace';
+import { mockNavigation } from '@/features/testing/kit';
 import { retryHoldsCard } from '@/features/testing/retry';
 import type { Bank, BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
@@ -232,12 +233,18 @@ describe('the screen', () => {
     expect(screen.queryByText('This bank account no longer exists.')).toBeNull();
   });
 
-  test('after a save without a screen beneath, the payment details screen takes its place', async () => {
-    mockRouter.canGoBack.mockReturnValueOnce(false);
-    renderScreen(undefined, { body: [] });
-    fireEvent.changeText(screen.getByLabelText('Account holder name'), 'Yonas Haile');
-    fireEvent.changeText(screen.getByLabelText('Account number'), '1000123456789');
-    fireEvent.press(saveButton());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/payment-details'));
+  test('after a save opened from a link (only the tabs beneath), the payment details screen takes its place', async () => {
+    const opened = mockNavigation.routes;
+    mockNavigation.routes = [{ name: '(tabs)' }, { name: 'bank-account' }];
+    try {
+      renderScreen(undefined, { body: [] });
+      fireEvent.changeText(screen.getByLabelText('Account holder name'), 'Yonas Haile');
+      fireEvent.changeText(screen.getByLabelText('Account number'), '1000123456789');
+      fireEvent.press(saveButton());
+      await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/payment-details'));
+      expect(mockRouter.back).not.toHaveBeenCalled();
+    } finally {
+      mockNavigation.routes = opened;
+    }
   });
 });

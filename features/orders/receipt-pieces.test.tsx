@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { Order } from '@/server/orders';
 import { fonts } from '@/ui/theme';
+import { ToastProvider } from '@/ui/toast';
 
 import { BankDetailsCard } from './bank-details-card';
 import { ExtensionRequest } from './extension-request';
@@ -95,7 +96,11 @@ describe('ReceiptList', () => {
 });
 
 test('BankDetailsCard copies name and number', () => {
-  render(<BankDetailsCard bank={BANK_ACCOUNT} seller={SELLER} />);
+  render(
+    <ToastProvider>
+      <BankDetailsCard bank={BANK_ACCOUNT} seller={SELLER} />
+    </ToastProvider>,
+  );
   expect(screen.getByText('Seller bank account · @sara_23')).toBeOnTheScreen();
   // The number is read off the screen into a banking app: semibold monospace.
   expect(screen.getByText(BANK_ACCOUNT.accountNumber)).toHaveStyle({

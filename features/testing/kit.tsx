@@ -152,11 +152,20 @@ export const mockRouter = {
   canGoBack: jest.fn(() => true),
 };
 
+/** The stack beneath the screen under test: by default it was opened from another screen. */
+export const mockNavigation = {
+  routes: [{ name: 'payment-details' }, { name: 'this' }],
+  getState() {
+    return { index: this.routes.length - 1, routes: this.routes };
+  },
+};
+
 export const screenOptions: Record<string, unknown>[] = [];
 
 export const expoRouterMock = {
   router: mockRouter,
   useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
   Stack: {
     Screen: ({ options }: { options?: Record<string, unknown> }) => {
       if (options) screenOptions.push(options);
