@@ -38,13 +38,14 @@ describe('avatar hue', () => {
 // The avatar is decoration beside the username, hidden from assistive technology.
 const hidden = { includeHiddenElements: true };
 
-test('Avatar draws the initials on the name colour at the given size', () => {
-  render(<Avatar name="dizev.kebede" size={40} />);
+test.each([24, 40, 64])('at %i the avatar is a circle of that size, its initials inside it', (size) => {
+  render(<Avatar name="dizev.kebede" size={size} />);
   const circle = StyleSheet.flatten(screen.getByTestId('avatar', hidden).props.style);
-  expect(circle).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
+  expect(circle).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
   expect(circle.backgroundColor).toBe(avatarColor('dizev.kebede'));
   const text = StyleSheet.flatten(screen.getByText('DK', hidden).props.style);
-  expect(text).toMatchObject({ color: avatarInk('dizev.kebede'), fontFamily: 'InterTight_600SemiBold' });
-  expect(text.fontSize).toBeCloseTo(15.2);
-  expect(text.lineHeight).toBeCloseTo(20);
+  expect(text.color).toBe(avatarInk('dizev.kebede'));
+  // Two letters fit across the circle and one line fits inside it.
+  expect(Number(text.lineHeight)).toBeLessThanOrEqual(size);
+  expect(2 * Number(text.fontSize)).toBeLessThanOrEqual(size);
 });

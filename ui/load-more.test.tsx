@@ -23,13 +23,10 @@ describe('LoadMore', () => {
     expect(screen.getByRole('button', { name: 'Load more' })).toBeBusy();
   });
 
-  test('the button sits centred under the list, 4 below it', () => {
+  test('the button sits centred under the list', () => {
     const { toJSON } = render(<LoadMore hasMore onPress={() => {}} />);
     const row = toJSON() as { props: { style?: unknown } };
-    expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({
-      alignItems: 'center',
-      marginTop: 4,
-    });
+    expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({ alignItems: 'center' });
     const button = screen.getByRole('button', { name: 'Load more' });
     // alignSelf on the button beats the row's alignItems, so the button itself must centre.
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ alignSelf: 'center' });

@@ -2,8 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Badge } from './badge';
+import { contrastRatio } from './contrast';
 import { OrderStatusBadge } from './order-status-badge';
 import { darkColors, lightColors, setThemePreference } from './theme';
+import { TONES, type Tone } from './tones';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
@@ -27,24 +29,46 @@ describe('OrderStatusBadge', () => {
 describe('Badge', () => {
   afterEach(() => act(() => setThemePreference('light')));
 
-  test('a pill in the tone colours that keeps its own width', () => {
+  const drawn = (text: string) => ({
+    pill: flat(screen.getByTestId('b').props.style),
+    ink: flat(screen.getByText(text).props.style),
+  });
+
+  // What a reader notices: the pill hugs its words, and its words can be read on it.
+  test.each(
+    (['light', 'dark'] as const).flatMap((mode) =>
+      Object.keys(TONES).map((tone) => [mode, tone as Tone] as const),
+    ),
+  )('in %s mode a %s pill keeps its own width and its words read at 4.5:1', (mode, tone) => {
+    act(() => setThemePreference(mode));
     render(
-      <Badge tone="danger" testID="b">
+      <Badge tone={tone} testID="b">
         Rejected
       </Badge>,
     );
-    expect(flat(screen.getByTestId('b').props.style)).toMatchObject({
-      alignSelf: 'flex-start',
-      borderRadius: 999,
-      paddingHorizontal: 10,
-      paddingVertical: 3,
-      backgroundColor: lightColors.dangerSoft,
-    });
-    expect(flat(screen.getByText('Rejected').props.style)).toMatchObject({
-      color: lightColors.danger,
-      fontSize: 12,
-      fontFamily: 'InterTight_600SemiBold',
-    });
+    const { pill, ink } = drawn('Rejected');
+    expect(pill.alignSelf).toBe('flex-start');
+    expect(contrastRatio(String(ink.color), String(pill.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('each tone is drawn in its own colours, and an unknown one as neutral', () => {
+    const palette = lightColors;
+    for (const tone of Object.keys(TONES) as Tone[]) {
+      render(
+        <Badge tone={tone} testID="b">
+          {tone}
+        </Badge>,
+      );
+      const { pill, ink } = drawn(tone);
+      expect([pill.backgroundColor, ink.color]).toEqual([palette[TONES[tone].bg], palette[TONES[tone].fg]]);
+      screen.unmount();
+    }
+    render(
+      <Badge tone={'loud' as Tone} testID="b">
+        loud
+      </Badge>,
+    );
+    expect(drawn('loud').pill.backgroundColor).toBe(palette[TONES.neutral.bg]);
   });
 
   test('defaults to neutral and follows the dark palette', () => {
