@@ -60,7 +60,25 @@ export type SupportedPaymentMethodCode = (typeof SUPPORTED_PAYMENT_METHODS)[numb
 
 export const USERNAME_RE = /^[a-z0-9._]{3,20}$/;
 
-export type WithdrawalStatus = 'pending_review' | 'signing' | 'broadcast' | 'completed' | 'rejected';
+/** An order's lifecycle, the one list every status comparison and label is made from. */
+export const ORDER_STATUSES = Object.freeze([
+  'pending_payment',
+  'verifying',
+  'completed',
+  'disputed',
+  'cancelled',
+  'refunded',
+] as const);
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const WITHDRAWAL_STATUSES = Object.freeze([
+  'pending_review',
+  'signing',
+  'broadcast',
+  'completed',
+  'rejected',
+] as const);
+export type WithdrawalStatus = (typeof WITHDRAWAL_STATUSES)[number];
 
 // Insertion order is the order a withdrawal moves through.
 export const WITHDRAWAL_STEP: Table<WithdrawalStatus, string> = table<WithdrawalStatus, string>({

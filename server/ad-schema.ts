@@ -1,5 +1,5 @@
 // The ad record and its trader, as the marketplace lists send them (types in `ads.ts`).
-import { amount, id, pageOf, z } from './schema';
+import { amount, id, pageOf, statusOf, z } from './schema';
 
 export const traderSummarySchema = z.looseObject({
   id: z.string(),
@@ -21,8 +21,8 @@ export const adSchema = z.looseObject({
   paymentMethods: z.array(z.string()),
   timeLimitMin: z.number(),
   terms: z.optional(z.string()),
-  // "active" or "paused"; anything else counts as paused.
-  status: z.string(),
+  // Anything else counts as paused.
+  status: statusOf(['active', 'paused']),
   createdAt: z.string(),
   orderCount: z.optional(z.number()),
   openOrderCount: z.optional(z.number()),

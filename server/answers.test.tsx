@@ -6,7 +6,17 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { challengeRecord, disputeRecord, orderRecord } from './testing/records';
+import {
+  adRecord,
+  bankAccountRecord,
+  challengeRecord,
+  depositAddressRecord,
+  depositClaimRecord,
+  disputeRecord,
+  orderRecord,
+  twoFactorSetupRecord,
+  withdrawalRecord,
+} from './testing/records';
 import { json, serveThisFile, type TinyServer } from './testing/tiny-server';
 
 type Modules = {
@@ -15,6 +25,8 @@ type Modules = {
   orders: typeof import('./orders');
   disputes: typeof import('./disputes');
   wallet: typeof import('./wallet');
+  bank: typeof import('./bank-accounts');
+  profile: typeof import('./profile');
   client: typeof import('./query-client');
   api: typeof import('./api');
 };
@@ -31,6 +43,8 @@ beforeAll(() => {
     orders: require('./orders'),
     disputes: require('./disputes'),
     wallet: require('./wallet'),
+    bank: require('./bank-accounts'),
+    profile: require('./profile'),
     client: require('./query-client'),
     api: require('./api'),
   };
@@ -100,6 +114,94 @@ describe('a record that does not fit is a bad answer', () => {
     );
     expect(m.api.isApiError(failure, 'BAD_RESPONSE')).toBe(true);
     expect(m.api.errorMessage(failure)).toBe('Unexpected response from the server. Please try again.');
+  });
+});
+
+/** Runs one operation the way a screen does, through its hook. */
+async function operate<T>(use: () => { mutateAsync: (v: T) => Promise<unknown> }, variables: T) {
+  const qc = m.client.createQueryClient({ gcTime: Infinity, retryDelay: 0 });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={qc}>{children}</QueryClientProvider>
+  );
+  const { result } = renderHook(use, { wrapper });
+  let outcome: Promise<unknown> = Promise.resolve();
+  act(() => {
+    outcome = result.current.mutateAsync(variables);
+  });
+  return outcome;
+}
+
+const ASKED = { asset: 'USDT', amount: '25.00', network: 'TRON' };
+const SAVE = { bankCode: 'awash', accountName: 'Abebe Kebede', accountNumber: '01320123456700' };
+
+// The wallet, bank-account, profile, security and ad-write answers, as the app reads each.
+const readNew: Record<string, () => Promise<unknown>> = {
+  assets: async () => m.wallet.assetsQuery().queryFn!({} as never),
+  depositAddress: async () => m.wallet.depositAddressQuery('USDT', 'TRON').queryFn!({} as never),
+  claims: async () => m.wallet.depositClaimsQuery().queryFn!({} as never),
+  bankAccounts: async () => m.bank.bankAccountsQuery().queryFn!({} as never),
+  banks: async () => m.bank.banksQuery().queryFn!({} as never),
+  notificationSettings: async () => m.profile.notificationSettingsQuery().queryFn!({} as never),
+  username: () => m.account.checkUsername('abebe'),
+  depositRequest: () => operate(() => m.wallet.useDepositActions().request, ASKED),
+  claim: () => operate(() => m.wallet.useDepositActions().claim, { network: 'TRON', txHash: '0xabc' }),
+  withdrawal: () =>
+    operate(() => m.wallet.useWithdrawActions().create, {
+      ...ASKED,
+      destination: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS1',
+    }),
+  bankAccountAdd: () => operate(() => m.bank.useBankAccountActions().add, SAVE),
+  twoFactorSetup: () => operate(() => m.profile.useTwoFactor().setup, undefined),
+  twoFactorEnable: () => operate(() => m.profile.useTwoFactor().enable, '123456'),
+  paymentDetails: () => operate(() => m.profile.useUpdatePaymentDetails(), { payoutAddresses: {} }),
+  adPause: () => operate(() => m.ads.useAdActions().setStatus, { id: 'ad1', status: 'paused' as const }),
+};
+
+describe('a wallet, account or ad answer that does not fit is a bad answer', () => {
+  test.each<[string, keyof typeof readNew, unknown]>([
+    ['assets whose networks are no list', 'assets', [{ code: 'USDT', networks: {} }]],
+    ['a network without its deposit switch', 'assets', [{ code: 'USDT', networks: [{ network: 'TRON' }] }]],
+    ['a deposit address without its network', 'depositAddress', depositAddressRecord({ network: undefined })],
+    ['a deposit address whose amount is a number', 'depositAddress', depositAddressRecord({ amount: 25 })],
+    ['claims that are a page', 'claims', page([depositClaimRecord()])],
+    ['a claim without its hash', 'claims', [depositClaimRecord({ txHash: undefined })]],
+    ['bank accounts without a number', 'bankAccounts', [bankAccountRecord({ accountNumber: undefined })]],
+    ['banks that are no list', 'banks', { items: [] }],
+    ['notification settings with a text switch', 'notificationSettings', { promotions: 'yes' }],
+    ['a username check without its answer', 'username', {}],
+    [
+      'a deposit request answered without the time left',
+      'depositRequest',
+      depositAddressRecord({ secondsLeft: undefined }),
+    ],
+    ['a claim answered without its id', 'claim', depositClaimRecord({ id: '' })],
+    [
+      'a withdrawal answered without its destination',
+      'withdrawal',
+      withdrawalRecord({ destination: undefined }),
+    ],
+    ['a bank account answered as nothing', 'bankAccountAdd', null],
+    ['a two-factor setup without its key', 'twoFactorSetup', { otpauthUrl: 'otpauth://totp/x' }],
+    ['two-factor on answered with a user without an id', 'twoFactorEnable', { username: 'abebe' }],
+    ['payment details answered with a user without an id', 'paymentDetails', { twoFactorEnabled: true }],
+    ['a paused ad answered without its advertiser', 'adPause', adRecord({ advertiser: undefined })],
+  ])('%s', async (_name, which, body) => {
+    answer(body);
+    const failure = await readNew[which]!().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(m.api.isApiError(failure, 'BAD_RESPONSE')).toBe(true);
+  });
+
+  test.each<[string, keyof typeof readNew, unknown]>([
+    ['a claim of a status this build does not know', 'claims', [depositClaimRecord({ status: 'ESCALATED' })]],
+    ['a withdrawal of a step this build does not know', 'withdrawal', withdrawalRecord({ status: 'queued' })],
+    ['a paused ad of a status this build does not know', 'adPause', adRecord({ status: 'archived' })],
+    ['a two-factor setup', 'twoFactorSetup', twoFactorSetupRecord()],
+  ])('%s still passes', async (_name, which, body) => {
+    answer(body);
+    await expect(readNew[which]!()).resolves.toBeDefined();
   });
 });
 

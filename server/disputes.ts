@@ -6,7 +6,7 @@ import { appendFile, type UploadFile } from './form-file';
 import { orderPath, orderSchema, type Order } from './orders';
 import { qk } from './query-keys';
 import { writeAnswer } from './write-answer';
-import { id, z } from './schema';
+import { id, statusOf, z } from './schema';
 
 export type DisputeCategory = 'paid_not_released' | 'payment_not_received' | 'wrong_amount' | 'other';
 
@@ -30,7 +30,7 @@ export type DisputeMessage = z.infer<typeof disputeMessageSchema>;
 
 export const disputeSchema = z.looseObject({
   // "resolved" once support has closed it; any other value counts as open.
-  status: z.string(),
+  status: statusOf(['open', 'resolved']),
   category: z.string(),
   outcome: z.optional(z.string()),
   resolution: z.optional(z.string()),

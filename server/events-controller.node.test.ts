@@ -5,6 +5,7 @@ import { startEventsSession, type LiveChange } from './events-controller';
 import { qk, walletOps } from './query-keys';
 import { cachedOrder, DELAY, liveEventsHarness, makeOrder, sleep, until } from './testing/live-events';
 import { NodeXhr, refuse } from './testing/sse-server';
+import { unlisted } from './testing/records';
 
 jest.mock('./api', () => ({ authHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })) }));
 jest.mock('./session-token', () => ({ saveToken: jest.fn(async () => undefined) }));
@@ -303,7 +304,13 @@ describe('wallet and dispute events', () => {
       'a withdrawal step without a reason',
       'withdrawal.updated',
       { status: 'review', amount: '20', asset: 'USDT', rejectReason: null },
-      { kind: 'withdrawal', status: 'review', amount: money('20'), asset: 'USDT', rejectReason: '' },
+      {
+        kind: 'withdrawal',
+        status: unlisted('review'),
+        amount: money('20'),
+        asset: 'USDT',
+        rejectReason: '',
+      },
     ],
   ])('%s is reported and refreshes the wallet alone', async (_name, event, payload, expected) => {
     seed([

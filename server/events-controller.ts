@@ -7,9 +7,10 @@ import type { Money } from '@/domain/money';
 
 import { balancesSchema } from './balances';
 import { openStream, type EventStream } from './event-stream';
-import { orderSchema } from './orders';
+import { orderSchema, type Order } from './orders';
 import { orderOps, qk, walletOps } from './query-keys';
-import { amount, fits, id, z } from './schema';
+import { amount, fits, id, z, type Schema } from './schema';
+import { depositEntrySchema, withdrawalSchema, type DepositEntry, type Withdrawal } from './wallet-schema';
 import { endSession as endDeviceSession } from './session-end';
 
 /** What one event changed, as far as anyone outside the cache cares. */
@@ -17,10 +18,10 @@ export type LiveChange =
   | {
       kind: 'order.status';
       orderId: string;
-      role: unknown;
-      status: unknown;
+      role: Order['role'];
+      status: Order['status'] | undefined;
       /** The status before this event; undefined for an order this device had never seen. */
-      previousStatus: unknown;
+      previousStatus: Order['status'] | undefined;
       verificationError: string;
       cryptoAmount: Money | null;
       asset: string;
@@ -32,12 +33,18 @@ export type LiveChange =
       kind: 'order.extension';
       step: 'asked' | 'answered';
       orderId: string;
-      role: unknown;
+      role: Order['role'];
       minutes: number;
       buyer: string;
     }
-  | { kind: 'deposit'; status: unknown; amount: Money | null; asset: string }
-  | { kind: 'withdrawal'; status: unknown; amount: Money | null; asset: string; rejectReason: string };
+  | { kind: 'deposit'; status: DepositEntry['status']; amount: Money | null; asset: string }
+  | {
+      kind: 'withdrawal';
+      status: Withdrawal['status'];
+      amount: Money | null;
+      asset: string;
+      rejectReason: string;
+    };
 
 export type LiveChangeListener = (change: LiveChange) => void;
 
@@ -60,8 +67,8 @@ const buyerOf = (order: Json) => (isRecord(order.buyer) ? textOf(order.buyer.use
 // event is a part of the order (at least its id), merged into the cached one.
 const orderChangeSchema = z.looseObject({
   id,
-  role: z.optional(z.string()),
-  status: z.optional(z.string()),
+  role: orderSchema.shape.role,
+  status: z.optional(orderSchema.shape.status),
   verificationError: z.optional(z.nullable(z.string())),
   cryptoAmount: z.optional(amount),
   asset: z.optional(z.string()),
@@ -69,13 +76,16 @@ const orderChangeSchema = z.looseObject({
   buyer: z.optional(z.looseObject({ username: z.optional(z.string()) })),
 });
 const disputeMessageSchema = z.looseObject({ orderId: id });
-const walletStepSchema = z.looseObject({
-  id: z.optional(z.string()),
-  status: z.string(),
-  amount: z.optional(amount),
-  asset: z.optional(z.string()),
-  rejectReason: z.optional(z.nullable(z.string())),
-});
+const walletStep = <S>(status: Schema<S>) =>
+  z.looseObject({
+    id: z.optional(z.string()),
+    status,
+    amount: z.optional(amount),
+    asset: z.optional(z.string()),
+    rejectReason: z.optional(z.nullable(z.string())),
+  });
+const depositStepSchema = walletStep(depositEntrySchema.shape.status);
+const withdrawalStepSchema = walletStep(withdrawalSchema.shape.status);
 
 /** Orders held by the cached order lists, paged or not. */
 function findListedOrder(queryClient: QueryClient, id: string): Json | undefined {
@@ -106,7 +116,7 @@ function ownChangeInFlight(queryClient: QueryClient, id: string, unseen: boolean
 }
 
 function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext) {
-  const order: Json | undefined = fits(orderChangeSchema, payload);
+  const order = fits(orderChangeSchema, payload);
   if (!order) return;
   const id = String(order.id);
   const cached = queryClient.getQueryData<unknown>(qk.order(id));
@@ -146,7 +156,7 @@ function orderUpdated(payload: unknown, { queryClient, onChange }: EventsContext
     orderId: id,
     role: order.role,
     status: order.status,
-    previousStatus: prev?.status,
+    previousStatus: fits(orderSchema.shape.status, prev?.status),
     verificationError: textOf(order.verificationError),
     cryptoAmount: amountOf((checked ?? next).cryptoAmount),
     asset: textOf(next.asset),
@@ -165,23 +175,31 @@ function cancelledHere(queryClient: QueryClient, id: string): boolean {
   );
 }
 
-function walletMoved(
-  payload: unknown,
-  { queryClient, onChange }: EventsContext,
-  kind: 'deposit' | 'withdrawal',
-) {
-  const entry = fits(walletStepSchema, payload);
+function depositMoved(payload: unknown, { queryClient, onChange }: EventsContext) {
+  const entry = fits(depositStepSchema, payload);
   if (!entry) return;
   void queryClient.invalidateQueries({ queryKey: qk.wallet });
-  const amount = amountOf(entry.amount);
-  const asset = textOf(entry.asset);
-  if (kind === 'deposit') {
-    onChange({ kind, status: entry.status, amount, asset });
-    return;
-  }
+  onChange({
+    kind: 'deposit',
+    status: entry.status,
+    amount: amountOf(entry.amount),
+    asset: textOf(entry.asset),
+  });
+}
+
+function withdrawalMoved(payload: unknown, { queryClient, onChange }: EventsContext) {
+  const entry = fits(withdrawalStepSchema, payload);
+  if (!entry) return;
+  void queryClient.invalidateQueries({ queryKey: qk.wallet });
   // The screen that cancelled already said "Withdrawal cancelled"; other sessions hear it here.
   if (entry.status === 'rejected' && entry.id && cancelledHere(queryClient, entry.id)) return;
-  onChange({ kind, status: entry.status, amount, asset, rejectReason: textOf(entry.rejectReason) });
+  onChange({
+    kind: 'withdrawal',
+    status: entry.status,
+    amount: amountOf(entry.amount),
+    asset: textOf(entry.asset),
+    rejectReason: textOf(entry.rejectReason),
+  });
 }
 
 const RULES: Record<string, (payload: unknown, context: EventsContext) => void> = {
@@ -194,8 +212,8 @@ const RULES: Record<string, (payload: unknown, context: EventsContext) => void> 
     const balances = fits(balancesSchema, payload);
     if (balances) queryClient.setQueryData(qk.balances, balances);
   },
-  'deposit.updated': (payload, context) => walletMoved(payload, context, 'deposit'),
-  'withdrawal.updated': (payload, context) => walletMoved(payload, context, 'withdrawal'),
+  'deposit.updated': depositMoved,
+  'withdrawal.updated': withdrawalMoved,
 };
 
 export const STREAM_EVENTS = Object.keys(RULES);

@@ -1,15 +1,16 @@
 // Orders: the lists, one order, and every order action.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { ORDER_STATUSES, type OrderStatus } from '@/domain/catalogues';
+
 import { traderSummarySchema } from './ad-schema';
 import { get, post, seg } from './api';
 import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';
 import { writeAnswer } from './write-answer';
-import { amount, id, z } from './schema';
+import { amount, id, statusOf, z } from './schema';
 
-export type OrderStatus =
-  'pending_payment' | 'verifying' | 'completed' | 'disputed' | 'cancelled' | 'refunded';
+export type { OrderStatus };
 
 export type PaymentSource = 'telebirr' | 'awash' | 'dashen' | 'cbe';
 
@@ -19,8 +20,8 @@ export const orderPaymentSchema = z.looseObject({
   source: paymentSource,
   reference: z.string(),
   amount: z.optional(amount),
-  // "submitted", "verified" or "failed"; another step reads as under verification.
-  status: z.string(),
+  // Another step reads as under verification.
+  status: statusOf(['submitted', 'verified', 'failed']),
   failure: z.optional(z.string()),
 });
 export type OrderPayment = z.infer<typeof orderPaymentSchema>;
@@ -51,8 +52,8 @@ export const orderSchema = z.looseObject({
   id,
   // An order without the viewer's role is shown as not found, so it may be missing.
   role: z.optional(z.enum(['buyer', 'seller'])),
-  // A status this build does not know is shown in its own words.
-  status: z.string(),
+  // A status this build does not know is shown in its own words and allows no action.
+  status: statusOf(ORDER_STATUSES),
   asset: z.string(),
   cryptoAmount: amount,
   fiatAmount: amount,

@@ -33,6 +33,25 @@ export const noAnswer: Schema<void> = z.pipe(
   z.transform((): void => undefined),
 );
 
+declare const unlisted: unique symbol;
+
+/** A status this build does not know, kept as the service's text and typed apart from the known ones. */
+export type Unlisted = string & { readonly [unlisted]: true };
+
+/**
+ * A status from a known list. A value this build does not know is no bad answer: it is kept as
+ * its text, typed `Unlisted`, and each screen shows it by its documented fallback (most in its
+ * own words). Tables keyed by the known values stay complete, and a lookup must handle the rest.
+ */
+export const statusOf = <const T extends readonly [string, ...string[]]>(known: T) =>
+  z.union([
+    z.enum(known),
+    z.pipe(
+      z.string(),
+      z.transform((text) => text as Unlisted),
+    ),
+  ]);
+
 /** A text that must be there and not empty (ids). */
 export const id = z.string().check(z.minLength(1));
 

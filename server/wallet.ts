@@ -6,85 +6,40 @@ import { balancesSchema } from './balances';
 import { usePaged } from './paging';
 import { SECRET_KEEP_MS } from './query-client';
 import { qk, walletOps, type LedgerParams } from './query-keys';
-import { amount, id, noAnswer, z } from './schema';
+import { noAnswer, z } from './schema';
+import {
+  assetEntrySchema,
+  depositAddressSchema,
+  depositClaimSchema,
+  depositEntrySchema,
+  ledgerEntrySchema,
+  networkEntrySchema,
+  withdrawalSchema,
+  type AssetEntry,
+  type DepositAddress,
+  type DepositClaim,
+  type DepositEntry,
+  type LedgerEntry,
+  type NetworkEntry,
+  type Withdrawal,
+} from './wallet-schema';
 
-export const ledgerEntrySchema = z.looseObject({
-  id,
-  // A kind this build does not know is shown as its own text.
-  type: z.string(),
-  account: z.string(),
-  amount,
-  asset: z.string(),
-  ref: z.string(),
-  note: z.optional(z.string()),
-  ts: z.string(),
-});
-export type LedgerEntry = z.infer<typeof ledgerEntrySchema>;
-
-export const depositEntrySchema = z.looseObject({
-  id,
-  asset: z.string(),
-  amount,
-  network: z.string(),
-  txHash: z.string(),
-  status: z.string(),
-  confirmations: z.number(),
-  requiredConfirmations: z.number(),
-  createdAt: z.string(),
-});
-export type DepositEntry = z.infer<typeof depositEntrySchema>;
-
-export const withdrawalSchema = z.looseObject({
-  id,
-  asset: z.string(),
-  amount,
-  destination: z.string(),
-  network: z.string(),
-  status: z.string(),
-  txHash: z.optional(z.string()),
-  rejectReason: z.optional(z.string()),
-  createdAt: z.string(),
-});
-export type Withdrawal = z.infer<typeof withdrawalSchema>;
-
-export const networkEntrySchema = z.looseObject({
-  network: z.string(),
-  name: z.string(),
-  isDefault: z.boolean(),
-  depositEnabled: z.boolean(),
-  withdrawalEnabled: z.boolean(),
-  minDeposit: amount,
-  requiredConfirmations: z.number(),
-  fee: amount,
-  minWithdrawal: amount,
-});
-export type NetworkEntry = z.infer<typeof networkEntrySchema>;
-
-export const assetEntrySchema = z.looseObject({ code: z.string(), networks: z.array(networkEntrySchema) });
-export type AssetEntry = z.infer<typeof assetEntrySchema>;
-
-export const depositAddressSchema = z.looseObject({
-  network: z.string(),
-  requiredConfirmations: z.number(),
-  minDeposit: amount,
-  requestId: z.optional(z.string()),
-  address: z.optional(z.string()),
-  // Shown and copied exactly as it came, so it stays the service's text.
-  amount: z.optional(z.string()),
-  amountAdjusted: z.boolean(),
-  secondsLeft: z.number(),
-});
-export type DepositAddress = z.infer<typeof depositAddressSchema>;
-
-export const depositClaimSchema = z.looseObject({
-  id,
-  chainCode: z.string(),
-  txHash: z.string(),
-  status: z.string(),
-  reviewNote: z.optional(z.string()),
-  createdAt: z.string(),
-});
-export type DepositClaim = z.infer<typeof depositClaimSchema>;
+export {
+  assetEntrySchema,
+  depositAddressSchema,
+  depositClaimSchema,
+  depositEntrySchema,
+  ledgerEntrySchema,
+  networkEntrySchema,
+  withdrawalSchema,
+  type AssetEntry,
+  type DepositAddress,
+  type DepositClaim,
+  type DepositEntry,
+  type LedgerEntry,
+  type NetworkEntry,
+  type Withdrawal,
+};
 
 export type DepositRequest = { asset: string; amount: string; network: string };
 export type DepositClaimCreate = { network: string; txHash: string; note?: string };

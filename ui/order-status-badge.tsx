@@ -1,8 +1,7 @@
+import type { OrderStatus } from '@/domain/catalogues';
+
 import { Badge } from './badge';
 import type { Tone } from './tones';
-
-export type OrderStatus =
-  'pending_payment' | 'verifying' | 'completed' | 'disputed' | 'cancelled' | 'refunded';
 
 export const ORDER_STATUS: Readonly<Record<OrderStatus, { label: string; tone: Tone }>> = Object.freeze({
   pending_payment: { label: 'Awaiting payment', tone: 'primary' },

@@ -12,6 +12,7 @@ import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
 import { retryHoldsCard } from '@/features/testing/retry';
 import { hasDispute, OrderScreen } from './order-screen';
 import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/kit';
+import { unlisted } from '@/server/testing/records';
 
 jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
@@ -209,7 +210,7 @@ describe('when the order cannot be shown', () => {
   });
 
   test('a status this build does not know is shown in its own words', async () => {
-    open(null, () => ({ body: makeOrder({ status: 'on_hold' }) }));
+    open(null, () => ({ body: makeOrder({ status: unlisted('on_hold') }) }));
     expect(await screen.findByText('On hold')).toBeOnTheScreen();
   });
 });

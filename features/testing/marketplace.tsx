@@ -35,7 +35,7 @@ export function makeAd(
     available: money('500'),
     paymentMethods: ['telebirr'],
     timeLimitMin: 15,
-    status: 'active',
+    status: 'active' as const,
     createdAt: '2026-12-22T10:00:00Z',
     orderCount: 0,
     openOrderCount: 0,

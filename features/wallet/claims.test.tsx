@@ -16,6 +16,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/features/testing/wallet';
+import { unlisted } from '@/server/testing/records';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -68,7 +69,7 @@ describe('the claims list', () => {
         claimEntry({ id: 'a', status: 'PENDING', txHash: 'a1b2c3d4e5f6a7b8c9d0e1f2' }),
         claimEntry({ id: 'b', status: 'APPROVED', reviewNote: 'Credited 20.00 USDT', chainCode: 'BSC' }),
         claimEntry({ id: 'c', status: 'REJECTED', chainCode: 'ETH' }),
-        claimEntry({ id: 'd', status: 'ESCALATED' }),
+        claimEntry({ id: 'd', status: unlisted('ESCALATED') }),
       ],
     });
     const pending = within(screen.getByTestId('claim-a'));
@@ -92,7 +93,7 @@ describe('the claims list', () => {
     ['REJECTED', 'Rejected', lightColors.danger],
     ['constructor', 'constructor', lightColors.warning],
   ])('status %s reads %s', (status, label, colour) => {
-    open({ claims: [claimEntry({ status })] });
+    open({ claims: [claimEntry({ status: unlisted(status) })] });
     expect(screen.getByText(label)).toHaveStyle({ color: colour });
   });
 });

@@ -354,6 +354,22 @@ describe('networks', () => {
     expect(await screen.findByText('Deposit USDT · TRC-20')).toBeTruthy();
   });
 
+  test.each<[string, Partial<World>]>([
+    [
+      'networks without their deposit switch',
+      { assets: { body: [{ code: 'USDT', networks: [{ network: 'TRON' }] }] } },
+    ],
+    [
+      'deposit details without the time left',
+      { address: () => ({ body: { ...openRequest(), secondsLeft: 'soon' } }) },
+    ],
+  ])('an answer of %s shows the error state, not the screen', async (_name, world) => {
+    open(makeWorld(world));
+    expect(await screen.findByText('Unexpected response from the server. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByRole('img', { name: QR_NAME })).toBeNull();
+  });
+
   test('a failed load of the networks offers a retry', async () => {
     const world = makeWorld({ assets: failure(500, 'Networks are down') });
     open(world);

@@ -1,4 +1,6 @@
 // Whole records as the service sends them, for tests whose answers must pass the schemas.
+import type { Unlisted } from '../schema';
+
 const trader = (id: string, username: string) => ({
   id,
   username,
@@ -111,3 +113,6 @@ export const twoFactorSetupRecord = () => ({
   secret: 'JBSWY3DPEHPK3PXP',
   otpauthUrl: 'otpauth://totp/Tavrino:abebe?secret=JBSWY3DPEHPK3PXP&issuer=Tavrino',
 });
+
+/** A status this build does not know, as the schemas type it. */
+export const unlisted = (text: string) => text as Unlisted;

@@ -19,6 +19,7 @@ import {
   type SentRequest,
   type Reply,
 } from '@/features/testing/kit';
+import { unlisted } from '@/server/testing/records';
 
 jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 // The phone's multipart part reads the picked file's bytes.
@@ -235,7 +236,7 @@ describe('the dispute card', () => {
   test.each(['open', 'under_review', 'escalated'])(
     'a dispute in status %p counts as open, with the reviewing text and the composer',
     async (status) => {
-      showDispute({ body: makeDispute({ status, category: 'payment_not_received' }) });
+      showDispute({ body: makeDispute({ status: unlisted(status), category: 'payment_not_received' }) });
       const card = within(await screen.findByTestId('dispute-card'));
       expect(card.getByText('Open')).toBeOnTheScreen();
       expect(card.getByText('Payment not received')).toBeOnTheScreen();
