@@ -49,7 +49,7 @@ const buyer = DEMO_ACCOUNTS.buyer;
 
 const HEADLINE: PaintTarget = {
   id: 'headline',
-  pattern: '^Trade crypto peer-to-peer\\. Pay with Telebirr, CBE, Awash or Dashen\\.$',
+  pattern: '^Trade crypto peer.to.peer\\. Pay with Telebirr, CBE, Awash or Dashen\\.$',
 };
 const FLOOR_TEXT: PaintTarget = { id: 'floor', pattern: '^Floor ready$' };
 const BALANCE: PaintTarget = {

@@ -5,7 +5,8 @@ import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect, test } from './fixtures';
 
-const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+// Drawn with non-breaking hyphens.
+const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
 const TERMS = 'I agree to the Terms of Service and Privacy Policy, and confirm I am 18 or older.';
 
 /** The newest mail of a kind to an address, waiting for it to arrive. */

@@ -19,7 +19,7 @@ test('the web build loads every text face (no serif fallback)', async ({ page, c
       });
   });
   await page.goto('/welcome');
-  await expect(page.getByText(/^Trade crypto peer-to-peer/)).toBeVisible();
+  await expect(page.getByText(/^Trade crypto peer.to.peer/)).toBeVisible();
 
   const faces = await page.evaluate(async (families) => {
     // A face loads on first use; ask for each so a broken file shows as an error, not as unused.
@@ -44,7 +44,7 @@ test('the web build loads every text face (no serif fallback)', async ({ page, c
   }
   // What the welcome headline is drawn in: the loaded face, not the browser's default serif.
   const headline = await page
-    .getByText(/^Trade crypto peer-to-peer/)
+    .getByText(/^Trade crypto peer.to.peer/)
     .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(headline).toMatch(/^"?InterTight_/);
 });

@@ -52,7 +52,7 @@ async function failReads(page: Page, except: RegExp = /\/api\/v1\/(me|settings|e
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'welcome', show: at('/welcome', (p) => text(p, /^Trade crypto peer-to-peer/)) },
+  { name: 'welcome', show: at('/welcome', (p) => text(p, /^Trade crypto peer.to.peer/)) },
   { name: 'login', show: at('/login', (p) => heading(p, 'Welcome back')) },
   {
     name: 'login-email-code',

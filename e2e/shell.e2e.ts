@@ -5,7 +5,8 @@ import { DEMO_ACCOUNTS } from '../local-service/seed';
 import { expect, test } from './fixtures';
 import type { SignIn } from './flows';
 
-const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+// Drawn with non-breaking hyphens.
+const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
 
 /** The buyer, signed in through the API, opens a path with a fresh load. */
 async function buyerOpens(page: Page, context: BrowserContext, signIn: SignIn, path: string) {

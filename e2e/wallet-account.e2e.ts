@@ -4,7 +4,8 @@ import { DEMO_ACCOUNTS } from '../local-service/seed';
 
 import { expect, test } from './fixtures';
 
-const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+// Drawn with non-breaking hyphens.
+const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
 
 // Amounts come as decimal texts with two places; whole cents keep the sum exact.
 const cents = (amount: string) => Math.round(Number(amount) * 100);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { readableOn } from './contrast';
+import { focusRing } from './focus-ring';
 import { Icon, type IconName } from './icon';
 import { tap } from './tap';
 import { Text } from './text';
@@ -95,7 +96,7 @@ export function Button({
         tap();
         onPress?.();
       }}
-      style={({ pressed }) => [
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.base,
         {
           height: dims.height,
@@ -105,6 +106,7 @@ export function Button({
         },
         full ? styles.full : styles.hug,
         inactive ? styles.inactive : pressed ? styles.pressed : null,
+        focused ? focusRing(look.bg === 'transparent' || variant === 'outline' ? fg : look.bg) : null,
         style,
       ]}
     >

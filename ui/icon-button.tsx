@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { focusRing } from './focus-ring';
 import { Icon, type IconName } from './icon';
 import { useColors } from './theme';
 import { TouchArea } from './touch-area';
@@ -29,10 +30,11 @@ export function IconButton({ icon, onPress, label, color, disabled = false, test
       disabled={disabled}
       onPress={onPress}
       hitSlop={SLOP}
-      style={({ pressed }) => [
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.circle,
         pressed && !disabled ? { backgroundColor: colors.surface2 } : null,
         disabled ? styles.inactive : null,
+        focused ? focusRing(color ?? colors.fg) : null,
       ]}
     >
       <TouchArea slop={SLOP} />

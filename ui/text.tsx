@@ -30,6 +30,9 @@ export const TEXT_VARIANTS = StyleSheet.create({
 // references and codes must show the characters they hold.
 export const AS_TYPED: TextStyle = { fontVariant: ['no-contextual'] };
 
+/** Keeps a figure with its unit ("25.00 USDT", "1h ago") on one line: no-break spaces. */
+export const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
+
 export type TextVariant = keyof typeof TEXT_VARIANTS;
 
 export type TextProps = Omit<RNTextProps, 'style' | 'children'> & {

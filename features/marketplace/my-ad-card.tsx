@@ -44,6 +44,7 @@ export const MyAdCard = memo(function MyAdCard({
   const s = useStyles();
   const c = useColors();
   const active = ad.status === 'active';
+  const whose = adName(ad);
   const open = num(ad.openOrderCount);
   const shareAd = useShareAd();
 
@@ -84,12 +85,19 @@ export const MyAdCard = memo(function MyAdCard({
             variant="outline"
             disabled={locked}
             loading={statusBusy}
+            accessibilityLabel={`${active ? 'Pause' : 'Resume'} ad ${whose}`}
             onPress={() => onToggleStatus(ad)}
           >
             {active ? 'Pause' : 'Resume'}
           </Button>
           {active ? (
-            <Button size="sm" variant="outline" icon="share-2" onPress={() => void shareAd(ad)}>
+            <Button
+              size="sm"
+              variant="outline"
+              icon="share-2"
+              accessibilityLabel={`Share ad ${whose}`}
+              onPress={() => void shareAd(ad)}
+            >
               Share
             </Button>
           ) : null}
@@ -98,6 +106,9 @@ export const MyAdCard = memo(function MyAdCard({
             variant="outline"
             disabled={open > 0 || locked}
             loading={closeBusy}
+            accessibilityLabel={`Close ad ${whose}`}
+            // Kept at the far end: when Share goes with a pause, this one does not slide under the finger.
+            style={s.apart}
             onPress={() => onClose(ad)}
           >
             Close ad
@@ -113,6 +124,10 @@ export const MyAdCard = memo(function MyAdCard({
     </Card>
   );
 });
+
+/** Which ad a card's buttons act on, as a screen reader says it: "131.5 ETB, selling USDT, ad_105". */
+export const adName = (ad: Pick<Ad, 'price' | 'side' | 'asset' | 'id'>) =>
+  `${fmtNum(ad.price)} ETB, ${ad.side === 'sell' ? 'selling' : 'buying'} ${ad.asset}, ${ad.id}`;
 
 function Figure({ label, value }: { label: string; value: string }) {
   const s = useStyles();
@@ -143,4 +158,5 @@ const useStyles = createStyles((c) => ({
   },
   figure: { flex: 1, minWidth: 0, gap: 2 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
+  apart: { marginLeft: 'auto' },
 }));

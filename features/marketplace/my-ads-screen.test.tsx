@@ -5,6 +5,8 @@ import type { Ad } from '@/server/ads';
 import { qk } from '@/server/query-keys';
 
 import { MyAds } from './my-ads-screen';
+import { adName } from './my-ad-card';
+import { money } from '@/domain/money';
 import {
   apiError,
   deferred,
@@ -59,7 +61,7 @@ describe('cards', () => {
     expect(c.getByText('Telebirr')).toBeTruthy();
     expect(c.queryByText('CBE Birr')).toBeNull();
     expect(c.getByText('15 min · 7 orders (2 open)')).toBeTruthy();
-    expect(c.getByRole('button', { name: 'Close ad' })).toBeDisabled();
+    expect(c.getByRole('button', { name: /^Close ad / })).toBeDisabled();
     expect(c.getByText('Settle open orders before closing this ad.')).toBeTruthy();
   });
 
@@ -70,9 +72,9 @@ describe('cards', () => {
     expect(c.getByText('Paused')).toBeTruthy();
     expect(c.getByText('2.5k–12.34k')).toBeTruthy();
     expect(c.getByText('15 min · 7 orders')).toBeTruthy();
-    expect(c.getByRole('button', { name: 'Resume' })).toBeEnabled();
-    expect(c.queryByRole('button', { name: 'Share' })).toBeNull();
-    expect(c.getByRole('button', { name: 'Close ad' })).toBeEnabled();
+    expect(c.getByRole('button', { name: /^Resume ad / })).toBeEnabled();
+    expect(c.queryByRole('button', { name: /^Share ad / })).toBeNull();
+    expect(c.getByRole('button', { name: /^Close ad / })).toBeEnabled();
   });
 });
 
@@ -82,34 +84,34 @@ describe('actions', () => {
     const { sent } = setup([mine({ id: 'a1' }), mine({ id: 'a2' })], (req) =>
       req.method === 'PATCH' ? new Promise<Reply>((resolve) => (finish = resolve)) : undefined,
     );
-    fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
+    fireEvent.press(card('a1').getByRole('button', { name: /^Pause ad / }));
     await waitFor(() => expect(sent.some((r) => r.method === 'PATCH')).toBe(true));
     expect(sent.find((r) => r.method === 'PATCH')).toMatchObject({
       path: '/ads/a1',
       body: { status: 'paused' },
     });
-    expect(card('a1').getByRole('button', { name: 'Pause' })).toHaveProp('accessibilityState', {
+    expect(card('a1').getByRole('button', { name: /^Pause ad / })).toHaveProp('accessibilityState', {
       disabled: true,
       busy: true,
     });
-    expect(card('a2').getByRole('button', { name: 'Pause' })).toBeDisabled();
-    expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeDisabled();
-    expect(card('a2').getByRole('button', { name: 'Share' })).toBeEnabled();
+    expect(card('a2').getByRole('button', { name: /^Pause ad / })).toBeDisabled();
+    expect(card('a2').getByRole('button', { name: /^Close ad / })).toBeDisabled();
+    expect(card('a2').getByRole('button', { name: /^Share ad / })).toBeEnabled();
 
     finish({ body: mine({ id: 'a1', status: 'paused' }) });
-    await waitFor(() => expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeEnabled());
+    await waitFor(() => expect(card('a2').getByRole('button', { name: /^Close ad / })).toBeEnabled());
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   test('taps on two ads in one moment start one action', async () => {
     const { sent } = setup([mine({ id: 'a1' }), mine({ id: 'a2' })], () => ({ body: {} }));
-    const pause = card('a1').getByRole('button', { name: 'Pause' });
-    const close = card('a2').getByRole('button', { name: 'Close ad' });
+    const pause = card('a1').getByRole('button', { name: /^Pause ad / });
+    const close = card('a2').getByRole('button', { name: /^Close ad / });
     act(() => {
       fireEvent.press(pause);
       fireEvent.press(close);
     });
-    await waitFor(() => expect(card('a2').getByRole('button', { name: 'Close ad' })).toBeEnabled());
+    await waitFor(() => expect(card('a2').getByRole('button', { name: /^Close ad / })).toBeEnabled());
     expect(sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
       'PATCH /ads/a1',
     ]);
@@ -120,7 +122,7 @@ describe('actions', () => {
     ['buy', 'Ad closed'],
   ] as const)('closing a %s ad confirms with %p', async (side, text) => {
     const { sent } = setup([mine({ id: 'x1', side })]);
-    fireEvent.press(card('x1').getByRole('button', { name: 'Close ad' }));
+    fireEvent.press(card('x1').getByRole('button', { name: /^Close ad / }));
     expect((await screen.findByTestId('toast')).props.children).toBe(text);
     expect(sent.find((r) => r.method === 'DELETE')).toMatchObject({ path: '/ads/x1', body: undefined });
   });
@@ -134,17 +136,17 @@ describe('actions', () => {
           : { body: {} }
         : undefined,
     );
-    fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
+    fireEvent.press(card('a1').getByRole('button', { name: /^Pause ad / }));
     expect(await screen.findByText('This ad is being updated')).toBeTruthy();
     fail = false;
-    fireEvent.press(card('a1').getByRole('button', { name: 'Pause' }));
+    fireEvent.press(card('a1').getByRole('button', { name: /^Pause ad / }));
     await waitFor(() => expect(screen.queryByText('This ad is being updated')).not.toBeOnTheScreen());
   });
 
   test('sharing hands the message with the encoded link to the share sheet', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     setup([mine({ id: 'ad/7 x', price: '130.25', advertiser: { id: 'u-me', username: 'dizev' } })]);
-    fireEvent.press(card('ad/7 x').getByRole('button', { name: 'Share' }));
+    fireEvent.press(card('ad/7 x').getByRole('button', { name: /^Share ad / }));
     const content = share.mock.calls[0]?.[0] as { message: string; url: string };
     expect(content.url).toMatch(/\/p2p\?ad=ad%2F7%20x$/);
     expect(content.message.split('\n')).toEqual([
@@ -191,5 +193,15 @@ describe('list states', () => {
     });
     await act(async () => held.resolve({ body: [mine()] }));
     expect(await screen.findByTestId('my-ad-ad-1')).toBeTruthy();
+  });
+});
+
+describe('names', () => {
+  // Every card has the same three buttons: each says which ad it acts on.
+  test.each([
+    ['131.5', 'sell', 'USDT', 'ad_105', '131.5 ETB, selling USDT, ad_105'],
+    ['128', 'buy', 'ETH', 'ad_7', '128 ETB, buying ETH, ad_7'],
+  ] as const)('%s ETB %s %s (%s) reads as %s', (price, side, asset, id, name) => {
+    expect(adName({ price: money(price), side, asset, id })).toBe(name);
   });
 });

@@ -30,6 +30,15 @@ describe('stepPictures', () => {
     ]);
   });
 
+  test.each([
+    ['released before any payment was handed in', 'completed', false, ['done', 'skipped', 'skipped', 'done']],
+    ['paid and released', 'completed', true, ['done', 'done', 'done', 'done']],
+    // Without a payment an open order is simply waiting for one.
+    ['still waiting for a payment', 'pending_payment', false, ['done', 'active', 'todo', 'todo']],
+  ])('%s: %s, paid %s, draws %j', (_what, status, paid, expected) => {
+    expect(stepPictures(status, paid).map((s) => s.state)).toEqual(expected);
+  });
+
   test('a failed step still carries its number', () => {
     expect(stepPictures('cancelled')[1]).toMatchObject({ label: 'Paid', number: 2, state: 'failed' });
   });

@@ -19,7 +19,7 @@ export const currentStep = (status: string): number => own(CURRENT_STEP, status)
 /** Cancelled and refunded orders end with the payment step marked failed. */
 export const hasEnded = (status: string): boolean => status === 'cancelled' || status === 'refunded';
 
-export type StepState = 'done' | 'failed' | 'active' | 'todo';
+export type StepState = 'done' | 'failed' | 'active' | 'todo' | 'skipped';
 
 export type StepPicture = {
   label: string;
@@ -30,13 +30,26 @@ export type StepPicture = {
   right: 'lit' | 'dim' | null;
 };
 
-export function stepPictures(status: string): StepPicture[] {
+// A seller may release before the buyer hands in any payment: the order completes, but nothing
+// was paid through it or verified, so those two steps are not ticked.
+const PAYMENT_STEPS: ReadonlySet<number> = new Set([1, 2]);
+
+/** The steps of a status; `paid` is whether any payment was handed in for the order. */
+export function stepPictures(status: string, paid = true): StepPicture[] {
   const c = currentStep(status);
   const ended = hasEnded(status);
   const last = ORDER_STEPS.length - 1;
   return ORDER_STEPS.map((label, i) => {
     const state: StepState =
-      i < c ? 'done' : i === c && ended ? 'failed' : i === c && status !== 'completed' ? 'active' : 'todo';
+      i < c
+        ? !paid && status === 'completed' && PAYMENT_STEPS.has(i)
+          ? 'skipped'
+          : 'done'
+        : i === c && ended
+          ? 'failed'
+          : i === c && status !== 'completed'
+            ? 'active'
+            : 'todo';
     return {
       label,
       number: i + 1,
@@ -52,6 +65,7 @@ const SPOKEN: Record<StepState, string> = {
   failed: 'failed',
   active: 'in progress',
   todo: 'to do',
+  skipped: 'skipped',
 };
 
 /** Every step with its state, as the stepper's progress value reads out. */

@@ -68,7 +68,7 @@ function OrderBody({ order }: { order: Order }) {
       <OrderHeading order={order} buys={buys} />
       {waiting ? <CountdownBanner expiresAt={order.expiresAt} buys={buys} /> : null}
       <Card>
-        <OrderStepper status={order.status} />
+        <OrderStepper status={order.status} paid={order.payments.length > 0} />
       </Card>
       <ActionPanel order={order} buys={buys} counterparty={counterparty} onOpenDispute={dispute.showSheet} />
       {hasDispute(order) ? <DisputeThread order={order} composer={dispute.composer} /> : null}

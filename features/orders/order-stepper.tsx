@@ -6,12 +6,12 @@ import { createStyles, useColors } from '@/ui/theme';
 
 import { stepPictures, stepsSpoken } from './order-progress';
 
-export type OrderStepperProps = { status: string };
+export type OrderStepperProps = { status: string; /** Whether any payment was handed in. */ paid?: boolean };
 
-export function OrderStepper({ status }: OrderStepperProps) {
+export function OrderStepper({ status, paid = true }: OrderStepperProps) {
   const s = useStyles();
   const colors = useColors();
-  const steps = stepPictures(status);
+  const steps = stepPictures(status, paid);
   const done = steps.filter((step) => step.state === 'done').length;
   // One progress bar for assistive technology: its value carries each step's state.
   return (
@@ -37,7 +37,7 @@ export function OrderStepper({ status }: OrderStepperProps) {
                 ) : (
                   <Text
                     variant="caption"
-                    weight={step.state === 'todo' ? 'semibold' : 'bold'}
+                    weight={step.state === 'todo' || step.state === 'skipped' ? 'semibold' : 'bold'}
                     color={
                       step.state === 'failed'
                         ? '#fff'
@@ -76,5 +76,6 @@ const useStyles = createStyles((c) => ({
   failed: { backgroundColor: c.danger },
   active: { backgroundColor: c.primarySoft, borderWidth: 2, borderColor: c.primary },
   todo: { backgroundColor: c.surface2 },
+  skipped: { backgroundColor: c.surface2 },
   label: { textAlign: 'center' },
 }));

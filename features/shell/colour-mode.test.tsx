@@ -22,7 +22,7 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
-const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
 
 type Node = { parent: Node | null; props: { style?: StyleProp<ViewStyle> } };
 

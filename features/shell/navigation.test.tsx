@@ -26,7 +26,7 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 });
 
 const USER = { id: 'u1', username: 'hanna.buys' };
-const HEADLINE = 'Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.';
+const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
 
 const order = (id: string) => makeOrder({ id });
 

@@ -18,6 +18,9 @@ const POINTS: readonly { icon: IconName; text: string }[] = [
   { icon: 'shield', text: 'Signed withdrawals with daily limits' },
 ];
 
+// Non-breaking hyphens: on a narrow phone "peer-" must not end a line.
+export const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
+
 const logo = require('@/assets/images/icon.png');
 
 // The screen stays dark in both modes, so its status bar icons stay light; only while it is
@@ -50,7 +53,7 @@ export function Welcome() {
           </View>
           <View style={styles.body}>
             <Text style={styles.headline} color={WHITE} accessibilityRole="header">
-              Trade crypto peer-to-peer. Pay with Telebirr, CBE, Awash or Dashen.
+              {HEADLINE}
             </Text>
             <Text style={styles.lead} color={WHITE}>
               Buy and sell USDT directly with other people. Escrow holds the coins until your payment is

@@ -14,7 +14,7 @@ import { Card } from '@/ui/card';
 import { LoadMore } from '@/ui/load-more';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
-import { Text } from '@/ui/text';
+import { Text, unbroken } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
@@ -46,7 +46,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
         <View style={s.middle}>
           <Text weight="semibold">{fmtAsset(w.amount, w.asset)}</Text>
           <Text variant="caption" color={c.muted} identifier>
-            {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${fmtRelative(w.createdAt, now)}`}
+            {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${unbroken(fmtRelative(w.createdAt, now))}`}
           </Text>
         </View>
         <Badge tone={withdrawalTone(w.status)}>{WITHDRAWAL_STEP[w.status] ?? w.status}</Badge>

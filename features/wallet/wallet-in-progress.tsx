@@ -10,7 +10,7 @@ import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
 import { Divider } from '@/ui/divider';
 import { tap } from '@/ui/tap';
-import { Text } from '@/ui/text';
+import { Text, unbroken } from '@/ui/text';
 import { createStyles, radius, space, useColors } from '@/ui/theme';
 
 import { countOf, depositProgress, isDepositInProgress, isWithdrawalInProgress } from './wallet-rules';
@@ -30,7 +30,7 @@ function DepositRow({ deposit }: { deposit: DepositEntry }) {
     <View style={s.row} testID={`deposit-${deposit.id}`}>
       <AssetIcon asset={deposit.asset} size={30} />
       <View style={s.middle}>
-        <Text variant="label">{`Deposit ${fmtAsset(deposit.amount, deposit.asset)}`}</Text>
+        <Text variant="label">{`Deposit ${unbroken(fmtAsset(deposit.amount, deposit.asset))}`}</Text>
         <View
           style={s.track}
           role="progressbar"
@@ -52,7 +52,7 @@ function DepositRow({ deposit }: { deposit: DepositEntry }) {
 function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPress: () => void }) {
   const s = useStyles();
   const c = useColors();
-  const title = `Withdraw ${fmtAsset(withdrawal.amount, withdrawal.asset)}`;
+  const title = `Withdraw ${unbroken(fmtAsset(withdrawal.amount, withdrawal.asset))}`;
   const step = WITHDRAWAL_STEP[withdrawal.status] ?? withdrawal.status;
   return (
     <Pressable

@@ -210,14 +210,17 @@ describe('in progress', () => {
     );
     const card = within(screen.getByTestId('in-progress'));
     const titles = card.getAllByText(/^(Deposit|Withdraw) /).map((t) => t.props.children);
-    expect(titles).toEqual(['Deposit 50.00 USDT', 'Withdraw 25.00 USDT']);
+    // An amount keeps its asset on its line (no-break space) on a narrow phone.
+    expect(titles).toEqual(['Deposit 50.00\u00a0USDT', 'Withdraw 25.00\u00a0USDT']);
     expect(card.getByText('3/19')).toBeTruthy();
     const fill = StyleSheet.flatten(card.getByTestId('deposit-progress').props.style);
     expect(parseFloat(fill.width)).toBeCloseTo(15.79, 1);
     expect(card.getByText('to TQn9Y2kh…KcbLSE')).toBeTruthy();
     expect(card.getByText('Signing')).toBeTruthy();
 
-    fireEvent.press(card.getByRole('button', { name: 'Withdraw 25.00 USDT, to TQn9Y2kh…KcbLSE, Signing' }));
+    fireEvent.press(
+      card.getByRole('button', { name: 'Withdraw 25.00\u00a0USDT, to TQn9Y2kh…KcbLSE, Signing' }),
+    );
     expect(mockRouter.push).toHaveBeenCalledWith('/withdraw');
     expect(card.getAllByRole('button')).toHaveLength(1);
   });

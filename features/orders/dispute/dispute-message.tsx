@@ -113,7 +113,8 @@ const useStyles = createStyles((c) => ({
   trailing: { alignSelf: 'flex-end' },
   staff: { backgroundColor: c.primarySoft },
   mine: { backgroundColor: c.surface2 },
-  theirs: { backgroundColor: c.bgSoft },
+  // On the dark palette bgSoft is the card's own shade: the edge keeps the bubble visible.
+  theirs: { backgroundColor: c.bgSoft, borderWidth: 1, borderColor: c.line },
   tileColumn: { marginTop: 4, alignItems: 'flex-start' },
   preview: { width: 200, height: 150, borderRadius: radius.md, backgroundColor: c.surface2 },
   fileRow: {
