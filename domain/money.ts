@@ -119,7 +119,7 @@ export function divide(a: Money, n: bigint): Money {
 
 function floorDiv(a: bigint, b: bigint): bigint {
   const q = a / b;
-  return (a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q) as bigint;
+  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q;
 }
 
 /** The digits of an amount: its sign, integer part and all six fraction digits. */
@@ -133,7 +133,7 @@ export function moneyDigits(value: Money): { negative: boolean; int: string; fra
   };
 }
 
-/** A plain decimal text of a text read exactly (for the formatters), or null. */
+/** The sign and digits of a typed or sent text, read exactly (for the formatters); null when it is no decimal. */
 export const textDigits = (text: string) => decimalParts(text.trim());
 
 /**
