@@ -1,5 +1,8 @@
 // Incremental parser for the text/event-stream format, fed with text chunks as they arrive.
 // Chunks may split lines (and a CRLF pair) anywhere; events are dispatched on a blank line.
+// Our own rather than eventsource-parser: the stream replaces an overgrown connection only
+// between two events, which needs `isIdle()`, and that library keeps its partial line and
+// pending fields to itself.
 
 export type SseEvent = {
   /** The event name; "message" when the event gave none. */
