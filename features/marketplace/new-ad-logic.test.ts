@@ -113,6 +113,17 @@ describe('errors and the publish button', () => {
     expect(sell.canPublish).toBe(true);
     expect(figuresOf(form({ ...f, side: 'buy' }), '1000', []).bankError).toBeUndefined();
   });
+
+  test('an account list not yet known claims nothing and holds a sell ad back, not a buy ad', () => {
+    const f = form({ price: '100', amount: '10' });
+    const unknown = (side: 'buy' | 'sell') =>
+      adFigures(
+        { ...f, side },
+        { wallet: { available: '1000', loaded: true }, offered: BOTH, accounts: undefined },
+      );
+    expect(unknown('sell')).toMatchObject({ bankError: undefined, canPublish: false });
+    expect(unknown('buy')).toMatchObject({ bankError: undefined, canPublish: true });
+  });
 });
 
 describe('payment methods', () => {

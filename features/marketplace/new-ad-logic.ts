@@ -104,10 +104,20 @@ export function adFigures(
   else if (amount > ZERO && price > ZERO && min > totalValue)
     limitsError = "Minimum exceeds the ad's total value";
   const methodsError = methods.length === 0 ? 'Select at least one payment method' : undefined;
-  const bankError = sell && !account ? 'Choose the bank account buyers pay into' : undefined;
+  // An account list that has not arrived (loading, or failed with its own "Try again") says
+  // nothing about whether the seller has accounts: no error, and no publishing without one.
+  const accountsKnown = context.accounts !== undefined;
+  const bankError = sell && accountsKnown && !account ? 'Choose the bank account buyers pay into' : undefined;
 
   const canPublish =
-    price > ZERO && amount > ZERO && min > ZERO && max > ZERO && !totalError && !limitsError && !methodsError;
+    price > ZERO &&
+    amount > ZERO &&
+    min > ZERO &&
+    max > ZERO &&
+    !totalError &&
+    !limitsError &&
+    !methodsError &&
+    (!sell || accountsKnown);
   return { methods, account, totalError, limitsError, methodsError, bankError, canPublish, totalValue };
 }
 

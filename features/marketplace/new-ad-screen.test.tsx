@@ -43,6 +43,8 @@ type Setup = {
   me?: object;
   balance?: string;
   accounts?: BankAccount[];
+  /** The account list answers 503 instead. */
+  accountsFail?: boolean;
   settings?: object;
   lowestAsk?: object | null;
   createAd?: (req: SentRequest) => Reply;
@@ -54,12 +56,13 @@ function setup({
   accounts = [account('ba-1'), account('ba-2', { bankName: 'Dashen Bank', preferred: true })],
   settings = { paymentMethods: { telebirr: true, bank_transfer: true } },
   lowestAsk = { price: '131.5' },
+  accountsFail = false,
   createAd,
 }: Setup = {}) {
   const client = makeClient();
   client.setQueryData(qk.me, me);
   client.setQueryData(qk.balances, { USDT: { available: money(balance), locked: money('0') } });
-  client.setQueryData(qk.bankAccounts, accounts);
+  if (!accountsFail) client.setQueryData(qk.bankAccounts, accounts);
   client.setQueryData(qk.settings, settings);
   client.setQueryData(qk.lowestAsk('USDT'), lowestAsk);
   const sent = scriptFetch((req) => {
@@ -71,7 +74,11 @@ function setup({
     }
     if (req.path === '/me') return { body: me };
     if (req.path === '/wallet/balances') return { body: { USDT: { available: balance, locked: '0' } } };
-    if (req.path === '/me/bank-accounts') return { body: accounts };
+    if (req.path === '/me/bank-accounts') {
+      return accountsFail
+        ? { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Service unavailable' } } }
+        : { body: accounts };
+    }
     if (req.path === '/settings') return { body: settings };
     if (req.path === '/market/lowest-ask') return { body: lowestAsk };
     if (req.path === '/me/ads') return { body: [] };
@@ -166,6 +173,17 @@ test('without an enabled account, publishing shows the bank error and sends noth
   fireEvent.press(publishButton());
   expect(screen.getByText('Choose the bank account buyers pay into')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Add a bank account' })).toBeTruthy();
+  expect(creates(sent)).toHaveLength(0);
+});
+
+test('a failed account list claims no missing account, and nothing is published without one', async () => {
+  const { sent } = setup({ accountsFail: true });
+  fill();
+  expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+  expect(publishButton()).toBeDisabled();
+  fireEvent.press(publishButton());
+  expect(screen.queryByText('Choose the bank account buyers pay into')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add a bank account' })).toBeNull();
   expect(creates(sent)).toHaveLength(0);
 });
 

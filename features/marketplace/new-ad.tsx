@@ -80,7 +80,7 @@ export function NewAd() {
 
   const publish = () => {
     set({ attempted: true });
-    if (figures.bankError) return;
+    if (figures.bankError || !figures.canPublish) return;
     const body = adCreateBody(form, figures);
     void once('publish', async () => {
       try {
