@@ -56,7 +56,6 @@ export const PAYMENT_METHODS: Table<PaymentMethodCode, PaymentMethodInfo> = tabl
 
 // cbe_birr keeps a label for ads and orders that carry it, but is never offered.
 export const SUPPORTED_PAYMENT_METHODS = Object.freeze(['telebirr', 'bank_transfer'] as const);
-export type SupportedPaymentMethodCode = (typeof SUPPORTED_PAYMENT_METHODS)[number];
 
 export const USERNAME_RE = /^[a-z0-9._]{3,20}$/;
 

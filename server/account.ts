@@ -48,7 +48,6 @@ export type OtpChallenge = z.infer<typeof otpChallengeSchema>;
 export const signInSchema = z.union([otpChallengeSchema, meSchema]);
 
 export const usernameAvailabilitySchema = z.looseObject({ available: z.boolean() });
-export type UsernameAvailability = z.infer<typeof usernameAvailabilitySchema>;
 
 export type LoginBody = { identifier: string; password: string };
 export type RegisterBody = { username: string; email: string; password: string };

@@ -2,7 +2,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
-import type { Money } from '@/domain/money';
 
 import { del, get, patch, post, seg } from './api';
 import { flattenPages, nextCursorOf, usePaged, type Page, type PagedData } from './paging';
@@ -16,8 +15,6 @@ export type TraderSummary = z.infer<typeof traderSummarySchema>;
 export type Ad = z.infer<typeof adSchema>;
 
 const lowestAskSchema = z.nullable(z.looseObject({ price: amount }));
-
-export type LowestAsk = { price: Money } | null;
 
 export type AdCreate = {
   side: Side;

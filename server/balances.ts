@@ -2,7 +2,6 @@
 import { amount, z } from './schema';
 
 export const balanceEntrySchema = z.looseObject({ available: amount, locked: amount });
-export type BalanceEntry = z.infer<typeof balanceEntrySchema>;
 
 export const balancesSchema = z.record(z.string(), balanceEntrySchema);
 export type Balances = z.infer<typeof balancesSchema>;

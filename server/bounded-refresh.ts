@@ -52,7 +52,7 @@ export function trimForRefresh(qc: QueryClient, key: QueryKey): void {
 type ListQuery = Pick<Query, 'queryKey' | 'queryHash' | 'isStale'>;
 
 /** Whether the user reads the list under `query` past its first refreshed pages. */
-export const isReadDeep = (qc: QueryClient, query: ListQuery): boolean => deepOf(qc).has(query.queryHash);
+const isReadDeep = (qc: QueryClient, query: ListQuery): boolean => deepOf(qc).has(query.queryHash);
 
 /**
  * The refresh options of every paged list (its `enabled` and `refetchOn…` rules): a list read

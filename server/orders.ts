@@ -1,7 +1,7 @@
 // Orders: the lists, one order, and every order action.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { ORDER_STATUSES, type OrderStatus } from '@/domain/catalogues';
+import { ORDER_STATUSES } from '@/domain/catalogues';
 
 import { traderSummarySchema } from './ad-schema';
 import { get, post, seg } from './api';
@@ -9,10 +9,6 @@ import { usePaged } from './paging';
 import { orderOps, qk, type OrderStatusGroup } from './query-keys';
 import { writeAnswer } from './write-answer';
 import { amount, id, statusOf, z } from './schema';
-
-export type { OrderStatus };
-
-export type PaymentSource = 'telebirr' | 'awash' | 'dashen' | 'cbe';
 
 const paymentSource = z.enum(['telebirr', 'awash', 'dashen', 'cbe']);
 

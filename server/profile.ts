@@ -18,7 +18,6 @@ export const notificationSettingsSchema = z.looseObject({
   promotions: z.optional(z.boolean()),
   devices: z.optional(z.number()),
 });
-export type NotificationSettings = z.infer<typeof notificationSettingsSchema>;
 
 export type NotificationSettingsChange = { promotions: boolean };
 
