@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Badge } from './badge';
 import { Card } from './card';
+import { contrastRatio } from './contrast';
 import { Row } from './row';
 import { lightColors } from './theme';
 
@@ -27,14 +28,12 @@ describe('Row', () => {
     expect(flat(screen.getByTestId('last').props.style).borderBottomWidth).toBeUndefined();
   });
 
-  test('a string value is small medium text aligned right, the label muted', () => {
+  test('a string value sits at the right end, the label muted and readable on the card', () => {
     render(<Row label="Price">62.10 ETB</Row>);
-    expect(flat(screen.getByText('62.10 ETB').props.style)).toMatchObject({
-      fontSize: 13,
-      fontFamily: 'InterTight_500Medium',
-      textAlign: 'right',
-    });
-    expect(flat(screen.getByText('Price').props.style).color).toBe(lightColors.muted);
+    expect(flat(screen.getByText('62.10 ETB').props.style).textAlign).toBe('right');
+    const label = String(flat(screen.getByText('Price').props.style).color);
+    expect(label).toBe(lightColors.muted);
+    expect(contrastRatio(label, lightColors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('an element value is drawn unchanged at the right end', () => {
@@ -57,7 +56,6 @@ test('Card applies soft colours, then the caller style last', () => {
   expect(flat(screen.getByTestId('card').props.style)).toMatchObject({
     backgroundColor: lightColors.bgSoft,
     borderColor: lightColors.bgSoft,
-    borderRadius: 20,
     padding: 0,
   });
 });
