@@ -2,7 +2,7 @@ import { act, fireEvent, render as draw, screen } from '@testing-library/react-n
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
-import { CopyButton } from './copy-button';
+import { COPIED_MS, CopyButton } from './copy-button';
 import { Text } from './text';
 import { ToastProvider, useToast } from './toast';
 
@@ -43,13 +43,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('CopyButton', () => {
-  test('copies the value and shows the check mark for 1400 ms', async () => {
+  test('copies the value and shows the check mark for COPIED_MS', async () => {
     render(<CopyButton value="TXyz123" label="Copy address" />);
     expect(iconShown()).toBe('copy');
     await press('Copy address');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('TXyz123');
     expect(iconShown()).toBe('check');
-    act(() => jest.advanceTimersByTime(1399));
+    act(() => jest.advanceTimersByTime(COPIED_MS - 1));
     expect(iconShown()).toBe('check');
     act(() => jest.advanceTimersByTime(1));
     expect(iconShown()).toBe('copy');
@@ -60,7 +60,7 @@ describe('CopyButton', () => {
     await press('Copy');
     act(() => jest.advanceTimersByTime(1000));
     await press('Copy');
-    act(() => jest.advanceTimersByTime(400));
+    act(() => jest.advanceTimersByTime(COPIED_MS - 1000));
     expect(iconShown()).toBe('copy');
     // The second press's own timer then fires without effect on the already cleared mark.
     act(() => jest.advanceTimersByTime(1000));

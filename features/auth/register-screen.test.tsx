@@ -15,6 +15,7 @@ import { lightColors } from '@/ui/theme';
 
 import { TERMS_TEXT } from './terms-checkbox';
 import { Register } from './register-screen';
+import { AVAILABILITY_DELAY_MS } from './use-username-availability';
 import { advance, deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';
 
 jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
@@ -52,7 +53,7 @@ async function fillValid() {
   fireEvent.changeText(emailInput(), '  abebe@example.com ');
   fireEvent.changeText(passwordInput(), 'secret123 ');
   fireEvent.press(terms());
-  await advance(400);
+  await advance(AVAILABILITY_DELAY_MS);
 }
 
 beforeEach(() => {
@@ -98,7 +99,7 @@ describe('username', () => {
     const held = deferredReply();
     const { registrations } = setup({ available: () => held.promise });
     fireEvent.changeText(usernameInput(), 'abebe');
-    await advance(350);
+    await advance(AVAILABILITY_DELAY_MS);
     expect(screen.getByText('Checking…')).toBeOnTheScreen();
     held.resolve({ body: { available: false } });
     expect(await screen.findByText('This username is already taken')).toBeOnTheScreen();
@@ -114,19 +115,19 @@ describe('username', () => {
     const held = deferredReply();
     setup({ available: (name) => (name === 'abebe' ? held.promise : { body: { available: true } }) });
     fireEvent.changeText(usernameInput(), 'abebe');
-    await advance(350);
+    await advance(AVAILABILITY_DELAY_MS);
     fireEvent.changeText(usernameInput(), 'abebe.k');
     held.resolve({ body: { available: false } });
     await advance(0);
     expect(screen.queryByText('This username is already taken')).toBeNull();
-    await advance(350);
+    await advance(AVAILABILITY_DELAY_MS);
     expect(await screen.findByText('@abebe.k is available')).toBeOnTheScreen();
   });
 
   test('a failed check leaves the plain hint', async () => {
     setup({ available: () => apiError(500, 'SERVER_ERROR', 'Down') });
     fireEvent.changeText(usernameInput(), 'abebe');
-    await advance(400);
+    await advance(AVAILABILITY_DELAY_MS);
     expect(screen.getByText('Shown to other traders on your ads and orders.')).toBeOnTheScreen();
     expect(screen.queryByText('Down')).toBeNull();
   });
@@ -156,7 +157,7 @@ describe('submitting', () => {
     // The terms error is the colouring only; a screen reader hears it as the row's hint.
     expect(screen.queryByText('Please accept the terms to continue')).toBeNull();
     expect(terms()).toHaveProp('accessibilityHint', 'Please accept the terms to continue');
-    await advance(400);
+    await advance(AVAILABILITY_DELAY_MS);
     expect(registrations()).toHaveLength(0);
   });
 
@@ -243,7 +244,7 @@ describe('submitting', () => {
     expect(await screen.findByText('That name is gone.')).toBeOnTheScreen();
     fireEvent.changeText(usernameInput(), 'abebe.k2');
     expect(screen.queryByText('That name is gone.')).toBeNull();
-    await advance(400);
+    await advance(AVAILABILITY_DELAY_MS);
     expect(await screen.findByText('@abebe.k2 is available')).toBeOnTheScreen();
     // Back to the refused name: the refusal holds for it again.
     fireEvent.changeText(usernameInput(), 'abebe.k');
