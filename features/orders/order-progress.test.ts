@@ -1,7 +1,11 @@
 import { actorLabel, escrowState, eventColor, stepPictures } from './order-progress';
+import { orderSchema } from '@/server/orders';
 
-const states = (status: string) => stepPictures(status).map((s) => s.state);
-const line = (status: string) => stepPictures(status).map((s) => [s.left, s.right]);
+// A status as the order schema reads it from the wire, known or not.
+const read = (text: string) => orderSchema.shape.status.parse(text);
+
+const states = (status: string) => stepPictures(read(status)).map((s) => s.state);
+const line = (status: string) => stepPictures(read(status)).map((s) => [s.left, s.right]);
 
 describe('stepPictures', () => {
   test.each([
@@ -36,7 +40,7 @@ describe('stepPictures', () => {
     // Without a payment an open order is simply waiting for one.
     ['still waiting for a payment', 'pending_payment', false, ['done', 'active', 'todo', 'todo']],
   ])('%s: %s, paid %s, draws %j', (_what, status, paid, expected) => {
-    expect(stepPictures(status, paid).map((s) => s.state)).toEqual(expected);
+    expect(stepPictures(read(status), paid).map((s) => s.state)).toEqual(expected);
   });
 
   test('a failed step still carries its number', () => {
@@ -53,12 +57,12 @@ describe('escrowState', () => {
     ['cancelled', 'Refunded', 'neutral', false],
     ['refunded', 'Refunded', 'neutral', false],
   ])('%s reads %s', (status, label, tone, locked) => {
-    expect(escrowState(status)).toEqual({ label, tone, locked });
+    expect(escrowState(read(status))).toEqual({ label, tone, locked });
   });
 
   test('unknown and inherited names have no badge', () => {
-    expect(escrowState('expired')).toBeUndefined();
-    expect(escrowState('constructor')).toBeUndefined();
+    expect(escrowState(read('expired'))).toBeUndefined();
+    expect(escrowState(read('constructor'))).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 // How an order's status reads as a four-step bar, an escrow badge and an activity list.
 import type { Tone } from '@/ui/tones';
+import type { Order } from '@/server/orders';
 
 export const ORDER_STEPS = Object.freeze(['Locked', 'Paid', 'Verified', 'Released'] as const);
 
@@ -14,10 +15,10 @@ const CURRENT_STEP: Readonly<Record<string, number>> = Object.freeze({
 });
 
 /** The index of the step in progress; the bar is complete at the step count. */
-export const currentStep = (status: string): number => own(CURRENT_STEP, status) ?? 1;
+export const currentStep = (status: Order['status']): number => own(CURRENT_STEP, status) ?? 1;
 
 /** Cancelled and refunded orders end with the payment step marked failed. */
-export const hasEnded = (status: string): boolean => status === 'cancelled' || status === 'refunded';
+export const hasEnded = (status: Order['status']): boolean => status === 'cancelled' || status === 'refunded';
 
 export type StepState = 'done' | 'failed' | 'active' | 'todo' | 'skipped';
 
@@ -35,7 +36,7 @@ export type StepPicture = {
 const PAYMENT_STEPS: ReadonlySet<number> = new Set([1, 2]);
 
 /** The steps of a status; `paid` is whether any payment was handed in for the order. */
-export function stepPictures(status: string, paid = true): StepPicture[] {
+export function stepPictures(status: Order['status'], paid = true): StepPicture[] {
   const c = currentStep(status);
   const ended = hasEnded(status);
   const last = ORDER_STEPS.length - 1;
@@ -84,7 +85,7 @@ export const ESCROW_STATE: Readonly<Record<string, EscrowState>> = Object.freeze
 });
 
 /** The escrow badge of a status, or undefined for a status this build does not know. */
-export const escrowState = (status: string): EscrowState | undefined => own(ESCROW_STATE, status);
+export const escrowState = (status: Order['status']): EscrowState | undefined => own(ESCROW_STATE, status);
 
 export const ACTOR_LABEL: Readonly<Record<string, string>> = Object.freeze({
   system: 'System',

@@ -5,8 +5,12 @@ import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
 
 import { stepPictures, stepsSpoken } from './order-progress';
+import type { Order } from '@/server/orders';
 
-export type OrderStepperProps = { status: string; /** Whether any payment was handed in. */ paid?: boolean };
+export type OrderStepperProps = {
+  status: Order['status'];
+  /** Whether any payment was handed in. */ paid?: boolean;
+};
 
 export function OrderStepper({ status, paid = true }: OrderStepperProps) {
   const s = useStyles();

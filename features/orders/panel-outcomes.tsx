@@ -75,7 +75,7 @@ export const DisputedPanel = () => (
   />
 );
 
-export function ClosedPanel({ status }: { status: string }) {
+export function ClosedPanel({ status }: { status: Order['status'] }) {
   const picture = closedPicture(status);
   return <Still icon={picture.icon} heading={picture.heading} text={CLOSED_TEXT} />;
 }

@@ -11,6 +11,10 @@ import {
   verifyingHeading,
   verifyingText,
 } from './panel-texts';
+import { orderSchema } from '@/server/orders';
+
+// A status as the order schema reads it from the wire, known or not.
+const read = (text: string) => orderSchema.shape.status.parse(text);
 
 describe('panelCase', () => {
   test.each([
@@ -23,7 +27,7 @@ describe('panelCase', () => {
     ['cancelled', true, 'closed'],
     ['refunded', false, 'closed'],
   ])('%s (buys: %s) is %s', (status, buys, expected) => {
-    expect(panelCase(status, buys)).toBe(expected);
+    expect(panelCase(read(status), buys)).toBe(expected);
   });
 });
 
@@ -121,6 +125,6 @@ describe('closing texts', () => {
     ['refunded', 'rotate-ccw', 'Order refunded'],
     ['cancelled', 'x', 'Order cancelled'],
   ])('%s', (status, icon, heading) => {
-    expect(closedPicture(status)).toEqual({ icon, heading });
+    expect(closedPicture(read(status))).toEqual({ icon, heading });
   });
 });

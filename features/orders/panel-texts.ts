@@ -7,7 +7,7 @@ import type { Order } from '@/server/orders';
 
 export type PanelCase = 'paying' | 'waiting' | 'verifying' | 'completed' | 'disputed' | 'closed';
 
-export function panelCase(status: string, buys: boolean): PanelCase {
+export function panelCase(status: Order['status'], buys: boolean): PanelCase {
   switch (status) {
     case 'pending_payment':
       return buys ? 'paying' : 'waiting';
@@ -128,7 +128,7 @@ export function completedText(
     : `${amount} was released to @${username}. The ${fmtEtb(order.fiatAmount)} payment is in your ${whereWord(order)}.`;
 }
 
-export const closedPicture = (status: string) =>
+export const closedPicture = (status: Order['status']) =>
   status === 'refunded'
     ? ({ icon: 'rotate-ccw', heading: 'Order refunded' } as const)
     : ({ icon: 'x', heading: 'Order cancelled' } as const);

@@ -6,6 +6,10 @@ import { EscrowCard } from './escrow-card';
 import { makeOrder } from '@/features/testing/order-fixtures';
 import { OrderStepper } from './order-stepper';
 import { Timeline } from './timeline';
+import { orderSchema } from '@/server/orders';
+
+// A status as the order schema reads it from the wire, known or not.
+const read = (text: string) => orderSchema.shape.status.parse(text);
 
 const bar = () => screen.getByRole('progressbar', { name: 'Order progress' });
 const step = (label: string) => screen.getByTestId(`step-${label}`);
@@ -26,7 +30,7 @@ describe('OrderStepper', () => {
     ],
     ['completed is four steps done', 'completed', 4, 'Locked done, Paid done, Verified done, Released done'],
   ])('%s, as one progress bar whose value reads every step', (_, status, done, spoken) => {
-    render(<OrderStepper status={status} />);
+    render(<OrderStepper status={read(status)} />);
     expect(bar().props).toMatchObject({
       'aria-valuemin': 0,
       'aria-valuemax': 4,

@@ -1,6 +1,6 @@
 // Reading what a buyer pastes as proof of payment, and the limits on receipts and extra time.
 import { extractTelebirrRef, parseBankReceiptLink, type BankReceipt } from '@/domain/payment-refs';
-import type { Order } from '@/server/orders';
+import type { Order, OrderPayment } from '@/server/orders';
 
 import type { Tone } from '@/ui/tones';
 
@@ -19,7 +19,7 @@ export const PAYMENT_STATUS_BADGE: Readonly<Record<string, { label: string; tone
   failed: { label: 'Failed', tone: 'danger' },
 });
 
-export const paymentBadge = (status: string) =>
+export const paymentBadge = (status: OrderPayment['status']) =>
   Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_BADGE, status)
     ? PAYMENT_STATUS_BADGE[status]
     : undefined;

@@ -4,7 +4,7 @@ import type { WithdrawalStatus } from '@/domain/catalogues';
 import { fmtAsset, toDecimal, type Amount } from '@/domain/format';
 import { greater, minus, money, plus, ZERO, type Money } from '@/domain/money';
 import { DEFAULT_NETWORK, validAddress } from '@/domain/validation';
-import type { AssetEntry, NetworkEntry } from '@/server/wallet';
+import type { AssetEntry, NetworkEntry, Withdrawal } from '@/server/wallet';
 import type { Tone } from '@/ui/tones';
 
 export const WITHDRAWAL_TONE: Readonly<Record<WithdrawalStatus, Tone>> = Object.freeze({
@@ -15,7 +15,7 @@ export const WITHDRAWAL_TONE: Readonly<Record<WithdrawalStatus, Tone>> = Object.
   rejected: 'danger',
 });
 
-export const withdrawalTone = (status: string): Tone =>
+export const withdrawalTone = (status: Withdrawal['status']): Tone =>
   Object.hasOwn(WITHDRAWAL_TONE, status) ? WITHDRAWAL_TONE[status as WithdrawalStatus] : 'neutral';
 
 const ADDRESS_PLACEHOLDER: Readonly<Record<string, string>> = Object.freeze({
