@@ -196,6 +196,8 @@ describe('the open request', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Copy amount' }));
     fireEvent.press(screen.getByRole('button', { name: 'Copy address' }));
+    // The clipboard's answers arrive (and the buttons' check marks with them) inside act.
+    await act(async () => {});
     expect(jest.mocked(Clipboard.setStringAsync).mock.calls).toEqual([
       ['50.0037'],
       ['TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS1'],
