@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Icon, type IconName } from './icon';
+import type { IconName } from './icon';
+import { IconWell } from './icon-well';
 import { Text } from './text';
 import { createStyles, useColors } from './theme';
 
@@ -15,15 +16,7 @@ export type EmptyStateProps = {
 
 const useStyles = createStyles((c) => ({
   column: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 24 },
-  well: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    marginBottom: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: c.primarySoft,
-  },
+  well: { marginBottom: 4 },
   title: { textAlign: 'center' },
   body: { textAlign: 'center', maxWidth: 280, color: c.muted },
   action: { marginTop: 8 },
@@ -34,9 +27,14 @@ export function EmptyState({ title, body, action, icon = 'inbox', testID }: Empt
   const colors = useColors();
   return (
     <View testID={testID} style={styles.column}>
-      <View style={styles.well}>
-        <Icon name={icon} size={22} color={colors.primary} />
-      </View>
+      <IconWell
+        icon={icon}
+        size={52}
+        iconSize={22}
+        background={colors.primarySoft}
+        iconColor={colors.primary}
+        style={styles.well}
+      />
       <Text variant="heading" style={styles.title}>
         {title}
       </Text>

@@ -3,6 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/icon';
+import { IconWell } from '@/ui/icon-well';
 import { Loading } from '@/ui/loading';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
@@ -38,9 +39,12 @@ export function Item({ icon, label, detail, href, onPress, danger = false, busy 
       }}
       style={({ pressed }) => [s.row, pressed ? s.pressed : null]}
     >
-      <View style={[s.well, danger ? s.wellDanger : null]}>
-        <Icon name={icon} size={18} color={danger ? c.danger : c.fg} />
-      </View>
+      <IconWell
+        icon={icon}
+        size={36}
+        background={danger ? c.dangerSoft : c.surface2}
+        iconColor={danger ? c.danger : c.fg}
+      />
       <View style={s.text}>
         <Text variant="body" weight="medium" color={danger ? c.danger : c.fg}>
           {label}
@@ -69,15 +73,6 @@ const useStyles = createStyles((c) => ({
     borderRadius: radius.md,
   },
   pressed: { backgroundColor: c.bgSoft },
-  well: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: c.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wellDanger: { backgroundColor: c.dangerSoft },
   text: { flex: 1, minWidth: 0 },
   orb: { paddingVertical: 0 },
 }));

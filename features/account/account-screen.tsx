@@ -12,6 +12,7 @@ import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
 import { confirm } from '@/ui/confirm';
 import { Icon } from '@/ui/icon';
+import { IconWell } from '@/ui/icon-well';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { tap } from '@/ui/tap';
@@ -87,13 +88,12 @@ function PaymentBanner({ onPress }: { onPress: () => void }) {
 
 function AppearanceCard() {
   const s = useStyles();
+  const c = useColors();
   const preference = useThemePreference();
   return (
     <Card style={s.appearance}>
       <View style={s.appearanceHead}>
-        <View style={s.well}>
-          <Icon name="moon" size={18} />
-        </View>
+        <IconWell icon="moon" size={36} background={c.surface2} />
         <Text variant="body" weight="medium">
           Appearance
         </Text>
@@ -212,13 +212,5 @@ const useStyles = createStyles((c) => ({
   menu: { padding: 6 },
   appearance: { gap: space(3) },
   appearanceHead: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
-  well: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: c.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   footer: { textAlign: 'center', marginTop: space(2) },
 }));

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { Button } from '@/ui/button';
-import { Icon } from '@/ui/icon';
+import { IconWell } from '@/ui/icon-well';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors, space } from '@/ui/theme';
+import { createStyles, useColors, space } from '@/ui/theme';
 
 import { PaymentDetailsForm } from './payment-details-form';
 
@@ -22,9 +22,14 @@ export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptPr
   return (
     <View style={s.column}>
       <View style={s.lead}>
-        <View style={s.well}>
-          <Icon name="smartphone" color={c.primary} />
-        </View>
+        <IconWell
+          icon="smartphone"
+          size={44}
+          shape="square"
+          iconSize={20}
+          background={c.primarySoft}
+          iconColor={c.primary}
+        />
         <View style={s.words}>
           <Text variant="heading">Add your payment details first</Text>
           <Text variant="small" color={c.muted}>
@@ -43,13 +48,5 @@ export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptPr
 const useStyles = createStyles((c) => ({
   column: { gap: space(5) },
   lead: { flexDirection: 'row', alignItems: 'flex-start', gap: space(3) },
-  well: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: c.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   words: { flex: 1, gap: 2 },
 }));

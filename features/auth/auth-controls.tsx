@@ -1,11 +1,8 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
-import { TouchArea } from '@/ui/touch-area';
-import { TEXT_SLOP } from '@/ui/touch-slop';
-
-const HIT = TEXT_SLOP;
+import { TextButton } from '@/ui/text-button';
 
 export type TextLinkProps = {
   children: string;
@@ -14,31 +11,18 @@ export type TextLinkProps = {
   tone?: 'underlined' | 'primary';
 };
 
-// In the browser a role="link" element is left to fire its own click on Enter, as an <a> would;
-// ours is not an <a>, so without this the key does nothing and keyboard users cannot follow it.
-const enterFollows = (onPress: () => void) =>
-  Platform.OS === 'web'
-    ? {
-        onKeyDown: (event: { key?: string }) => {
-          if (event.key === 'Enter') onPress();
-        },
-      }
-    : null;
-
 export function TextLink({ children, onPress, tone = 'underlined' }: TextLinkProps) {
   const c = useColors();
   return (
-    <Pressable accessibilityRole="link" hitSlop={HIT} onPress={onPress} {...enterFollows(onPress)}>
-      <TouchArea slop={HIT} />
-      <Text
-        variant="small"
-        weight="semibold"
-        color={tone === 'primary' ? c.primary : c.fg}
-        style={tone === 'underlined' ? styles.underline : undefined}
-      >
-        {children}
-      </Text>
-    </Pressable>
+    <TextButton
+      link
+      variant="small"
+      underline={tone === 'underlined'}
+      color={tone === 'primary' ? c.primary : c.fg}
+      onPress={onPress}
+    >
+      {children}
+    </TextButton>
   );
 }
 
@@ -58,6 +42,5 @@ export function AuthFooter({ prompt, link, onPress }: AuthFooterProps) {
 }
 
 const styles = StyleSheet.create({
-  underline: { textDecorationLine: 'underline' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
 });

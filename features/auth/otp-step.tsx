@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/domain/use-now';
 import { CODE_LENGTH } from '@/domain/codes';
@@ -11,9 +11,8 @@ import { Field } from '@/ui/field';
 import { CodeInput } from '@/ui/code-input';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
+import { TextButton } from '@/ui/text-button';
 import { useColors } from '@/ui/theme';
-import { TouchArea } from '@/ui/touch-area';
-import { TEXT_SLOP } from '@/ui/touch-slop';
 
 import { AuthFrame } from './auth-frame';
 import { endsChallenge, secondsLeft } from './auth-rules';
@@ -24,8 +23,6 @@ export type OtpStepProps = {
   /** Leaves the code step: back to the form, or to the sign-in screen. */
   restart: () => void;
 };
-
-const HIT = TEXT_SLOP;
 
 const msUntil = (iso: string, now: number): number => Date.parse(iso) - now;
 
@@ -48,19 +45,15 @@ function ResendControl({ availableAt, sending, onPress }: ResendControlProps) {
   const locked = sending || wait > 0;
   const label = sending ? 'Sending…' : wait > 0 ? `Resend code in ${secondsLeft(wait)}s` : 'Resend code';
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={locked}
-      aria-busy={sending || undefined}
+    <TextButton
+      variant="small"
       disabled={locked}
-      hitSlop={HIT}
+      busy={sending}
+      color={locked ? c.muted : c.primary}
       onPress={onPress}
     >
-      <TouchArea slop={HIT} />
-      <Text variant="small" weight="semibold" color={locked ? c.muted : c.primary}>
-        {label}
-      </Text>
-    </Pressable>
+      {label}
+    </TextButton>
   );
 }
 
@@ -152,12 +145,9 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
         </Button>
       )}
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT} onPress={restart}>
-          <TouchArea slop={HIT} />
-          <Text variant="small" weight="semibold" color={c.muted}>
-            ← Back
-          </Text>
-        </Pressable>
+        <TextButton variant="small" accessibilityLabel="Back" color={c.muted} onPress={restart}>
+          ← Back
+        </TextButton>
         <ResendControl
           key={challenge.challengeId}
           availableAt={challenge.resendAvailableAt}

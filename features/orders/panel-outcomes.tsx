@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
-import { Icon } from '@/ui/icon';
+import { IconWell } from '@/ui/icon-well';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
 
@@ -22,9 +22,7 @@ export function CompletedPanel({ order, buys, counterparty, actions }: Completed
   const colors = useColors();
   return (
     <View style={s.centred}>
-      <View style={[s.bigCircle, s.success]}>
-        <Icon name="check" size={24} color="#fff" />
-      </View>
+      <IconWell icon="check" size={52} iconSize={24} background={colors.success} iconColor="#fff" />
       <Text variant="heading">Trade completed</Text>
       <Text variant="small" color={colors.muted} style={s.centreText}>
         {completedText(order, buys, counterparty)}
@@ -54,9 +52,12 @@ function Still({
   const colors = useColors();
   return (
     <View style={s.headRow}>
-      <View style={[s.circle, s.neutral]}>
-        <Icon name={icon} size={18} color={colors.muted} testID={`panel-icon-${icon}`} />
-      </View>
+      <IconWell
+        icon={icon}
+        background={colors.surface2}
+        iconColor={colors.muted}
+        testID={`panel-icon-${icon}`}
+      />
       <View style={s.headText}>
         <Text variant="heading">{heading}</Text>
         <Text variant="small" color={colors.muted}>

@@ -5,10 +5,6 @@ export const usePanelStyles = createStyles((c) => ({
   column: { gap: 14 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   headText: { flex: 1, minWidth: 0, gap: 2 },
-  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  primarySoft: { backgroundColor: c.primarySoft },
-  neutral: { backgroundColor: c.surface2 },
-  success: { backgroundColor: c.success },
   box: { backgroundColor: c.surface2, borderRadius: radius.md, padding: 14, gap: space(1) },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   grow: { flex: 1, minWidth: 0, gap: 2 },
@@ -26,5 +22,4 @@ export const usePanelStyles = createStyles((c) => ({
   // The system monospace face has its own bold; the app's text faces are one family per weight.
   monoBold: { fontWeight: '700' },
   bigMono: { fontFamily: fonts.mono, fontWeight: '700', fontSize: 20, lineHeight: 26, letterSpacing: 0.5 },
-  bigCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
 }));

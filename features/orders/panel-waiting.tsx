@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { TraderSummary } from '@/server/ads';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
-import { Icon } from '@/ui/icon';
+import { IconWell } from '@/ui/icon-well';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme';
@@ -26,9 +26,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
   return (
     <View style={s.column}>
       <View style={s.headRow}>
-        <View style={[s.circle, s.primarySoft]}>
-          <Icon name="clock" size={18} color={colors.primary} />
-        </View>
+        <IconWell icon="clock" background={colors.primarySoft} iconColor={colors.primary} />
         <View style={s.headText}>
           <Text variant="heading">Waiting for the buyer to pay</Text>
           <Text variant="small" color={colors.muted}>

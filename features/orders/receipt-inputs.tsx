@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Order } from '@/server/orders';
 import { Field } from '@/ui/field';
@@ -6,9 +6,8 @@ import { IconButton } from '@/ui/icon-button';
 import { Input } from '@/ui/input';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
+import { TextButton } from '@/ui/text-button';
 import { createStyles, useColors, space } from '@/ui/theme';
-import { TouchArea } from '@/ui/touch-area';
-import { TEXT_SLOP } from '@/ui/touch-slop';
 
 import { parseRef, receiptError, receiptHint, receiptLabel, receiptRoom } from './receipts';
 
@@ -63,20 +62,15 @@ export function ReceiptInputs({ order, values, onChange }: ReceiptInputsProps) {
         );
       })}
       {values.length < receiptRoom(order) ? (
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
           onPress={() => {
             tap();
             onChange([...values, '']);
           }}
-          hitSlop={TEXT_SLOP}
           style={s.add}
         >
-          <TouchArea slop={TEXT_SLOP} />
-          <Text variant="label" weight="semibold" color={colors.primary}>
-            {ADD_RECEIPT}
-          </Text>
-        </Pressable>
+          {ADD_RECEIPT}
+        </TextButton>
       ) : null}
       {many ? (
         <Text variant="caption" color={colors.muted}>

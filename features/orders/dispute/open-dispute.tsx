@@ -12,7 +12,7 @@ import { Sheet } from '@/ui/sheet';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles, radius, useColors } from '@/ui/theme';
-import { TouchArea } from '@/ui/touch-area';
+import { TextButton } from '@/ui/text-button';
 import { slopFor } from '@/ui/touch-slop';
 
 import {
@@ -34,20 +34,17 @@ export function OpenDisputeLink({ order, onPress }: { order: Order; onPress: () 
   const colors = useColors();
   if (!canOpenDispute(order)) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TextButton
+      color={colors.danger}
+      slop={LINK_SLOP}
+      style={linkStyle}
       onPress={() => {
         tap();
         onPress();
       }}
-      hitSlop={LINK_SLOP}
-      style={({ pressed }) => [linkStyle, pressed ? { opacity: 0.7 } : null]}
     >
-      <TouchArea slop={LINK_SLOP} />
-      <Text variant="label" weight="semibold" color={colors.danger}>
-        {OPEN_LINK}
-      </Text>
-    </Pressable>
+      {OPEN_LINK}
+    </TextButton>
   );
 }
 
