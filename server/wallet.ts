@@ -13,33 +13,11 @@ import {
   depositClaimSchema,
   depositEntrySchema,
   ledgerEntrySchema,
-  networkEntrySchema,
   withdrawalSchema,
-  type AssetEntry,
-  type DepositAddress,
-  type DepositClaim,
-  type DepositEntry,
-  type LedgerEntry,
-  type NetworkEntry,
-  type Withdrawal,
 } from './wallet-schema';
 
-export {
-  assetEntrySchema,
-  depositAddressSchema,
-  depositClaimSchema,
-  depositEntrySchema,
-  ledgerEntrySchema,
-  networkEntrySchema,
-  withdrawalSchema,
-  type AssetEntry,
-  type DepositAddress,
-  type DepositClaim,
-  type DepositEntry,
-  type LedgerEntry,
-  type NetworkEntry,
-  type Withdrawal,
-};
+// The records' schemas and types live in wallet-schema.ts, which the events controller reads too.
+export * from './wallet-schema';
 
 export type DepositRequest = { asset: string; amount: string; network: string };
 export type DepositClaimCreate = { network: string; txHash: string; note?: string };
