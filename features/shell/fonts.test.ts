@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import config from '@/app.config';
 
-import { TEXT_FAMILIES, waitForFaces } from './fonts.web';
+import { FIRST_FAMILIES, TEXT_FAMILIES, waitForFaces } from './fonts.web';
 
 // Jest compiles the config's TypeScript itself; tsx's own loader (which the config registers for
 // the CLI) would stay hooked into the worker and break the test files that run after this one.
@@ -19,18 +19,20 @@ test('the font plugin embeds every text face of the theme under its family name'
 describe('web start-up waits for the preloaded faces', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('asks for every text face and settles once they are in', async () => {
+  test("asks for the first screens' faces, settles once they are in, then asks for the rest", async () => {
     let arrive: () => void = () => undefined;
     const arrived = new Promise<void>((done) => (arrive = done));
     const load = jest.fn((_font: string) => arrived);
     let settled = false;
+    const asked = () => load.mock.calls.map(([font]) => font);
     const waiting = waitForFaces({ load }, 60_000).then(() => (settled = true));
-    expect(load.mock.calls.map(([font]) => font)).toEqual(TEXT_FAMILIES.map((f) => `16px "${f}"`));
+    expect(asked()).toEqual(FIRST_FAMILIES.map((f) => `16px "${f}"`));
     await Promise.resolve();
     expect(settled).toBe(false);
     arrive();
     await waiting;
     expect(settled).toBe(true);
+    expect([...asked()].sort()).toEqual(TEXT_FAMILIES.map((f) => `16px "${f}"`).sort());
   });
 
   test.each([
