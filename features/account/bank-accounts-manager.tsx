@@ -22,11 +22,9 @@ import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { MAX_BANK_ACCOUNTS } from './bank-account-rules';
 import { BankRow } from './bank-row';
 
-export function BankAccountsManager() {
-  const c = useColors();
-  const router = useRouter();
+/** What the list's star and bin start: the two sheets, the one code they share, and the sends. */
+function useAccountChanges() {
   const me = useMe();
-  const list = useBankAccounts();
   const { remove, prefer } = useBankAccountActions();
   const { toast } = useToast();
   const once = useOneAtATime();
@@ -59,19 +57,6 @@ export function BankAccountsManager() {
       toast('Preferred account updated', 'success');
     });
 
-  const onStar = (account: BankAccount) => {
-    prefer.reset();
-    setCode('');
-    if (twoFactor) setPreferring(account);
-    else void sendPrefer(account);
-  };
-
-  const onTrash = (account: BankAccount) => {
-    remove.reset();
-    setCode('');
-    setRemoving(account);
-  };
-
   const sendRemove = (account: BankAccount) =>
     once('remove', async () => {
       try {
@@ -85,7 +70,40 @@ export function BankAccountsManager() {
       toast('Bank account removed', 'success');
     });
 
-  const addBankAccount = () => router.push('/bank-account');
+  return {
+    prefer,
+    remove,
+    removing,
+    preferring,
+    code,
+    setCode,
+    twoFactor,
+    star: (account: BankAccount) => {
+      prefer.reset();
+      setCode('');
+      if (twoFactor) setPreferring(account);
+      else void sendPrefer(account);
+    },
+    trash: (account: BankAccount) => {
+      remove.reset();
+      setCode('');
+      setRemoving(account);
+    },
+    closePrefer: () => setPreferring(null),
+    closeRemove: () => setRemoving(null),
+    sendPrefer,
+    sendRemove,
+  };
+}
+
+type AccountChanges = ReturnType<typeof useAccountChanges>;
+
+export function BankAccountsManager() {
+  const c = useColors();
+  const router = useRouter();
+  const list = useBankAccounts();
+  const changes = useAccountChanges();
+  const { prefer, preferring } = changes;
 
   return (
     <View style={styles.column}>
@@ -96,30 +114,7 @@ export function BankAccountsManager() {
               <BankRow
                 key={account.id}
                 account={account}
-                right={
-                  <View style={styles.actions}>
-                    {!account.preferred && account.bankEnabled ? (
-                      <IconButton
-                        icon="star"
-                        color={c.muted}
-                        label={`Make ${account.bankName} your preferred account`}
-                        onPress={() => onStar(account)}
-                      />
-                    ) : null}
-                    <IconButton
-                      icon="edit-2"
-                      color={c.muted}
-                      label={`Edit ${account.bankName} account`}
-                      onPress={() => router.push({ pathname: '/bank-account', params: { id: account.id } })}
-                    />
-                    <IconButton
-                      icon="trash-2"
-                      color={c.danger}
-                      label={`Remove ${account.bankName} account`}
-                      onPress={() => onTrash(account)}
-                    />
-                  </View>
-                }
+                right={<RowActions account={account} changes={changes} />}
               />
             ))}
             {accounts.length > 1 ? (
@@ -137,63 +132,102 @@ export function BankAccountsManager() {
               </Text>
             ) : null}
             {accounts.length < MAX_BANK_ACCOUNTS ? (
-              <Button variant="outline" full icon="plus" onPress={addBankAccount}>
+              <Button variant="outline" full icon="plus" onPress={() => router.push('/bank-account')}>
                 Add bank account
               </Button>
             ) : null}
           </>
         )}
       </QueryView>
-
-      <Sheet
-        open={!!preferring}
-        onClose={() => setPreferring(null)}
-        title="Make this your preferred account?"
-      >
-        {preferring ? (
-          <View style={styles.sheet}>
-            <BankRow account={preferring} />
-            <Text variant="small" color={c.muted}>
-              Buyers will pay into this account when you sell against a buy ad.
-            </Text>
-            <AuthenticatorCodeField value={code} onChange={setCode} />
-            {prefer.isError ? <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice> : null}
-            <Button
-              size="lg"
-              full
-              disabled={code.length !== CODE_LENGTH}
-              loading={prefer.isPending}
-              onPress={() => void sendPrefer(preferring, code)}
-            >
-              Make preferred
-            </Button>
-          </View>
-        ) : null}
-      </Sheet>
-
-      <Sheet open={!!removing} onClose={() => setRemoving(null)} title="Remove bank account?">
-        {removing ? (
-          <View style={styles.sheet}>
-            <BankRow account={removing} />
-            <Text variant="small" color={c.muted}>
-              Open orders keep the details they were created with.
-            </Text>
-            {twoFactor ? <AuthenticatorCodeField value={code} onChange={setCode} /> : null}
-            {remove.isError ? <Notice tone="danger">{otpErrorMessage(remove.error)}</Notice> : null}
-            <Button
-              size="lg"
-              full
-              variant="danger"
-              disabled={twoFactor && code.length !== CODE_LENGTH}
-              loading={remove.isPending}
-              onPress={() => void sendRemove(removing)}
-            >
-              Remove
-            </Button>
-          </View>
-        ) : null}
-      </Sheet>
+      <PreferSheet changes={changes} />
+      <RemoveSheet changes={changes} />
     </View>
+  );
+}
+
+function RowActions({ account, changes }: { account: BankAccount; changes: AccountChanges }) {
+  const c = useColors();
+  const router = useRouter();
+  return (
+    <View style={styles.actions}>
+      {!account.preferred && account.bankEnabled ? (
+        <IconButton
+          icon="star"
+          color={c.muted}
+          label={`Make ${account.bankName} your preferred account`}
+          onPress={() => changes.star(account)}
+        />
+      ) : null}
+      <IconButton
+        icon="edit-2"
+        color={c.muted}
+        label={`Edit ${account.bankName} account`}
+        onPress={() => router.push({ pathname: '/bank-account', params: { id: account.id } })}
+      />
+      <IconButton
+        icon="trash-2"
+        color={c.danger}
+        label={`Remove ${account.bankName} account`}
+        onPress={() => changes.trash(account)}
+      />
+    </View>
+  );
+}
+
+function PreferSheet({ changes }: { changes: AccountChanges }) {
+  const c = useColors();
+  const { preferring, prefer, code, setCode } = changes;
+  return (
+    <Sheet open={!!preferring} onClose={changes.closePrefer} title="Make this your preferred account?">
+      {preferring ? (
+        <View style={styles.sheet}>
+          <BankRow account={preferring} />
+          <Text variant="small" color={c.muted}>
+            Buyers will pay into this account when you sell against a buy ad.
+          </Text>
+          <AuthenticatorCodeField value={code} onChange={setCode} />
+          {prefer.isError ? <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice> : null}
+          <Button
+            size="lg"
+            full
+            disabled={code.length !== CODE_LENGTH}
+            loading={prefer.isPending}
+            onPress={() => void changes.sendPrefer(preferring, code)}
+          >
+            Make preferred
+          </Button>
+        </View>
+      ) : null}
+    </Sheet>
+  );
+}
+
+function RemoveSheet({ changes }: { changes: AccountChanges }) {
+  const c = useColors();
+  const { removing, remove, code, setCode, twoFactor } = changes;
+  return (
+    <Sheet open={!!removing} onClose={changes.closeRemove} title="Remove bank account?">
+      {removing ? (
+        <View style={styles.sheet}>
+          <BankRow account={removing} />
+          <Text variant="small" color={c.muted}>
+            Open orders keep the details they were created with.
+          </Text>
+          {twoFactor ? <AuthenticatorCodeField value={code} onChange={setCode} /> : null}
+          {remove.isError ? <Notice tone="danger">{otpErrorMessage(remove.error)}</Notice> : null}
+          <Button
+            size="lg"
+            full
+            variant="danger"
+            disabled={twoFactor && code.length !== CODE_LENGTH}
+            loading={remove.isPending}
+            onPress={() => void changes.sendRemove(removing)}
+          >
+            Remove
+          </Button>
+        </View>
+      ) : null}
+    </Sheet>
   );
 }
 

@@ -92,7 +92,6 @@ export function NewAd() {
     });
   };
 
-  const bankError = form.attempted ? figures.bankError : undefined;
   const ask = lowestAsk.data?.price;
 
   return (
@@ -139,6 +138,40 @@ export function NewAd() {
           <Field label="Max order">{wholeEtbBox(form.maxFiat, (maxFiat) => set({ maxFiat }))}</Field>
         </View>
       </View>
+      <PaymentFields form={form} set={set} figures={figures} offered={offered} />
+      <TermsFields form={form} set={set} />
+      <Card soft>
+        {adSummary(form, figures).map((row, i, rows) => (
+          <Row key={row.label} label={row.label} last={i === rows.length - 1}>
+            {row.value}
+          </Row>
+        ))}
+      </Card>
+      {sell ? <Notice tone="primary">{reserveText(form.amount)}</Notice> : null}
+      {create.isError && !refusedForDetails ? (
+        <Notice tone="danger">{errorMessage(create.error)}</Notice>
+      ) : null}
+      <Button size="lg" full disabled={!figures.canPublish} loading={create.isPending} onPress={publish}>
+        Publish ad
+      </Button>
+    </View>
+  );
+}
+
+type SectionProps = { form: AdForm; set: (patch: Partial<AdForm>) => void };
+
+/** How buyers pay: the methods offered and, on a sell ad, the account they pay into. */
+function PaymentFields({
+  form,
+  set,
+  figures,
+  offered,
+}: SectionProps & { figures: ReturnType<typeof adFigures>; offered: ReturnType<typeof offeredMethods> }) {
+  const s = useStyles();
+  const sell = form.side === 'sell';
+  const bankError = form.attempted ? figures.bankError : undefined;
+  return (
+    <>
       <Field label="Payment methods" error={figures.methodsError}>
         <View style={s.chips}>
           {offered.map((method) => (
@@ -165,6 +198,15 @@ export function NewAd() {
           />
         </Field>
       ) : null}
+    </>
+  );
+}
+
+/** The time a buyer has to pay and the terms shown before an order opens. */
+function TermsFields({ form, set }: SectionProps) {
+  const s = useStyles();
+  return (
+    <>
       <Field label="Payment time limit">
         <Segmented
           value={form.timeLimit}
@@ -182,21 +224,7 @@ export function NewAd() {
           placeholder="e.g. Telebirr only. Pay from an account in your own name."
         />
       </Field>
-      <Card soft>
-        {adSummary(form, figures).map((row, i, rows) => (
-          <Row key={row.label} label={row.label} last={i === rows.length - 1}>
-            {row.value}
-          </Row>
-        ))}
-      </Card>
-      {sell ? <Notice tone="primary">{reserveText(form.amount)}</Notice> : null}
-      {create.isError && !refusedForDetails ? (
-        <Notice tone="danger">{errorMessage(create.error)}</Notice>
-      ) : null}
-      <Button size="lg" full disabled={!figures.canPublish} loading={create.isPending} onPress={publish}>
-        Publish ad
-      </Button>
-    </View>
+    </>
   );
 }
 
