@@ -226,6 +226,63 @@ export const MUTATIONS: Mutation[] = [
     to: 'if (recent.length > MAX_FAILURES)',
     tests: ['local-service/account.test.ts'],
   },
+  // The app lock: what it holds back, and the phone's word before money leaves.
+  {
+    area: 'session',
+    name: 'app lock: requests go out while locked',
+    file: 'server/request-hold.ts',
+    from: 'if (!held || SESSION_END.includes(',
+    to: 'if (true || SESSION_END.includes(',
+    tests: ['features/shell/app-lock.test.tsx'],
+  },
+  {
+    area: 'session',
+    name: 'app lock: the live stream opens while locked',
+    file: 'server/events-bridge.tsx',
+    from: 'if (!userId || !active || held) return undefined;',
+    to: 'if (!userId || !active) return undefined;',
+    tests: ['server/events-bridge.test.tsx'],
+  },
+  {
+    area: 'session',
+    name: 'app lock: a refused prompt unlocks',
+    file: 'features/shell/app-lock.ts',
+    from: "if ((await ask('Unlock Tavrino')) && state.status === 'locked') open();",
+    to: "await ask('Unlock Tavrino');\n  if (state.status === 'locked') open();",
+    tests: ['features/shell/app-lock.test.tsx'],
+  },
+  {
+    area: 'session',
+    name: "app lock: a session end keeps the lock's choice",
+    file: 'server/session-end.ts',
+    from: '  await step(forgetLockSetting);\n',
+    to: '',
+    tests: ['server/sign-out.test.ts', 'features/shell/app-lock.test.tsx'],
+  },
+  {
+    area: 'session',
+    name: 'app lock: a locked cold start draws what the cache holds',
+    file: 'features/shell/shell.tsx',
+    from: 'passedLock && fontsReady && themeLoaded',
+    to: 'fontsReady && themeLoaded',
+    tests: ['features/shell/shell.test.tsx'],
+  },
+  {
+    area: 'money',
+    name: 'app lock: a cancelled prompt still withdraws',
+    file: 'features/wallet/withdraw-form.tsx',
+    from: "if (!(await confirmWithPhone('Confirm withdrawal'))) return;",
+    to: "await confirmWithPhone('Confirm withdrawal');",
+    tests: ['features/wallet/withdraw-screen.test.tsx'],
+  },
+  {
+    area: 'money',
+    name: 'app lock: a cancelled prompt still releases',
+    file: 'features/orders/use-panel-actions.ts',
+    from: "if (!(await confirmWithPhone('Release escrow'))) return false;",
+    to: "await confirmWithPhone('Release escrow');",
+    tests: ['features/orders/action-panel.test.tsx'],
+  },
   // Double presses: each guarded form, and the guard itself.
   ...(
     [
