@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { readableOn } from '@/ui/contrast';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles, useColors } from '@/ui/theme';
@@ -37,14 +38,14 @@ export function OrderStepper({ status, paid = true }: OrderStepperProps) {
               <View style={[s.line, step.left === null ? s.hidden : step.left === 'lit' ? s.lit : null]} />
               <View style={[s.dot, s[step.state]]}>
                 {step.state === 'done' ? (
-                  <Icon name="check" size={14} color="#fff" />
+                  <Icon name="check" size={14} color={readableOn(colors.primary)} />
                 ) : (
                   <Text
                     variant="caption"
                     weight={step.state === 'todo' || step.state === 'skipped' ? 'semibold' : 'bold'}
                     color={
                       step.state === 'failed'
-                        ? '#fff'
+                        ? readableOn(colors.danger)
                         : step.state === 'active'
                           ? colors.primary
                           : colors.muted

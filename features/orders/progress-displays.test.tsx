@@ -1,6 +1,8 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { lightColors } from '@/ui/theme';
+import { contrastRatio } from '@/ui/contrast';
+import { darkColors, lightColors, setThemePreference } from '@/ui/theme';
 
 import { EscrowCard } from './escrow-card';
 import { makeOrder } from '@/features/testing/order-fixtures';
@@ -15,6 +17,8 @@ const bar = () => screen.getByRole('progressbar', { name: 'Order progress' });
 const step = (label: string) => screen.getByTestId(`step-${label}`);
 
 describe('OrderStepper', () => {
+  afterEach(() => act(() => setThemePreference('light')));
+
   test.each([
     [
       'disputed draws the verifying picture',
@@ -42,9 +46,18 @@ describe('OrderStepper', () => {
       expect(screen.getByText(label)).toBeTruthy();
   });
 
-  test('cancelled draws a red 2 on "Paid"', () => {
+  test.each([
+    ['light', lightColors],
+    ['dark', darkColors],
+  ] as const)('cancelled draws a readable 2 on a red dot on "Paid" (%s)', (mode, palette) => {
+    act(() => setThemePreference(mode));
     render(<OrderStepper status="cancelled" />);
-    expect(within(step('Paid')).getByText('2')).toHaveStyle({ color: '#fff' });
+    const numeral = within(step('Paid')).getByText('2');
+    let dot = numeral.parent;
+    while (dot && StyleSheet.flatten(dot.props.style)?.backgroundColor === undefined) dot = dot.parent;
+    expect(StyleSheet.flatten(dot?.props.style).backgroundColor).toBe(palette.danger);
+    const ink = String(StyleSheet.flatten(numeral.props.style).color);
+    expect(contrastRatio(ink, palette.danger)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('completed shows four checks and no number', () => {
