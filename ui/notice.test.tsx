@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { contrastRatio } from './contrast';
 import { Icon } from './icon';
 import { Notice } from './notice';
-import { lightColors } from './theme';
-import type { Tone } from './tones';
+import { lightColors, setThemePreference } from './theme';
+import { TONES, type Tone } from './tones';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
@@ -14,10 +15,29 @@ describe('Notice', () => {
     const alert = screen.getByRole('alert');
     expect(flat(alert.props.style).backgroundColor).toBe(lightColors.warningSoft);
     const icon = screen.UNSAFE_getByType(Icon);
-    expect(icon.props).toMatchObject({ name: 'alert-triangle', size: 18, color: lightColors.warning });
-    expect(flat(screen.getByText('Check the amount').props.style)).toMatchObject({
-      color: lightColors.warning,
-      fontFamily: 'InterTight_600SemiBold',
+    expect(icon.props).toMatchObject({ name: 'alert-triangle', color: lightColors.warning });
+    expect(flat(screen.getByText('Check the amount').props.style).color).toBe(lightColors.warning);
+  });
+
+  describe('its words read on its box', () => {
+    afterEach(() => act(() => setThemePreference('light')));
+
+    test.each(
+      (['light', 'dark'] as const).flatMap((mode) =>
+        Object.keys(TONES).map((tone) => [mode, tone as Tone] as const),
+      ),
+    )('in %s mode a %s notice: title and body at 4.5:1', (mode, tone) => {
+      act(() => setThemePreference(mode));
+      render(
+        <Notice tone={tone} title="Title">
+          Body
+        </Notice>,
+      );
+      const box = String(flat(screen.getByRole('alert').props.style).backgroundColor);
+      for (const text of ['Title', 'Body']) {
+        const ink = String(flat(screen.getByText(text).props.style).color);
+        expect(contrastRatio(ink, box)).toBeGreaterThanOrEqual(4.5);
+      }
     });
   });
 

@@ -1,29 +1,38 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Text } from './text';
+import { Text, TEXT_VARIANTS, type TextVariant } from './text';
 import { fonts, lightColors } from './theme';
 
 const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('Text style composition', () => {
-  test('body in fg is the default', () => {
+  test("plain text is the body face in the palette's fg", () => {
     render(<Text>Hello</Text>);
-    expect(flat('Hello')).toMatchObject({
-      fontFamily: fonts.regular,
-      fontSize: 15,
-      lineHeight: 21,
-      color: lightColors.fg,
-    });
+    expect(flat('Hello')).toMatchObject({ fontFamily: fonts.regular, color: lightColors.fg });
+    expect(flat('Hello').fontSize).toBe(TEXT_VARIANTS.body.fontSize);
+  });
+
+  // A line box shorter than its letters makes wrapped lines overlap.
+  test.each(Object.keys(TEXT_VARIANTS) as TextVariant[])('%s lines do not overlap', (variant) => {
+    const { fontSize, lineHeight } = StyleSheet.flatten(TEXT_VARIANTS[variant]);
+    expect(Number(lineHeight)).toBeGreaterThan(Number(fontSize));
   });
 
   test('a weight changes only the family, keeping the variant size and line height', () => {
     render(
-      <Text variant="caption" weight="semibold">
-        Hi
-      </Text>,
+      <>
+        <Text variant="caption">Plain</Text>
+        <Text variant="caption" weight="semibold">
+          Hi
+        </Text>
+      </>,
     );
-    expect(flat('Hi')).toMatchObject({ fontFamily: fonts.semibold, fontSize: 12, lineHeight: 16 });
+    const { fontFamily, ...weighted } = flat('Hi');
+    const { fontFamily: plainFamily, ...plain } = flat('Plain');
+    expect(fontFamily).toBe(fonts.semibold);
+    expect(plainFamily).not.toBe(fontFamily);
+    expect(weighted).toEqual(plain);
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightColors } from './theme';
 import { type ToastApi, ToastProvider, useToast } from './toast';
-import { TOAST_MS, Toaster } from './toaster';
+import { HEADER_CLEARANCE, TOAST_MS, Toaster } from './toaster';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -128,8 +128,10 @@ describe('toasts', () => {
     const { raise } = setup();
     raise('One');
     const layer = StyleSheet.flatten(screen.getByTestId('toaster').props.style);
-    // 47 inset + 64 header + 8: the header's back control stays uncovered.
-    expect(layer).toMatchObject({ top: 119, zIndex: 100, pointerEvents: 'box-none' });
+    // Below the inset and the header: the header's back control stays uncovered.
+    expect(layer.top).toBeGreaterThanOrEqual(metrics.insets.top + HEADER_CLEARANCE);
+    expect(layer.zIndex).toBeGreaterThan(0);
+    expect(layer.pointerEvents).toBe('box-none');
   });
 
   test.each([

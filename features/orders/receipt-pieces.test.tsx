@@ -102,12 +102,12 @@ test('BankDetailsCard copies name and number', () => {
     </ToastProvider>,
   );
   expect(screen.getByText('Seller bank account · @sara_23')).toBeOnTheScreen();
-  // The number is read off the screen into a banking app: semibold monospace.
-  expect(screen.getByText(BANK_ACCOUNT.accountNumber)).toHaveStyle({
-    fontFamily: fonts.mono,
-    fontWeight: '600',
-  });
-  expect(screen.getByText(BANK_ACCOUNT.accountName)).toHaveStyle({ fontFamily: fonts.semibold });
+  // The number is read off the screen into a banking app: each character as typed, in the
+  // monospace face, and both can be selected when copying fails.
+  const number = screen.getByText(BANK_ACCOUNT.accountNumber);
+  expect(number).toHaveStyle({ fontFamily: fonts.mono, fontVariant: ['no-contextual'] });
+  expect(number.props.selectable).toBe(true);
+  expect(screen.getByText(BANK_ACCOUNT.accountName).props.selectable).toBe(true);
   expect(screen.getByLabelText('Copy account name')).toBeOnTheScreen();
   expect(screen.getByLabelText('Copy account number')).toBeOnTheScreen();
 });

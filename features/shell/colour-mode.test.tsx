@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { contrastRatio, INK } from '@/ui/contrast';
 import { setThemePreference } from '@/ui/theme';
 
 import { ThemedStatusBar } from './themed-status-bar';
@@ -58,9 +59,13 @@ test.each(['light', 'dark'] as const)('the welcome screen keeps its dark look in
       <Welcome />
     </SafeAreaProvider>,
   );
-  expect(backdropOf(screen.getByText(HEADLINE))).toBe('#120d0a');
+  const backdrop = String(backdropOf(screen.getByText(HEADLINE)));
+  // Dark whatever the mode: light ink on it reads, dark ink would not.
+  expect(contrastRatio(backdrop, INK)).toBeLessThan(3);
   for (const text of [HEADLINE, 'Tavrino', "Escrow locks the seller's coins on every order"]) {
-    expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe('#ffffff');
+    expect(backdropOf(screen.getByText(text))).toBe(backdrop);
+    const ink = String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+    expect(contrastRatio(ink, backdrop)).toBeGreaterThanOrEqual(4.5);
   }
 });
 
