@@ -275,6 +275,8 @@ describe('the setup record', () => {
     render({}, client);
     expect(screen.getByText('Protect your withdrawals')).toBeTruthy();
     expect(screen.queryByText(SECRET)).toBeNull();
+    // The app lock card reads the phone's lock on mount; let it land before the test ends.
+    await waitFor(() => expect(screen.getByLabelText('Lock Tavrino')).toBeEnabled());
   });
 
   test.each([
