@@ -10,7 +10,8 @@ import { Providers } from '@/features/shell/providers';
 import { Shell } from '@/features/shell/shell';
 import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
 import { headerBackOptions } from '@/ui/header-back';
-import { loadThemePreference, stackHeader, useColors } from '@/ui/theme';
+import { loadThemePreference, useColors } from '@/ui/theme-preference';
+import { stackHeader } from '@/features/shell/stack-header';
 
 // Before the first frame: hold the splash, start reading the theme preference, and hold every
 // request until the app lock has decided whether this start is locked.

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AssetIcon } from './asset-icon';
 import { contrastRatio } from './contrast';
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 
 // The marks are decoration, hidden from assistive technology.
 const hidden = { includeHiddenElements: true };

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { ASSETS } from '@/domain/catalogues';
 
 import { Text } from './text';
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 export type AssetIconProps = {
   asset: string;

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import { Text } from './text';
-import { createStyles, radius } from './theme';
+import { createStyles } from './create-styles';
+import { radius } from './theme';
 import { TONES, type Tone } from './tones';
 
 export type BadgeProps = {

@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Button, type ButtonVariant } from './button';
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -8,7 +8,9 @@ import { tap } from './tap';
 import { Text } from './text';
 import { TouchArea } from './touch-area';
 import { slopFor } from './touch-slop';
-import { type Palette, radius, useColors } from './theme';
+import type { Palette } from './palettes';
+import { radius } from './theme';
+import { useColors } from './theme-preference';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'success' | 'danger' | 'light';
 export type ButtonSize = 'sm' | 'md' | 'lg';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { createStyles, radius, space } from './theme';
+import { createStyles } from './create-styles';
+import { radius, space } from './theme';
 
 export type CardProps = {
   children?: ReactNode;

@@ -3,7 +3,9 @@ import { Pressable, View } from 'react-native';
 
 import { tap } from './tap';
 import { Text } from './text';
-import { createStyles, radius, useColors } from './theme';
+import { createStyles } from './create-styles';
+import { radius } from './theme';
+import { useColors } from './theme-preference';
 import { TouchArea } from './touch-area';
 import { slopFor } from './touch-slop';
 

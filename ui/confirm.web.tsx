@@ -4,7 +4,9 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Button } from './button';
 import type { ConfirmOptions } from './confirm';
 import { Text } from './text';
-import { createStyles, radius, useColors } from './theme';
+import { createStyles } from './create-styles';
+import { radius } from './theme';
+import { useColors } from './theme-preference';
 
 export type { ConfirmOptions };
 

@@ -1,6 +1,6 @@
 import { avatarHue, avatarInk } from './avatar';
 import { contrastRatio, hslToRgb, PAPER, readableOn } from './contrast';
-import { darkColors, lightColors, type ColorKey, type Palette } from './theme';
+import { darkColors, lightColors, type ColorKey, type Palette } from './palettes';
 
 test.each([
   ['white on black', '#fff', '#000', 21],

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { IconButton } from './icon-button';
 import { tap } from './tap';
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 import { useToast } from './toast';
 
 export const COPIED_MS = 1400;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 const useStyles = createStyles((c) => ({
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.line },

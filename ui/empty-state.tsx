@@ -4,7 +4,8 @@ import { View } from 'react-native';
 import type { IconName } from './icon';
 import { IconWell } from './icon-well';
 import { Text } from './text';
-import { createStyles, useColors } from './theme';
+import { createStyles } from './create-styles';
+import { useColors } from './theme-preference';
 
 export type EmptyStateProps = {
   title: string;

@@ -5,7 +5,8 @@ import { StyleSheet, TextInput } from 'react-native';
 import { Button } from './button';
 import { Field } from './field';
 import { Input } from './input';
-import { fonts, lightColors } from './theme';
+import { fonts } from './fonts';
+import { lightColors } from './palettes';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -5,7 +5,7 @@ import { CodeInput } from './code-input';
 import { Input, type InputProps } from './input';
 import { PasswordInput } from './password-input';
 import { Text } from './text';
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 
 export type FieldProps = {
   label?: string;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { focusRing } from './focus-ring';
 import { Icon, type IconName } from './icon';
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 import { TouchArea } from './touch-area';
 import { slopFor } from './touch-slop';
 

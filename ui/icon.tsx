@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 
 // Every glyph the app draws; a name outside this list does not compile.
 export const ICON_NAMES = [

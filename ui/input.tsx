@@ -3,7 +3,10 @@ import { type StyleProp, TextInput, type TextInputProps, View, type ViewStyle } 
 
 import { noFocusRing } from './focus-ring';
 import { AS_TYPED, Text } from './text';
-import { createStyles, fonts, radius, useColors } from './theme';
+import { createStyles } from './create-styles';
+import { fonts } from './fonts';
+import { radius } from './theme';
+import { useColors } from './theme-preference';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
   /** Addresses, references and codes: monospace with a little air between characters. */

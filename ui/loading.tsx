@@ -2,7 +2,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Orb } from './orb';
 import { Text } from './text';
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 export type LoadingProps = {
   label?: string;

@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { contrastRatio } from './contrast';
 import { Icon } from './icon';
 import { Notice } from './notice';
-import { lightColors, setThemePreference } from './theme';
+import { lightColors } from './palettes';
+import { setThemePreference } from './theme-preference';
 import { TONES, type Tone } from './tones';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};

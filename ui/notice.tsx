@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
-import { createStyles, radius, useColors } from './theme';
+import { createStyles } from './create-styles';
+import { radius } from './theme';
+import { useColors } from './theme-preference';
 import { TONES, toneColors, type Tone } from './tones';
 
 export type NoticeProps = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 // Browsers have no native animation driver; there the values still bypass React renders.
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Badge } from './badge';
 import { contrastRatio } from './contrast';
 import { OrderStatusBadge } from './order-status-badge';
-import { darkColors, lightColors, setThemePreference } from './theme';
+import { darkColors, lightColors } from './palettes';
+import { setThemePreference } from './theme-preference';
 import { TONES, type Tone } from './tones';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};

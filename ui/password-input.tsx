@@ -3,7 +3,7 @@ import type { TextInputProps } from 'react-native';
 
 import { Input, type InputProps } from './input';
 import { TextButton } from './text-button';
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 
 // Password managers tell a new password (registration, reset) from the current one (sign-in).
 const HINTS = {

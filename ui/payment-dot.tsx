@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { PAYMENT_METHODS } from '@/domain/catalogues';
 
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 export type PaymentDotProps = {
   method: string;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PaymentTag } from './payment-tag';
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 

@@ -4,7 +4,7 @@ import { PAYMENT_METHODS } from '@/domain/catalogues';
 
 import { PaymentDot } from './payment-dot';
 import { Text } from './text';
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 export type PaymentTagProps = {
   method: string;

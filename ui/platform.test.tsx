@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform, View } from 'react-native';
 
 import { KeyboardFrame } from './keyboard-frame';
-import { fonts } from './theme';
+import { fonts } from './fonts';
 
 // The app ships for Android, and its tests run as Android.
 const EXPECTED = { mono: 'monospace', keyboard: 'height' };

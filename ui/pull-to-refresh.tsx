@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 
 /**
  * The kit's pull-to-refresh for any scrolling list: one refresh at a time, and the

@@ -5,7 +5,7 @@ import { Badge } from './badge';
 import { Card } from './card';
 import { contrastRatio } from './contrast';
 import { Row } from './row';
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './text';
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 export type RowProps = {
   label?: string;

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Screen, type ScreenEdge } from './screen';
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 
 function deferred() {
   let resolve!: () => void;

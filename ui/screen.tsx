@@ -4,7 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { usePullToRefresh } from './pull-to-refresh';
 import { Text } from './text';
-import { createStyles } from './theme';
+import { createStyles } from './create-styles';
 
 export type ScreenEdge = Extract<Edge, 'top' | 'bottom'>;
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Chip } from './chip';
 import { Segmented, stepChoice } from './segmented';
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -4,7 +4,9 @@ import { Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react
 import { readableOn } from './contrast';
 import { tap } from './tap';
 import { Text } from './text';
-import { createStyles, radius, useColors } from './theme';
+import { createStyles } from './create-styles';
+import { radius } from './theme';
+import { useColors } from './theme-preference';
 import { TouchArea } from './touch-area';
 import { slopFor } from './touch-slop';
 

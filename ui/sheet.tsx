@@ -16,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from './icon-button';
 import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { Text } from './text';
-import { createStyles, radius } from './theme';
+import { createStyles } from './create-styles';
+import { radius } from './theme';
 
 export type SheetProps = {
   open: boolean;

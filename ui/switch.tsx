@@ -1,6 +1,6 @@
 import { Switch as RNSwitch } from 'react-native';
 
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 import { slopFor } from './touch-slop';
 
 const SLOP = slopFor(40, 20);

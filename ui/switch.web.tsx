@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SwitchProps } from './switch';
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 import { TouchArea } from './touch-area';
 import { slopFor } from './touch-slop';
 

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text, type TextVariant } from './text';
-import { useColors } from './theme';
+import { useColors } from './theme-preference';
 import { TouchArea } from './touch-area';
 import { type Slop, TEXT_SLOP } from './touch-slop';
 

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Text, TEXT_VARIANTS, type TextVariant } from './text';
-import { fonts, lightColors } from './theme';
+import { fonts } from './fonts';
+import { lightColors } from './palettes';
 
 const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 

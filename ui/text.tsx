@@ -7,7 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts, useColors, type FontKey } from './theme';
+import { fonts, type FontKey } from './fonts';
+import { useColors } from './theme-preference';
 
 export const TEXT_VARIANTS = StyleSheet.create({
   display: { fontFamily: fonts.semibold, fontSize: 34, lineHeight: 38, letterSpacing: -1.2 },

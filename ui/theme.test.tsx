@@ -2,20 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Appearance, Text } from 'react-native';
 
+import { createStyles } from './create-styles';
+import { darkColors, lightColors } from './palettes';
 import {
-  createStyles,
-  darkColors,
-  fonts,
-  lightColors,
   loadThemePreference,
   setThemePreference,
-  stackHeader,
   THEME_PREFERENCE_KEY,
   useColorMode,
   useColors,
   useThemeLoaded,
   useThemePreference,
-} from './theme';
+} from './theme-preference';
 
 // A phone whose colour mode the test can switch, as the platform would report it.
 let phoneMode: 'light' | 'dark' | null = 'light';
@@ -200,15 +197,4 @@ test('both palettes carry the same twenty keys', () => {
     '#ffffff',
     '#000000',
   ]);
-});
-
-test('the stack header shows the arrow alone, flat, in the palette', () => {
-  expect(stackHeader(darkColors)).toEqual({
-    headerShown: true,
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: darkColors.bg },
-    headerTintColor: darkColors.fg,
-    headerTitleStyle: { fontFamily: fonts.semibold, fontSize: 17 },
-    headerBackButtonDisplayMode: 'minimal',
-  });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightColors } from './theme';
+import { lightColors } from './palettes';
 import { type ToastApi, ToastProvider, useToast } from './toast';
 import { HEADER_CLEARANCE, TOAST_MS, Toaster } from './toaster';
 

@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
-import { type ColorKey, createStyles, radius, shadow, useColors } from './theme';
+import type { ColorKey } from './palettes';
+import { createStyles } from './create-styles';
+import { radius, shadow } from './theme';
+import { useColors } from './theme-preference';
 import { type Toast, type ToastTone, useToast } from './toast';
 
 /** How long a drawn toast stays. */

@@ -1,4 +1,4 @@
-import type { ColorKey, Palette } from './theme';
+import type { ColorKey, Palette } from './palettes';
 
 export type Tone = 'neutral' | 'primary' | 'success' | 'warning' | 'danger';
 

@@ -7,7 +7,9 @@ import { IconWell } from '@/ui/icon-well';
 import { Loading } from '@/ui/loading';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 export type ItemProps = {
   icon: IconName;

@@ -18,7 +18,8 @@ import type { Ad } from '@/server/ads';
 import type { BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 import { confirm } from '@/ui/confirm';
-import { darkColors, lightColors, setThemePreference, THEME_PREFERENCE_KEY } from '@/ui/theme';
+import { darkColors, lightColors } from '@/ui/palettes';
+import { setThemePreference, THEME_PREFERENCE_KEY } from '@/ui/theme-preference';
 
 import { Account, PAYMENT_BANNER_TEXT } from './account-screen';
 
@@ -222,12 +223,12 @@ describe('appearance', () => {
     // A fresh copy of the theme module on the same device storage stands for the next app start.
     const react = require('react');
     const reactNative = require('react-native');
-    let restarted: typeof import('@/ui/theme') | undefined;
+    let restarted: (typeof import('@/ui/theme-preference') & typeof import('@/ui/palettes')) | undefined;
     jest.isolateModules(() => {
       jest.doMock('react', () => react);
       jest.doMock('react-native', () => reactNative);
       jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
-      restarted = require('@/ui/theme');
+      restarted = { ...require('@/ui/theme-preference'), ...require('@/ui/palettes') };
     });
     const theme = restarted!;
     const { result } = renderHook(() => [theme.useThemePreference(), theme.useColors()] as const);

@@ -17,15 +17,14 @@ import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
 import {
-  createStyles,
-  radius,
   setThemePreference,
   useColors,
   useThemePreference,
   type ThemePreference,
-  space,
-} from '@/ui/theme';
+} from '@/ui/theme-preference';
 
 import { Item } from './account-item';
 import { countOf, paymentDetailsSummary, tradeSummary, twoFactorSummary } from './account-rules';

@@ -10,7 +10,8 @@ import { Card } from '@/ui/card';
 import { Segmented } from '@/ui/segmented';
 import { Switch } from '@/ui/switch';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 const LOCK_LABEL = 'Lock Tavrino';
 const AFTER_LABELS: Record<LockAfter, string> = {

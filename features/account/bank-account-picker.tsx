@@ -11,7 +11,9 @@ import { QueryView } from '@/ui/query-view';
 import { Sheet } from '@/ui/sheet';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { MAX_BANK_ACCOUNTS } from './bank-account-rules';
 import { BankRow } from './bank-row';

@@ -14,7 +14,7 @@ import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 

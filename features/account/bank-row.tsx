@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import type { BankAccount } from '@/server/bank-accounts';
 import { Badge } from '@/ui/badge';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { bankInitials, maskAccount } from './bank-account-rules';
 

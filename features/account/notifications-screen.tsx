@@ -13,7 +13,8 @@ import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Switch } from '@/ui/switch';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 import { devicesCaption } from './notifications-rules';
 import { usePushPermission, usePushToken } from './use-push-permission';

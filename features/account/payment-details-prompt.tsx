@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { Button } from '@/ui/button';
 import { IconWell } from '@/ui/icon-well';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { PaymentDetailsForm } from './payment-details-form';
 

@@ -4,7 +4,7 @@ import { Card } from '@/ui/card';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { BankAccountsManager } from './bank-accounts-manager';
 import { PaymentDetailsForm } from './payment-details-form';

@@ -8,7 +8,9 @@ import { Icon } from '@/ui/icon';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { AppLockCard } from './app-lock-card';
 import { TwoFactorCard } from './two-factor-card';

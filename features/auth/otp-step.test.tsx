@@ -10,7 +10,7 @@ import {
 } from '@/features/testing/marketplace';
 import type { OtpChallenge } from '@/server/account';
 import { qk } from '@/server/query-keys';
-import { lightColors } from '@/ui/theme';
+import { lightColors } from '@/ui/palettes';
 
 import { OtpStep } from './otp-step';
 import { advance, deferredReply, makeChallenge, makeUser, NOW } from '@/features/testing/auth';

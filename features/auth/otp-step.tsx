@@ -12,7 +12,7 @@ import { CodeInput } from '@/ui/code-input';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { TextButton } from '@/ui/text-button';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { AuthFrame } from './auth-frame';
 import { endsChallenge, secondsLeft } from './auth-rules';

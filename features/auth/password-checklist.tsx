@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { useColors, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { PASSWORD_RULES } from './auth-rules';
 

@@ -11,7 +11,7 @@ import {
   type SentRequest,
 } from '@/features/testing/marketplace';
 import { qk } from '@/server/query-keys';
-import { lightColors } from '@/ui/theme';
+import { lightColors } from '@/ui/palettes';
 
 import { TERMS_TEXT } from './terms-checkbox';
 import { Register } from './register-screen';

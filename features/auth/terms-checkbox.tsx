@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/ui/icon';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { TouchArea } from '@/ui/touch-area';
 import { slopFor } from '@/ui/touch-slop';
 

@@ -11,7 +11,9 @@ import { Card } from '@/ui/card';
 import { Icon } from '@/ui/icon';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { limitText, shownMethods } from './ad-figures';
 import type { TradeSide } from './trade-filter';

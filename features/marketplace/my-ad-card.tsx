@@ -9,7 +9,9 @@ import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { limitsInThousands, shownMethods } from './ad-figures';
 import { useShareAd } from './ad-share';

@@ -10,7 +10,8 @@ import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { ListFrame } from '@/ui/list-frame';
-import { createStyles, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
 import { MyAdCard } from './my-ad-card';

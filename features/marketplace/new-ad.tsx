@@ -22,7 +22,7 @@ import { Notice } from '@/ui/notice';
 import { PaymentDot } from '@/ui/payment-dot';
 import { Row } from '@/ui/row';
 import { Segmented } from '@/ui/segmented';
-import { createStyles } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { TextButton } from '@/ui/text-button';
 

@@ -17,7 +17,9 @@ import { Notice } from '@/ui/notice';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 import { TextButton } from '@/ui/text-button';
 
 import { effectiveMaxFiat, shownMethods } from './ad-figures';

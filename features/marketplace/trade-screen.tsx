@@ -17,7 +17,9 @@ import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Select, type SelectOption } from '@/ui/select';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { AdCard } from './ad-card';
 import { AmountFilter } from './amount-filter';

@@ -4,7 +4,10 @@ import type { TraderSummary } from '@/server/ads';
 import type { CounterpartyBankAccount } from '@/server/orders';
 import { CopyButton } from '@/ui/copy-button';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, radius, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { fonts } from '@/ui/fonts';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 export type BankDetailsCardProps = {
   bank: CounterpartyBankAccount;

@@ -5,7 +5,10 @@ import { fmtCountdown } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, radius, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { fonts } from '@/ui/fonts';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 export type CountdownBannerProps = { expiresAt: string; buys: boolean };
 

@@ -6,7 +6,9 @@ import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { escrowState } from './order-progress';
 

@@ -5,7 +5,9 @@ import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { EXTENSION_CHOICES, MAX_EXTENSIONS } from './receipts';
 

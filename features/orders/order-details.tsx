@@ -12,7 +12,10 @@ import { Card } from '@/ui/card';
 import { OrderStatusBadge } from '@/ui/order-status-badge';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { fonts } from '@/ui/fonts';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { sourceLabel } from './panel-texts';
 

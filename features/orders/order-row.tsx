@@ -9,7 +9,10 @@ import { Icon } from '@/ui/icon';
 import { OrderStatusBadge, orderStatusLook } from '@/ui/order-status-badge';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, fonts, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { fonts } from '@/ui/fonts';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 export type OrderRowProps = {
   order: Order;

@@ -6,7 +6,8 @@ import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 import { accountWord, isPartlyPaid } from './panel-texts';
 import type { ConfirmSheetState } from './use-panel-actions';

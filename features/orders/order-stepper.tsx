@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { readableOn } from '@/ui/contrast';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 import { stepPictures, stepsSpoken } from './order-progress';
 import type { Order } from '@/server/orders';

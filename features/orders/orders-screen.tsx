@@ -15,7 +15,8 @@ import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Text } from '@/ui/text';
-import { createStyles, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
 
 import { OrderRow } from './order-row';
 

@@ -4,7 +4,7 @@ import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { IconWell } from '@/ui/icon-well';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { CLOSED_TEXT, closedPicture, completedText } from './panel-texts';
 import { usePanelStyles } from './panel-styles';

@@ -6,7 +6,7 @@ import { Button } from '@/ui/button';
 import { CopyButton } from '@/ui/copy-button';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { BankDetailsCard } from './bank-details-card';
 import { OpenDisputeLink } from './dispute/open-dispute';

@@ -1,5 +1,7 @@
 // Boxes and rows the action panel's cases share.
-import { createStyles, fonts, radius, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { fonts } from '@/ui/fonts';
+import { radius, space } from '@/ui/theme';
 
 export const usePanelStyles = createStyles((c) => ({
   column: { gap: 14 },

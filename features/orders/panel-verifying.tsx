@@ -3,7 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { OpenDisputeLink } from './dispute/open-dispute';
 import { verifyingHeading, verifyingText } from './panel-texts';

@@ -6,7 +6,7 @@ import { Button } from '@/ui/button';
 import { IconWell } from '@/ui/icon-well';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
-import { useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { OpenDisputeLink } from './dispute/open-dispute';
 import { sellerNotice, waitingText } from './panel-texts';

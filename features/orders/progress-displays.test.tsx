@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '@/ui/contrast';
-import { darkColors, lightColors, setThemePreference } from '@/ui/theme';
+import { darkColors, lightColors } from '@/ui/palettes';
+import { setThemePreference } from '@/ui/theme-preference';
 
 import { EscrowCard } from './escrow-card';
 import { makeOrder } from '@/features/testing/order-fixtures';

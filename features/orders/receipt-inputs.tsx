@@ -7,7 +7,9 @@ import { Input } from '@/ui/input';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { TextButton } from '@/ui/text-button';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { parseRef, receiptError, receiptHint, receiptLabel, receiptRoom } from './receipts';
 

@@ -7,7 +7,9 @@ import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { breakAnywhere } from '@/ui/break-anywhere';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { paymentBadge } from './receipts';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { Order } from '@/server/orders';
-import { fonts } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 import { ToastProvider } from '@/ui/toast';
 
 import { BankDetailsCard } from './bank-details-card';

@@ -3,7 +3,9 @@ import { View } from 'react-native';
 import { fmtTs } from '@/domain/format';
 import type { OrderEvent } from '@/server/orders';
 import { Text } from '@/ui/text';
-import { createStyles, useColors, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
+import { space } from '@/ui/theme';
 
 import { actorLabel, eventColor } from './order-progress';
 

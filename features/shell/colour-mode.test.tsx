@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { contrastRatio, INK } from '@/ui/contrast';
-import { setThemePreference } from '@/ui/theme';
+import { setThemePreference } from '@/ui/theme-preference';
 
 import { ThemedStatusBar } from './themed-status-bar';
 import { Welcome } from './welcome-screen';

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorState } from '@/ui/error-state';
-import { createStyles } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
 
 type Props = { children: ReactNode };
 type State = { error: Error | null };

@@ -4,7 +4,7 @@
 // The other faces are asked for only then, so they never share the line with the start.
 import { useEffect, useState } from 'react';
 
-import { fonts } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 
 export const TEXT_FAMILIES = [fonts.regular, fonts.medium, fonts.semibold, fonts.bold];
 /** What the welcome screen and the wallet's headline figures are drawn in. */

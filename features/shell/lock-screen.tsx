@@ -8,7 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLogout } from '@/server/account';
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
-import { createStyles, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { lockEndedBySignOut, promptOncePerLock, unlock, useAppLock } from './app-lock';
 

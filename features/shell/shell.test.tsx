@@ -19,7 +19,10 @@ const gate = { fonts: true, theme: true };
 
 jest.mock('./fonts', () => ({ useFontsReady: () => gate.fonts }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
-jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), useThemeLoaded: () => gate.theme }));
+jest.mock('@/ui/theme-preference', () => ({
+  ...jest.requireActual('@/ui/theme-preference'),
+  useThemeLoaded: () => gate.theme,
+}));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
 const USER = { id: 'u1', username: 'hanna.buys' };

@@ -9,7 +9,8 @@ import { errorMessage } from '@/server/api';
 import { ConfirmHost } from '@/ui/confirm';
 import { Landmark } from '@/ui/landmark';
 import { QueryView } from '@/ui/query-view';
-import { createStyles, useThemeLoaded } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useThemeLoaded } from '@/ui/theme-preference';
 import { Toaster } from '@/ui/toaster';
 
 import { useAppLock } from './app-lock';

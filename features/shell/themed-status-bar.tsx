@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-import { useColorMode } from '@/ui/theme';
+import { useColorMode } from '@/ui/theme-preference';
 
 // Light icons on the dark palette, dark icons otherwise; follows every mode change.
 export function ThemedStatusBar() {

@@ -7,7 +7,8 @@ import { BRAND } from '@/domain/catalogues';
 import { Button } from '@/ui/button';
 import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { fonts, radius, space } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
+import { radius, space } from '@/ui/theme';
 
 // This screen keeps one dark look in both colour modes, so its colours are its own.
 const BG = '#120d0a';

@@ -7,7 +7,9 @@ import { View } from 'react-native';
 import { IconButton } from '@/ui/icon-button';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { useToast } from '@/ui/toast';
 
 export type AddressScanButtonProps = {

@@ -10,7 +10,8 @@ import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { Select } from '@/ui/select';
 import { Sheet } from '@/ui/sheet';
-import { createStyles, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
 
 import { canSubmitClaim } from './deposit-rules';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { qk } from '@/server/query-keys';
 import type { DepositClaim, NetworkEntry } from '@/server/wallet';
-import { lightColors } from '@/ui/theme';
+import { lightColors } from '@/ui/palettes';
 
 import { apiError } from '@/features/testing/kit';
 

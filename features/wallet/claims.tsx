@@ -12,7 +12,9 @@ import { Card } from '@/ui/card';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useToast } from '@/ui/toast';
-import { createStyles, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { ClaimSheet, type ClaimValues } from './claim-sheet';

@@ -13,7 +13,9 @@ import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
-import { createStyles, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { DepositInfoRows } from './deposit-info';
 import { standardOf } from './deposit-rules';

@@ -5,7 +5,9 @@ import { fmtCountdown } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 /** The figures alone hold the one-second clock, so a tick redraws this text and nothing else. */
 function TimeLeft({ expiresAt }: { expiresAt: number }) {

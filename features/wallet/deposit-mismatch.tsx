@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { Button } from '@/ui/button';
 import { Notice } from '@/ui/notice';
-import { createStyles, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
 
 export const MISMATCH_TEXT = "This address doesn't match the network you chose. Don't send funds to it.";
 

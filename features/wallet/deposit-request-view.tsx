@@ -11,7 +11,9 @@ import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
-import { createStyles, radius, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { CountdownPill } from './deposit-countdown';
 import { DepositInfoRows } from './deposit-info';

@@ -12,7 +12,8 @@ import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { Select } from '@/ui/select';
-import { createStyles, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
 
 import { Claims } from './claims';
 import { DepositPanel } from './deposit-panel';

@@ -7,7 +7,8 @@ import { errorMessage, isApiError, networkError } from '@/server/api';
 import { isKeptCopy } from '@/server/kept-reads';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 export type KeptNoticeProps = {
   dataUpdatedAt: number;

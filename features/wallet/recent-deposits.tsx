@@ -9,7 +9,9 @@ import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
 import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
-import { createStyles, radius, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { RECENT_DEPOSITS, standardOf } from './deposit-rules';
 import { countOf, depositProgress } from './wallet-rules';

@@ -15,7 +15,8 @@ import { LoadMore } from '@/ui/load-more';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Text, unbroken } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 

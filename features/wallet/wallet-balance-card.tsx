@@ -10,7 +10,9 @@ import { Card } from '@/ui/card';
 import { Icon, type IconName } from '@/ui/icon';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, radius, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 // The card keeps white text on the primary fill in both colour modes.
 const WHITE = '#fff';

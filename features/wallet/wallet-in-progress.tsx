@@ -11,7 +11,9 @@ import { Card } from '@/ui/card';
 import { Divider } from '@/ui/divider';
 import { tap } from '@/ui/tap';
 import { Text, unbroken } from '@/ui/text';
-import { createStyles, radius, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { countOf, depositProgress, isDepositInProgress, isWithdrawalInProgress } from './wallet-rules';
 

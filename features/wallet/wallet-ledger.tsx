@@ -16,7 +16,9 @@ import { QueryView, type QueryRead } from '@/ui/query-view';
 import { Select, type SelectOption } from '@/ui/select';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, radius, space, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius, space } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 
 import { isOrderRef, ledgerIcon, ledgerTitle } from './wallet-rules';
 

@@ -7,7 +7,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { qk } from '@/server/query-keys';
 import type { Balances } from '@/server/balances';
 import type { DepositEntry, LedgerEntry, Withdrawal } from '@/server/wallet';
-import { lightColors } from '@/ui/theme';
+import { lightColors } from '@/ui/palettes';
 
 import {
   deferred,

@@ -15,7 +15,8 @@ import { Card } from '@/ui/card';
 import { ListFrame } from '@/ui/list-frame';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
-import { createStyles, space } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { space } from '@/ui/theme';
 import { TouchArea } from '@/ui/touch-area';
 import { slopFor } from '@/ui/touch-slop';
 

@@ -14,7 +14,8 @@ import { Notice } from '@/ui/notice';
 import { Row } from '@/ui/row';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 export type WithdrawConfirmProps = {
   open: boolean;

@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
 
 import { headerBackOptions } from '@/ui/header-back';
-import { fonts, useColors } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
+import { useColors } from '@/ui/theme-preference';
 
 export default function AuthLayout() {
   const c = useColors();

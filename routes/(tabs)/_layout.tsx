@@ -8,7 +8,8 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Inert } from '@/ui/inert';
 import { Landmark } from '@/ui/landmark';
 import { tabButtonOptions } from '@/ui/tab-button';
-import { fonts, useColors } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
+import { useColors } from '@/ui/theme-preference';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'wallet', title: 'Wallet', icon: 'credit-card' },

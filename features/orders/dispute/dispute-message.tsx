@@ -7,7 +7,9 @@ import type { DisputeAttachment, DisputeMessage } from '@/server/disputes';
 import { Icon } from '@/ui/icon';
 import { Loading } from '@/ui/loading';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { useToast } from '@/ui/toast';
 
 import { attachmentRequest, openAttachment } from './evidence';

@@ -10,7 +10,8 @@ import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
-import { createStyles, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { useColors } from '@/ui/theme-preference';
 
 import { Message } from './dispute-message';
 import { categoryLabel, isResolved, MAX_MESSAGE, outcomeTitle } from './dispute-rules';

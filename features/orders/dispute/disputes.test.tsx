@@ -5,7 +5,7 @@ import * as api from '@/server/api';
 import type { Dispute, DisputeMessage } from '@/server/disputes';
 import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
-import { lightColors } from '@/ui/theme';
+import { lightColors } from '@/ui/palettes';
 
 import { REVIEWING_TEXT } from './dispute-thread';
 import { OPEN_LINK } from './open-dispute';

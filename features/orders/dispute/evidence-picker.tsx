@@ -6,7 +6,9 @@ import { Icon } from '@/ui/icon';
 import { IconButton } from '@/ui/icon-button';
 import { Loading } from '@/ui/loading';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { pickEvidencePdf, pickEvidencePhoto, type EvidenceFile, type PickResult } from './evidence';

@@ -11,7 +11,9 @@ import { Notice } from '@/ui/notice';
 import { Sheet } from '@/ui/sheet';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
-import { createStyles, radius, useColors } from '@/ui/theme';
+import { createStyles } from '@/ui/create-styles';
+import { radius } from '@/ui/theme';
+import { useColors } from '@/ui/theme-preference';
 import { TextButton } from '@/ui/text-button';
 import { slopFor } from '@/ui/touch-slop';
 
