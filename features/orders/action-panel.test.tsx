@@ -94,7 +94,7 @@ describe('paying (buyer, pending payment)', () => {
     expect(screen.queryByText(/^Paying by bank transfer\?/) !== null).toBe(bankCard);
   });
 
-  test('a partly paid order asks for the rest, copies it as sent and the cancel sheet names what came in', () => {
+  test('a partly paid order asks for the rest, copies it as sent and the cancel sheet names what came in', async () => {
     show(
       makeOrder({
         paidAmount: '2000',
@@ -108,6 +108,8 @@ describe('paying (buyer, pending payment)', () => {
     expect(screen.getByText('3,000.50 ETB')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Copy amount'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('3000.5');
+    // The check mark follows the clipboard's answer.
+    await waitFor(() => expect(screen.UNSAFE_queryAllByProps({ name: 'check' })).not.toHaveLength(0));
     expect(screen.getByText('Part of the payment received')).toBeOnTheScreen();
     expect(screen.getByText('Add the receipt for the rest of your transfer below.')).toBeOnTheScreen();
 
