@@ -19,7 +19,19 @@ const { authHeaders } = jest.requireMock('./api') as { authHeaders: jest.Mock };
 
 const DELAY = 60;
 const xhr = createXhrTransport(() => new NodeXhr());
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Real time for polling, so that the fake timers of a test can hold the stream's reconnect wait.
+const realSetTimeout = setTimeout;
+const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+// Fakes the stream's clock only: Node's own ticks keep the sockets moving.
+const holdTheClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+/** A transport that keeps every text the stream was handed. */
+const keepingTexts = () => {
+  const texts: string[] = [];
+  const transport: StreamTransport = (request, listener) =>
+    xhr(request, { ...listener, onText: (text) => (texts.push(text), listener.onText(text)) });
+  return { texts, transport, received: () => texts.join('') };
+};
 
 async function until(check: () => boolean, what: string, ms = 3000) {
   const end = Date.now() + ms;
@@ -38,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   stream?.close();
   stream = null;
   await server.stop();
@@ -105,14 +118,12 @@ describe('openStream over streaming XHR', () => {
   });
 
   it('reconnects after a network failure and never passes the error text on as data', async () => {
-    const texts: string[] = [];
-    const spy: StreamTransport = (request, listener) =>
-      xhr(request, { ...listener, onText: (text) => (texts.push(text), listener.onText(text)) });
-    stream = await openStream({ url: server.url, transport: spy, reconnectDelayMs: DELAY });
+    const { texts, transport, received } = keepingTexts();
+    stream = await openStream({ url: server.url, transport, reconnectDelayMs: DELAY });
     const log = record(stream, ['message']);
     const first = await server.nextConnection();
     first.send('data: partial');
-    await sleep(20);
+    await until(() => received() === 'data: partial', 'the partial event');
     first.destroy();
     const second = await server.nextConnection();
     second.send('data: whole\n\n');
@@ -122,11 +133,15 @@ describe('openStream over streaming XHR', () => {
   });
 
   it('stops for good on 401 and tells the caller once', async () => {
+    holdTheClock();
     server.answer(refuse(401));
-    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: DELAY });
+    stream = await openStream({ url: server.url, transport: xhr });
     const log = record(stream);
     await until(() => log.length === 1, '401');
-    await sleep(DELAY * 3);
+    // No reconnect is waiting, and none comes however long the app stays up.
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(10 * MAX_RECONNECT_DELAY_MS);
+    expect(NodeXhr.created).toHaveLength(1);
     expect(log).toEqual(['401']);
     expect(server.requests).toBe(1);
   });
@@ -152,14 +167,17 @@ describe('openStream over streaming XHR', () => {
   });
 
   it('close() during the wait cancels the reconnect and drops every handler', async () => {
-    stream = await openStream({ url: server.url, transport: xhr, reconnectDelayMs: 400 });
+    holdTheClock();
+    stream = await openStream({ url: server.url, transport: xhr });
     const log = record(stream, ['message']);
     const first = await server.nextConnection();
     await until(() => log.length === 1, 'open');
     first.end();
-    await sleep(20);
+    await until(() => jest.getTimerCount() === 1, 'the reconnect wait');
     stream.close();
-    await sleep(600);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(10 * MAX_RECONNECT_DELAY_MS);
+    expect(NodeXhr.created).toHaveLength(1);
     expect(server.requests).toBe(1);
     expect(log).toEqual(['open']);
   });
@@ -171,15 +189,20 @@ describe('openStream over streaming XHR', () => {
     await until(() => log.length === 1, 'open');
     stream.close();
     await connection.closed;
-    connection.send('data: late\n\n');
-    await sleep(30);
+    // A request that still reports text after its abort: the closed stream hands out nothing.
+    const request = NodeXhr.created[0]!;
+    expect(request.aborted).toBe(true);
+    request.responseText += 'data: late\n\n';
+    request.onprogress?.();
+    request.onreadystatechange?.();
     expect(log).toEqual(['open']);
   });
 
   it('replaces a connection whose text outgrows the limit, between two events, at once', async () => {
+    const { transport, received } = keepingTexts();
     stream = await openStream({
       url: server.url,
-      transport: xhr,
+      transport,
       reconnectDelayMs: 10_000,
       maxConnectionChars: 100,
     });
@@ -187,9 +210,10 @@ describe('openStream over streaming XHR', () => {
     const first = await server.nextConnection();
     const filler = 'x'.repeat(60);
     first.send(`data: ${filler}1\n\ndata: ${filler}`);
-    await sleep(20);
+    await until(() => received().endsWith(`data: ${filler}`), 'the text past the limit');
     // Past the limit but inside an event: the connection stays until the event is whole.
-    expect(server.connections).toHaveLength(1);
+    expect(NodeXhr.created).toHaveLength(1);
+    expect(NodeXhr.created[0]?.aborted).toBe(false);
     first.send('2\n\n');
     await first.closed;
     const second = await server.nextConnection();
