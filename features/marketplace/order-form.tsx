@@ -47,31 +47,13 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
 
   const wallet = { balance: balances.data?.[ad.asset]?.available, loaded: balances.data !== undefined };
   const f = orderFigures(ad, fiatText, wallet);
-  const { advertiser, asset } = ad;
+  const { asset } = ad;
   const terms = ad.terms?.trim();
   const cryptoText = fmtAsset(f.crypto, asset);
 
   return (
     <View style={s.column}>
-      <Card soft>
-        <View style={s.trader}>
-          <Avatar name={advertiser.username} size={40} />
-          <View style={s.who}>
-            <Text variant="label" weight="semibold" numberOfLines={1}>
-              {`@${advertiser.username}`}
-            </Text>
-            <Text variant="caption" color={c.muted}>
-              {`${num(advertiser.trades)} trades · ${fmtPercent(advertiser.completionRate)}% completion`}
-            </Text>
-          </View>
-          <View style={s.price}>
-            <Text variant="caption" color={c.muted}>
-              Price
-            </Text>
-            <Text variant="label" weight="bold">{`${fmtNum(ad.price)} ETB`}</Text>
-          </View>
-        </View>
-      </Card>
+      <AdvertiserCard ad={ad} />
 
       <Field
         label={f.takerBuys ? 'I want to pay' : 'I want to receive'}
@@ -109,23 +91,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
         <Input value={convertedText(f.crypto)} editable={false} placeholder="0" suffix={asset} />
       </Field>
 
-      <Card>
-        <Row label="Payment method">
-          <View style={s.tags}>
-            {shownMethods(ad.paymentMethods).map((m) => (
-              <PaymentTag key={m} method={m} />
-            ))}
-          </View>
-        </Row>
-        <Row label="Payment window" last={f.takerBuys}>
-          {`${ad.timeLimitMin} min`}
-        </Row>
-        {f.takerBuys ? null : (
-          <Row label="Your available" last>
-            {fmtAsset(spendable(f.balance, asset), asset)}
-          </Row>
-        )}
-      </Card>
+      <AdTerms ad={ad} figures={f} />
 
       {terms ? <Notice title="Advertiser terms">{terms}</Notice> : null}
 
@@ -151,6 +117,59 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
         {`${f.takerBuys ? 'Buy' : 'Sell'} ${asset}`}
       </Button>
     </View>
+  );
+}
+
+/** Who posted the ad and at what price. */
+function AdvertiserCard({ ad }: { ad: Ad }) {
+  const s = useStyles();
+  const c = useColors();
+  const { advertiser } = ad;
+  return (
+    <Card soft>
+      <View style={s.trader}>
+        <Avatar name={advertiser.username} size={40} />
+        <View style={s.who}>
+          <Text variant="label" weight="semibold" numberOfLines={1}>
+            {`@${advertiser.username}`}
+          </Text>
+          <Text variant="caption" color={c.muted}>
+            {`${num(advertiser.trades)} trades · ${fmtPercent(advertiser.completionRate)}% completion`}
+          </Text>
+        </View>
+        <View style={s.price}>
+          <Text variant="caption" color={c.muted}>
+            Price
+          </Text>
+          <Text variant="label" weight="bold">{`${fmtNum(ad.price)} ETB`}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** How the order is paid: the methods, the window and, when selling, what the wallet holds. */
+function AdTerms({ ad, figures: f }: { ad: Ad; figures: ReturnType<typeof orderFigures> }) {
+  const s = useStyles();
+  const { asset } = ad;
+  return (
+    <Card>
+      <Row label="Payment method">
+        <View style={s.tags}>
+          {shownMethods(ad.paymentMethods).map((m) => (
+            <PaymentTag key={m} method={m} />
+          ))}
+        </View>
+      </Row>
+      <Row label="Payment window" last={f.takerBuys}>
+        {`${ad.timeLimitMin} min`}
+      </Row>
+      {f.takerBuys ? null : (
+        <Row label="Your available" last>
+          {fmtAsset(spendable(f.balance, asset), asset)}
+        </Row>
+      )}
+    </Card>
   );
 }
 

@@ -38,7 +38,6 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const [startAmount, setStartAmount] = useState(amount);
   // A second tap before the button shows its busy state must not open a second order.
   const once = useOneAtATime();
-  const shareAd = useShareAd();
 
   // The refusal stands until details are saved here, or a newer `me` (say, after a bank
   // account was added on its own screen) says the user can now be paid.
@@ -66,36 +65,8 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
     });
   };
 
-  const manageMyAds = () => {
-    if (router.canDismiss()) {
-      router.replace('/my-ads');
-      return;
-    }
-    // Nothing under the offer (it came from a link): keep a way back to the tabs.
-    router.replace('/trade');
-    router.push('/my-ads');
-  };
-
   const offer = (ad: Ad) => {
-    if (meId && ad.advertiser?.id === meId) {
-      return (
-        <EmptyState
-          title="This is your ad"
-          body="You can't place an order on your own ad. Share it so other traders can find it."
-          icon="tag"
-          action={
-            <View style={styles.actions}>
-              <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
-                Share
-              </Button>
-              <Button size="sm" variant="outline" onPress={manageMyAds}>
-                Manage my ads
-              </Button>
-            </View>
-          }
-        />
-      );
-    }
+    if (meId && ad.advertiser?.id === meId) return <OwnAd ad={ad} />;
     if (hasDetails && !detailsRequired) {
       return (
         <OrderForm
@@ -116,7 +87,60 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
     );
   };
 
-  const gone = (
+  return (
+    <KeyboardFrame>
+      <Screen edges={['bottom']}>
+        {/* A lookup that failed says nothing about the offer: it may well still be there. */}
+        <QueryView
+          query={lookup}
+          message={errorMessage}
+          loading="Finding this offer"
+          isEmpty={(ad) => ad === null}
+          empty={<OfferGone />}
+        >
+          {(ad) => ad && offer(ad)}
+        </QueryView>
+      </Screen>
+    </KeyboardFrame>
+  );
+}
+
+/** One's own ad opened as an offer: no order on it, a way to share it or manage it instead. */
+function OwnAd({ ad }: { ad: Ad }) {
+  const router = useRouter();
+  const shareAd = useShareAd();
+  const manageMyAds = () => {
+    if (router.canDismiss()) {
+      router.replace('/my-ads');
+      return;
+    }
+    // Nothing under the offer (it came from a link): keep a way back to the tabs.
+    router.replace('/trade');
+    router.push('/my-ads');
+  };
+
+  return (
+    <EmptyState
+      title="This is your ad"
+      body="You can't place an order on your own ad. Share it so other traders can find it."
+      icon="tag"
+      action={
+        <View style={styles.actions}>
+          <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
+            Share
+          </Button>
+          <Button size="sm" variant="outline" onPress={manageMyAds}>
+            Manage my ads
+          </Button>
+        </View>
+      }
+    />
+  );
+}
+
+function OfferGone() {
+  const router = useRouter();
+  return (
     <EmptyState
       title="Offer not available"
       body="It may have been paused or filled. Pick an offer from the marketplace."
@@ -127,23 +151,6 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
         </Button>
       }
     />
-  );
-
-  return (
-    <KeyboardFrame>
-      <Screen edges={['bottom']}>
-        {/* A lookup that failed says nothing about the offer: it may well still be there. */}
-        <QueryView
-          query={lookup}
-          message={errorMessage}
-          loading="Finding this offer"
-          isEmpty={(ad) => ad === null}
-          empty={gone}
-        >
-          {(ad) => ad && offer(ad)}
-        </QueryView>
-      </Screen>
-    </KeyboardFrame>
   );
 }
 

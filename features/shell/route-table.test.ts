@@ -32,8 +32,7 @@ const ROUTES = filesUnder('routes')
 
 const isRoute = (path: string) => ROUTES.some((route) => route.test(path));
 
-// A path literal where the app navigates: push/replace/navigate/dismissTo, href, pathname,
-// and the loose links to screens still being built.
+// A path literal where the app navigates: push/replace/navigate/dismissTo, href and pathname.
 const LINK =
   /(?:push|replace|navigate|dismissTo)\(\s*'(\/[^']*)'|href=\{?['"](\/[^'"]*)['"]|pathname: '(\/[^']*)'/g;
 
