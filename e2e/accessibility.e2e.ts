@@ -15,6 +15,19 @@ test.describe('every screen passes the accessibility audit', () => {
         await screen.show({ page, context, control, baseURL: baseURL! });
         // Entering screens slide and fade in; audit the settled screen.
         await page.waitForTimeout(400);
+        // Audit the mode asked for: the dark palette's screen colour is on the page only in dark.
+        if (screen.name !== 'welcome') {
+          const darkBackgrounds = await page.evaluate(
+            () =>
+              [...document.querySelectorAll<HTMLElement>('body *')].filter(
+                (el) =>
+                  el.getClientRects().length > 0 &&
+                  getComputedStyle(el).backgroundColor === 'rgb(14, 13, 16)',
+              ).length,
+          );
+          if (colorScheme === 'dark') expect(darkBackgrounds).toBeGreaterThan(0);
+          else expect(darkBackgrounds).toBe(0);
+        }
 
         const { violations } = await new AxeBuilder({ page }).analyze();
         const found = violations.map((v) => ({

@@ -18,6 +18,14 @@ export type ScreenEntry = {
   show: (setup: ScreenSetup) => Promise<void>;
 };
 
+const press = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first()
+    .click();
+const shown = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (page: Page, t: string | RegExp) => page.getByText(t).filter({ visible: true }).first();
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
@@ -134,7 +142,142 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'security-on', as: 'twoFactor', show: at('/security', (p) => text(p, /Two-factor/)) },
   { name: 'notifications', as: 'buyer', show: at('/notifications', (p) => text(p, 'Always on')) },
   { name: 'not-found', as: 'buyer', show: at('/no-such-screen', (p) => text(p, /not found|doesn.t exist/i)) },
+
+  // Orders in the statuses the list above leaves out.
+  { name: 'order-cancelled', as: 'buyer', show: at('/order/ord_20004', (p) => text(p, /Cancelled/)) },
+  { name: 'order-refunded', as: 'seller2', show: at('/order/ord_20005', (p) => text(p, /Refunded/)) },
+  { name: 'order-seller-pending', as: 'buyer', show: at('/order/ord_20011', (p) => text(p, /^Sell /)) },
+
+  // After a tab switch: the tab left behind is still in the page, and must be out of reach.
+  {
+    name: 'after-tab-switch',
+    as: 'buyer',
+    show: async (setup) => {
+      await at('/wallet', (p) => text(p, 'Total balance'))(setup);
+      await setup.page.getByRole('tab', { name: /^Orders/ }).click();
+      await text(setup.page, /^Buy 18\.90\sUSDT/).waitFor();
+    },
+  },
+
+  // Validation errors shown.
+  {
+    name: 'register-errors',
+    show: async (setup) => {
+      await at('/register', (p) => heading(p, 'Create your account'))(setup);
+      await shown(setup.page, 'Email').fill('not-an-address');
+      await press(setup.page, 'Create account');
+      await setup.page.getByText('Enter a valid email address').first().waitFor();
+    },
+  },
+  {
+    name: 'login-refused',
+    show: async (setup) => {
+      await at('/login', (p) => heading(p, 'Welcome back'))(setup);
+      await shown(setup.page, 'Email or username').fill(DEMO_ACCOUNTS.buyer.username);
+      await shown(setup.page, 'Password').fill('not-the-password-1');
+      await press(setup.page, 'Log in');
+      await setup.page
+        .getByRole('alert')
+        .or(setup.page.getByText(/incorrect|invalid|wrong/i))
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'withdraw-errors',
+    as: 'buyer',
+    show: async (setup) => {
+      await at('/withdraw', (p) => text(p, /Available/))(setup);
+      await shown(setup.page, 'Amount').fill('1');
+      await shown(setup.page, 'Amount').blur();
+      await setup.page
+        .getByText(/minimum|at least/i)
+        .first()
+        .waitFor();
+    },
+  },
+
+  // Every sheet and dialog open.
+  {
+    name: 'sheet-payment-method',
+    as: 'buyer',
+    show: openedFrom('/trade', (p) => text(p, '@almaz.trades'), /^Payment method:/, 'Payment method'),
+  },
+  {
+    name: 'sheet-asset-filter',
+    as: 'buyer',
+    show: openedFrom('/wallet', (p) => text(p, 'Total balance'), /^Filter by asset:/),
+  },
+  {
+    name: 'sheet-deposit-network',
+    as: 'buyer',
+    show: openedFrom('/deposit', (p) => text(p, 'Deposit USDT · TRC-20'), /^Deposit network:/),
+  },
+  {
+    name: 'sheet-claim',
+    as: 'buyer',
+    show: openedFrom('/deposit', (p) => text(p, 'Deposit USDT · TRC-20'), 'Claim a missing deposit'),
+  },
+  {
+    name: 'sheet-open-dispute',
+    as: 'buyer',
+    show: openedFrom('/order/ord_20007', (p) => text(p, /Verifying/), 'Something wrong? Open a dispute'),
+  },
+  {
+    name: 'sheet-withdraw-confirm',
+    as: 'buyer',
+    show: async (setup) => {
+      await at('/withdraw', (p) => text(p, /Available/))(setup);
+      await shown(setup.page, 'Amount').fill('30');
+      await press(setup.page, 'Continue');
+      await dialog(setup.page).waitFor();
+    },
+  },
+  {
+    name: 'dialog-cancel-order',
+    as: 'buyer',
+    show: openedFrom('/order/ord_20008', (p) => text(p, /Pay the seller/), /^Cancel order$/),
+  },
+  {
+    name: 'dialog-log-out',
+    as: 'buyer',
+    show: openedFrom('/account', (p) => text(p, '@hanna.buys'), 'Log out'),
+  },
+
+  // A toast up: another order of hers completes while she reads one.
+  {
+    name: 'toast-order',
+    as: 'buyer',
+    show: async (setup) => {
+      const stream = setup.page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/v1/events' && r.ok(),
+      );
+      await at('/order/ord_20008', (p) => text(p, /Pay the seller/))(setup);
+      await stream;
+      await setup.control.verifyOrder('ord_20007');
+      await setup.page.getByRole('alert').filter({ hasText: 'Trade completed' }).waitFor();
+    },
+  },
 ];
+
+/** The dialog on top: a sheet or a confirmation. */
+export const dialog = (page: Page) =>
+  page.locator('[role="dialog"], [role="alertdialog"]').filter({ visible: true }).last();
+
+/** Opens a screen, presses the control that opens a sheet or dialog, and waits for it. */
+function openedFrom(
+  path: string,
+  marker: (page: Page) => ReturnType<Page['getByText']>,
+  control: string | RegExp,
+  title?: string,
+) {
+  return async (setup: ScreenSetup) => {
+    await at(path, marker)(setup);
+    await press(setup.page, control);
+    await dialog(setup.page).waitFor();
+    if (title) await dialog(setup.page).getByText(title, { exact: true }).first().waitFor();
+  };
+}
 
 export const COLOR_SCHEMES = ['light', 'dark'] as const;
 

@@ -13,7 +13,10 @@ const PRESSABLE =
 export function touchAreas(page: Page): Promise<TouchArea[]> {
   return page.evaluate((selector) => {
     const results: { name: string; width: number; height: number }[] = [];
-    const elements = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    // With a sheet or dialog up, only what is on it can be touched.
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')];
+    const scope = dialogs.at(-1) ?? document.body;
+    const elements = [...scope.querySelectorAll<HTMLElement>(selector)].filter(
       (el) =>
         !el.closest('[aria-hidden="true"], [inert]') &&
         el.getClientRects().length > 0 &&

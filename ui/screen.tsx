@@ -73,6 +73,8 @@ export function Screen({
           contentContainerStyle={[styles.content, contentStyle]}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
+          // A screen with nothing to press (a cancelled order) still scrolls from the keyboard.
+          focusable
         >
           {header}
           {children}

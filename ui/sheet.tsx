@@ -77,6 +77,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
           accessibilityLabel="Close"
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}

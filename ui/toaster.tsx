@@ -57,7 +57,8 @@ function ToastCard({ toast, onDismiss, onOpen }: ToastCardProps) {
           {toast.title}
         </Text>
         {toast.body ? (
-          <Text variant="caption" color={colors.muted}>
+          // Bodies name orders and transfers by their ids.
+          <Text variant="caption" color={colors.muted} identifier>
             {toast.body}
           </Text>
         ) : null}

@@ -68,6 +68,11 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
         <Input
           value={fiatText}
           onChangeText={(text) => setFiatText(cleanDecimal(text, 2))}
+          // The one field of the form: Enter places the order, as the button would.
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (f.canSubmit && !submitting) onSubmit(fiatAmountOf(f.fiat), fiatText);
+          }}
           autoFocus
           keyboardType="decimal-pad"
           inputMode="decimal"

@@ -98,7 +98,14 @@ export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
         <CopyButton value={order.id} label="Copy order ID" />
       </View>
 
-      <ReceiptInputs order={order} values={p.inputs} onChange={p.setInputs} />
+      <ReceiptInputs
+        order={order}
+        values={p.inputs}
+        onChange={p.setInputs}
+        onSubmit={() => {
+          if (p.canHandIn && !p.paying) p.handIn();
+        }}
+      />
 
       {p.payError ? <Notice tone="danger">{p.payError}</Notice> : null}
       {p.otherOrderId ? (

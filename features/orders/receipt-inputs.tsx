@@ -17,11 +17,13 @@ export type ReceiptInputsProps = {
   order: Pick<Order, 'counterpartyBankAccount' | 'payments'>;
   values: readonly string[];
   onChange: (values: string[]) => void;
+  /** Enter in a receipt field hands the receipts in, as the button would. */
+  onSubmit?: () => void;
 };
 
 export const ADD_RECEIPT = '+ Add another receipt';
 
-export function ReceiptInputs({ order, values, onChange }: ReceiptInputsProps) {
+export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInputsProps) {
   const s = useStyles();
   const colors = useColors();
   const many = values.length > 1;
@@ -58,6 +60,8 @@ export function ReceiptInputs({ order, values, onChange }: ReceiptInputsProps) {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
+              returnKeyType="send"
+              onSubmitEditing={onSubmit}
               placeholder="DI98KNP3KW or a receipt link"
             />
           </Field>

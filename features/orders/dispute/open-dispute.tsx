@@ -166,6 +166,8 @@ const useStyles = createStyles((c) => ({
     borderRadius: radius.md,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    // A one-line choice is a finger tall.
+    minHeight: 48,
   },
   optionChosen: { borderColor: c.primary, backgroundColor: c.primarySoft },
   grow: { flex: 1, minWidth: 0 },
