@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
 import { COLOR_SCHEMES, SCREENS, signInContext } from '../e2e/screens';
@@ -20,18 +20,46 @@ const flag = (name: string) => {
 const [width = 412, height = 892] = (flag('size') ?? '412x892').split('x').map(Number);
 const VIEWPORT = { width, height };
 const webDir = resolve(process.env.E2E_WEB_DIR ?? resolve(root, 'dist'));
-const outDir = resolve(root, 'gallery', flag('size') ? `${width}x${height}` : '.');
+const outDir = resolve(root, 'gallery', flag('out') ?? (flag('size') ? `${width}x${height}` : '.'));
+// --only welcome,wallet draws just those screens.
+const only = flag('only')?.split(',');
+const chosen = SCREENS.filter((screen) => !only || only.includes(screen.name));
 
 const escape = (s: string) =>
   s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch] ?? ch);
 
-function indexPage(shots: readonly { name: string; as?: string; failed?: string }[]) {
+type Shot = { name: string; as?: string; failed?: string; drawn: string[] };
+
+/**
+ * The app scrolls inside its own scroll view, so a plain screenshot shows one viewport: grow the
+ * viewport until the tallest scrolling area has nothing left below it (a sheet's body included).
+ */
+async function drawWholeHeight(page: Page) {
+  const hidden = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.getClientRects().length > 0 && el.scrollHeight > el.clientHeight + 1)
+        .filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY))
+        .map((el) => el.scrollHeight - el.clientHeight),
+    ),
+  );
+  if (hidden > 0) {
+    await page.setViewportSize({ width: VIEWPORT.width, height: Math.min(VIEWPORT.height + hidden, 6000) });
+    await page.waitForTimeout(300);
+  }
+}
+
+function indexPage(shots: readonly Shot[]) {
   const rows = shots
-    .map(({ name, as, failed }) => {
-      const cells = COLOR_SCHEMES.map(
-        (mode) =>
-          `<figure><img src="${name}-${mode}.png" width="${VIEWPORT.width / 2}" height="${VIEWPORT.height / 2}" alt="${escape(name)}, ${mode}"><figcaption>${mode}</figcaption></figure>`,
-      ).join('');
+    .map(({ name, as, failed, drawn }) => {
+      // Only what was drawn gets an image: a screen that failed leaves its note, not a broken picture.
+      const cells = COLOR_SCHEMES.filter((mode) => drawn.includes(mode))
+        .map(
+          (mode) =>
+            `<figure><img src="${name}-${mode}.png" width="${VIEWPORT.width / 2}" alt="${escape(name)}, ${mode}"><figcaption>${mode}</figcaption></figure>`,
+        )
+        .join('');
       const who = as ? ` <small>signed in as ${escape(as)}</small>` : ' <small>signed out</small>';
       const note = failed ? `<p class="failed">Not drawn: ${escape(failed)}</p>` : '';
       return `<section id="${name}"><h2>${escape(name)}${who}</h2>${note}<div>${cells}</div></section>`;
@@ -67,17 +95,17 @@ async function main() {
     console.error(`No web build in ${webDir}: run without --no-build.`);
     process.exit(1);
   }
-  for (const shot of SCREENS.flatMap((screen) => COLOR_SCHEMES.map((mode) => `${screen.name}-${mode}.png`)))
+  for (const shot of chosen.flatMap((screen) => COLOR_SCHEMES.map((mode) => `${screen.name}-${mode}.png`)))
     rmSync(resolve(outDir, shot), { force: true });
   mkdirSync(outDir, { recursive: true });
 
   const service = await startService({ port: 0, webDir, dev: true });
   const control = createControl(service.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const shots: { name: string; as?: string; failed?: string }[] = [];
+  const shots: Shot[] = [];
   try {
-    for (const screen of SCREENS) {
-      const shot: { name: string; as?: string; failed?: string } = { name: screen.name, as: screen.as };
+    for (const screen of chosen) {
+      const shot: Shot = { name: screen.name, as: screen.as, drawn: [] };
       for (const colorScheme of COLOR_SCHEMES) {
         await control.reseed();
         const context = await browser.newContext({
@@ -92,7 +120,9 @@ async function main() {
           if (screen.as) await signInContext(context, service.url, screen.as);
           await screen.show({ page, context, control, baseURL: service.url });
           await page.waitForTimeout(400);
+          await drawWholeHeight(page);
           await page.screenshot({ path: resolve(outDir, `${screen.name}-${colorScheme}.png`) });
+          shot.drawn.push(colorScheme);
         } catch (error) {
           shot.failed = error instanceof Error ? error.message.split('\n')[0] : String(error);
         } finally {

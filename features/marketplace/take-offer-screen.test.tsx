@@ -238,6 +238,18 @@ describe('placing the order', () => {
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  test.each([
+    ['a valid amount places the order', '1500', 1],
+    ['an amount under the limits places nothing', '10', 0],
+  ])('Enter in the amount: %s', async (_what, text, posts) => {
+    const { sent } = setup();
+    fireEvent.changeText(amountField(), text);
+    fireEvent(amountField(), 'submitEditing');
+    if (posts) await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    else await act(async () => {});
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(posts);
+  });
+
   test('a refusal shows the service message and keeps the amount', async () => {
     setup({ createOrder: () => apiError(409, 'AD_UNAVAILABLE', 'This ad has just been filled') });
     fireEvent.changeText(amountField(), '1500.5');
