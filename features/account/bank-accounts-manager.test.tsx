@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   apiError,
@@ -139,7 +140,10 @@ describe('manager', () => {
     const row = screen.getByTestId('bank-row-coop');
     expect(within(row).getByText('Unavailable')).toBeTruthy();
     expect(within(row).queryByText('Preferred')).toBeNull();
-    expect(row).toHaveStyle({ opacity: 0.6 });
+    // Dimmed against a bank that is still on.
+    const opacity = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`bank-row-${id}`).props.style).opacity ?? 1;
+    expect(opacity('coop')).toBeLessThan(opacity('dashen'));
     expect(
       screen.queryByRole('button', { name: 'Make Cooperative Bank of Oromia your preferred account' }),
     ).toBeNull();

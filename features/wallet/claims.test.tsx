@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { qk } from '@/server/query-keys';
 import type { DepositClaim, NetworkEntry } from '@/server/wallet';
-import { lightColors } from '@/ui/palettes';
+import { darkColors, lightColors } from '@/ui/palettes';
+import { setThemePreference } from '@/ui/theme-preference';
 
 import { apiError } from '@/features/testing/kit';
 
@@ -27,6 +28,8 @@ type Setup = {
   /** The answer to the claim itself. */
   reply?: () => Reply | Promise<Reply>;
 };
+
+afterEach(() => act(() => setThemePreference('light')));
 
 function open({ claims = [], networks = [TRON, ETH], defaultNetwork = 'TRON', reply }: Setup = {}) {
   const sent = scriptFetch((r: SentRequest) => {
@@ -87,14 +90,23 @@ describe('the claims list', () => {
     expect(unknown).toHaveStyle({ color: lightColors.warning });
   });
 
-  test.each([
-    ['PENDING', 'In review', lightColors.warning],
-    ['APPROVED', 'Approved', lightColors.success],
-    ['REJECTED', 'Rejected', lightColors.danger],
-    ['constructor', 'constructor', lightColors.warning],
-  ])('status %s reads %s', (status, label, colour) => {
+  test.each(
+    (['light', 'dark'] as const).flatMap((mode) =>
+      (
+        [
+          ['PENDING', 'In review', 'warning'],
+          ['APPROVED', 'Approved', 'success'],
+          ['REJECTED', 'Rejected', 'danger'],
+          ['constructor', 'constructor', 'warning'],
+        ] as const
+      ).map(([status, label, key]) => [mode, status, label, key] as const),
+    ),
+  )('in %s mode status %s reads %s in the %s colour', (mode, status, label, key) => {
+    act(() => setThemePreference(mode));
     open({ claims: [claimEntry({ status: unlisted(status) })] });
-    expect(screen.getByText(label)).toHaveStyle({ color: colour });
+    expect(screen.getByText(label)).toHaveStyle({
+      color: (mode === 'light' ? lightColors : darkColors)[key],
+    });
   });
 });
 
