@@ -108,6 +108,17 @@ describe('Input', () => {
     });
   });
 
+  test('an empty mono field draws its placeholder in the body face, typed text in monospace', () => {
+    const { rerender } = render(
+      <Input accessibilityLabel="Reference" mono value="" placeholder="DI98KNP3KW or a receipt link" />,
+    );
+    expect(flat(screen.getByLabelText('Reference')).fontFamily).not.toBe(fonts.mono);
+    rerender(
+      <Input accessibilityLabel="Reference" mono value="DI98" placeholder="DI98KNP3KW or a receipt link" />,
+    );
+    expect(flat(screen.getByLabelText('Reference')).fontFamily).toBe(fonts.mono);
+  });
+
   test('a string suffix is muted label text; an element suffix is drawn unchanged inside the box', () => {
     const { rerender } = render(<Input accessibilityLabel="Amount" suffix="USDT" />);
     expect(flat(screen.getByText('USDT')).color).toBe(lightColors.muted);

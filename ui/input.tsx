@@ -9,7 +9,7 @@ import { radius } from './theme';
 import { useColors } from './theme-preference';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
-  /** Addresses, references and codes: monospace with a little air between characters. */
+  /** Addresses, references and codes: typed text in monospace with a little air between characters. */
   mono?: boolean;
   suffix?: ReactNode;
   /** Extra style of the outer box. */
@@ -21,6 +21,9 @@ export function Input({ mono = false, suffix, style, ref, onFocus, onBlur, multi
   const s = useStyles();
   const colors = useColors();
   const [focused, setFocused] = useState(false);
+  // The placeholder is a hint in words, not an identifier: drawn in the body face it fits a
+  // narrow field ("DI98KNP3KW or a receipt link" is cut in monospace at 360 wide).
+  const typedInMono = mono && rest.value !== '';
 
   return (
     <View
@@ -41,7 +44,7 @@ export function Input({ mono = false, suffix, style, ref, onFocus, onBlur, multi
           setFocused(false);
           onBlur?.(e);
         }}
-        style={[s.field, mono ? s.mono : null]}
+        style={[s.field, typedInMono ? s.mono : null]}
       />
       {typeof suffix === 'string' ? (
         <Text variant="label" color={colors.muted}>
