@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { fmtAsset, fmtEtb, fmtRelative } from '@/domain/format';
+import { fmtAsset, fmtEtb } from '@/domain/format';
+import { useRelativeTime } from '@/domain/use-relative-time';
 import type { Order } from '@/server/orders';
 import { AssetIcon } from '@/ui/asset-icon';
 import { readableOn } from '@/ui/contrast';
@@ -16,19 +17,17 @@ import { space } from '@/ui/theme';
 
 export type OrderRowProps = {
   order: Order;
-  /** The clock the relative time is read against. */
-  now: number;
   onOpen: (id: string) => void;
 };
 
 /** What a row says, from the viewing user's side of the order. */
-export function rowTexts(order: Order, now = Date.now()) {
+export function rowTexts(order: Order, age: string) {
   const buys = order.role === 'buyer';
   const counterparty = buys ? order.seller : order.buyer;
   return {
     buys,
     title: `${buys ? 'Buy' : 'Sell'} ${fmtAsset(order.cryptoAmount, order.asset)}`,
-    caption: `@${counterparty?.username ?? ''} · ${fmtRelative(order.createdAt, now)}`,
+    caption: `@${counterparty?.username ?? ''} · ${age}`,
     fiat: fmtEtb(order.fiatAmount, 0),
     unverified: order.status === 'pending_payment' && !!order.verificationError,
   };
@@ -37,10 +36,10 @@ export function rowTexts(order: Order, now = Date.now()) {
 // "Sell 7.84 USDT" may wrap after "Sell", never between the figure and its unit.
 const keepTogether = (title: string) => title.replace(/(\d) (?=\S+$)/, '$1\u00a0');
 
-function OrderRowView({ order, now, onOpen }: OrderRowProps) {
+function OrderRowView({ order, onOpen }: OrderRowProps) {
   const s = useStyles();
   const colors = useColors();
-  const t = rowTexts(order, now);
+  const t = rowTexts(order, useRelativeTime(order.createdAt));
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { RefreshControl } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
@@ -113,6 +114,34 @@ describe('rows', () => {
       expect(screen.getByText('@sara_23 · 5m ago')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(2 * 3_600_000));
       expect(screen.getByText('@sara_23 · 2h ago')).toBeOnTheScreen();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("a clock tick that changes no row's time draws nothing", () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T10:00:30Z') });
+    try {
+      const commits = jest.fn();
+      scriptFetch(never);
+      renderWithApp(
+        <Profiler id="orders" onRender={commits}>
+          <Orders />
+        </Profiler>,
+        (qc) => {
+          seedList(qc, 'active', [makeOrder({ id: 'ord_old', createdAt: '2026-12-19T09:00:00Z' })]);
+          seedList(qc, 'history', []);
+        },
+      );
+      // Whatever the first draw left pending (the list's batches, the query's timers) settles first.
+      act(() => jest.advanceTimersByTime(90_000));
+      act(() => jest.advanceTimersByTime(1_000));
+      const row = screen.getByRole('button', { name: /· 3d ago/ });
+      commits.mockClear();
+      for (let minute = 0; minute < 5; minute++) act(() => jest.advanceTimersByTime(60_000));
+      expect(commits).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: /· 3d ago/ })).toBe(row);
       screen.unmount();
     } finally {
       jest.useRealTimers();

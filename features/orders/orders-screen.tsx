@@ -2,8 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 
-import { RELATIVE_CLOCK_MS } from '@/domain/format';
-import { useNow } from '@/domain/use-now';
 import { errorMessage } from '@/server/api';
 import { useListDepth } from '@/server/bounded-refresh';
 import { useOrders, type Order } from '@/server/orders';
@@ -43,11 +41,10 @@ export function Orders() {
   const list = group === 'active' ? active : history;
 
   const open = useCallback((id: string) => router.push(`/order/${encodeURIComponent(id)}`), [router]);
-  // The rows are memoised: without a clock their relative times would never move on.
-  const now = useNow(RELATIVE_CLOCK_MS);
+  // Each row keeps its own relative time current: a clock here would redraw the whole list.
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderRow order={item} now={now} onOpen={open} />,
-    [now, open],
+    ({ item }) => <OrderRow order={item} onOpen={open} />,
+    [open],
   );
 
   const header = (
