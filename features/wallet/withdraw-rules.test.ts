@@ -1,5 +1,6 @@
 import { money } from '@/domain/money';
-import { withAmounts, type WithTextAmounts } from '@/features/testing/amounts';
+import { type WithTextAmounts } from '@/features/testing/amounts';
+import { network as baseNetwork } from '@/features/testing/deposit-fixtures';
 import type { NetworkEntry } from '@/server/wallet';
 
 import {
@@ -15,20 +16,7 @@ const TRON_OK = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 const EVM_OK = '0x' + 'a1B2c3D4e5'.repeat(4);
 
 const net = (overrides: WithTextAmounts<NetworkEntry> = {}): NetworkEntry =>
-  withAmounts<NetworkEntry>(
-    {
-      network: 'TRON',
-      name: 'Tron (TRC-20)',
-      isDefault: true,
-      depositEnabled: true,
-      withdrawalEnabled: true,
-      minDeposit: money('10'),
-      requiredConfirmations: 19,
-      fee: money('1.00'),
-      minWithdrawal: money('10'),
-    },
-    overrides,
-  );
+  baseNetwork({ name: 'Tron (TRC-20)', ...overrides });
 
 describe('Max leaves room for the fee, in whole cents', () => {
   test.each([

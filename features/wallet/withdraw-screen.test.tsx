@@ -1,4 +1,5 @@
 import { withAmounts, type WithTextAmounts } from '@/features/testing/amounts';
+import { network as baseNetwork } from '@/features/testing/deposit-fixtures';
 import { money } from '@/domain/money';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
@@ -47,20 +48,7 @@ const TRON = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 const EVM = '0x' + 'a1B2c3D4e5'.repeat(4);
 
 const network = (overrides: WithTextAmounts<NetworkEntry>): NetworkEntry =>
-  withAmounts<NetworkEntry>(
-    {
-      network: 'TRON',
-      name: 'Tron (TRC-20)',
-      isDefault: true,
-      depositEnabled: true,
-      withdrawalEnabled: true,
-      minDeposit: money('10'),
-      requiredConfirmations: 19,
-      fee: money('1.00'),
-      minWithdrawal: money('10'),
-    },
-    overrides,
-  );
+  baseNetwork({ name: 'Tron (TRC-20)', ...overrides });
 
 const TRON_NET = network({});
 const ETH_NET = network({
