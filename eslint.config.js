@@ -3,10 +3,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const i18next = require('eslint-plugin-i18next');
 
 const app = ['routes', 'features', 'ui', 'server', 'domain'];
 const zone = (target, from, message) => ({ target: `./${target}`, from: from.map((f) => `./${f}`), message });
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+// Areas whose texts are still being moved into the catalogues; each leaves this list once done.
+const notYetInCatalogues = [
+  'features/auth/**',
+  'features/account/**',
+  'features/marketplace/**',
+  'features/orders/**',
+  'features/wallet/**',
+  'features/shell/**',
+  'ui/**',
+  'routes/**',
+];
+// What reads the same in every language: the brand, units, codes, and marks with no words.
+const sameInEveryLanguage = [
+  '^[\\s\\d.,:;!?%+\\-−–—…·×/()#*@&|\\[\\]{}<>=\'"“”‘’]*$',
+  '^(Tavrino|USDT|ETB|TRC-20|ERC-20|BEP-20|TRON|BSC|ETH|Telebirr|CBE Birr|OTP|2FA|ID|QR|BIN)$',
+  '^[A-Z0-9_-]+$',
+];
 
 // Packages' `build/` and `internal/` files are no API: they move between patch releases. The few
 // with no public door, and why:
@@ -151,6 +170,31 @@ module.exports = defineConfig([
             },
           ],
           patterns: internalPatterns,
+        },
+      ],
+    },
+  },
+
+  {
+    // Every text a user reads comes from the catalogues (domain/messages), so it can be shown in
+    // Amharic. A literal in a text element or a text-bearing prop fails here; what reads the same
+    // in every language (the brand, units, codes, punctuation) is named below.
+    files: ['routes/**/*.tsx', 'features/**/*.tsx', 'ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx', ...notYetInCatalogues],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            include: [
+              '^(title|label|placeholder|message|hint|caption|subtitle|description|body|text)$',
+              '^(aria-label|accessibilityLabel|accessibilityHint|headerTitle|tabBarLabel)$',
+              '.*[a-z](Text|Label|Title|Message|Hint)',
+            ],
+          },
+          words: { exclude: sameInEveryLanguage },
         },
       ],
     },

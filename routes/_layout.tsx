@@ -6,17 +6,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startAppLock } from '@/features/shell/app-lock';
 import { RootErrorBoundary, ScreenErrorBoundary } from '@/features/shell/error-boundary';
 import { AppLockScreen } from '@/features/shell/lock-screen';
+import { LanguageGate } from '@/features/shell/language-gate';
 import { Providers } from '@/features/shell/providers';
 import { Shell } from '@/features/shell/shell';
 import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
 import { headerBackOptions } from '@/ui/header-back';
+import { loadLanguagePreference } from '@/ui/language-preference';
 import { loadThemePreference, useColors } from '@/ui/theme-preference';
 import { stackHeader } from '@/features/shell/stack-header';
 
-// Before the first frame: hold the splash, start reading the theme preference, and hold every
+// Before the first frame: hold the splash, start reading the theme and language preferences, and hold every
 // request until the app lock has decided whether this start is locked.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 void loadThemePreference();
+void loadLanguagePreference();
 startAppLock();
 
 export { RootErrorBoundary as ErrorBoundary };
@@ -77,7 +80,9 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <Providers>
         <ThemedStatusBar />
-        <Shell>{(loggedIn) => <RootStack loggedIn={loggedIn} />}</Shell>
+        <LanguageGate>
+          <Shell>{(loggedIn) => <RootStack loggedIn={loggedIn} />}</Shell>
+        </LanguageGate>
         <AppLockScreen />
       </Providers>
     </SafeAreaProvider>

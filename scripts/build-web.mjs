@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FACE_FILES, copyWebFonts } from './copy-web-fonts.mjs';
+import { ETHIOPIC_FILES, FACE_FILES, copyWebFonts } from './copy-web-fonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = process.env.WEB_OUT_DIR ?? 'dist';
@@ -18,7 +18,7 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const missing = FACE_FILES.filter((name) => {
+const missing = [...FACE_FILES, ...ETHIOPIC_FILES].filter((name) => {
   try {
     // Every woff2 file opens with the signature "wOF2".
     return (

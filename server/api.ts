@@ -1,5 +1,8 @@
 // The one request function of the app: URL, headers, body, the session rules and ApiError.
 import { API_BASE, API_ORIGIN } from './config';
+import { currentLanguage, t } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
+
 import { QueryParams } from './query-keys';
 import { passHold } from './request-hold';
 import type { Schema } from './schema';
@@ -48,8 +51,19 @@ export class ApiError extends Error {
   }
 }
 
-export const errorMessage = (error: unknown): string =>
-  error instanceof ApiError ? error.message : FALLBACK_MESSAGE;
+type WordedCode = keyof typeof en.errors;
+const isWorded = (code: string): code is WordedCode => Object.hasOwn(en.errors, code);
+/**
+ * The text for a failure. The service words its errors in English: in another language the
+ * codes the app knows (its own network and answer failures among them) read from the
+ * catalogue, and any other code keeps the service's words.
+ */
+export function errorMessage(error: unknown): string {
+  if (!(error instanceof ApiError)) return t('errors.unexpected');
+  if (currentLanguage() === 'en') return error.message;
+  if (error.message === FALLBACK_MESSAGE) return t('errors.unexpected');
+  return isWorded(error.code) ? t(`errors.${error.code}`) : error.message;
+}
 
 export const isApiError = (error: unknown, code?: string): error is ApiError =>
   error instanceof ApiError && (code === undefined || error.code === code);

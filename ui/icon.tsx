@@ -24,6 +24,7 @@ export const ICON_NAMES = [
   'edit-2',
   'external-link',
   'file-text',
+  'globe',
   'help-circle',
   'image',
   'inbox',

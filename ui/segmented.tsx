@@ -34,11 +34,13 @@ export type SegmentedProps = {
   onChange: (value: string) => void;
   options: readonly SegmentedOption[];
   style?: StyleProp<ViewStyle>;
+  /** The group's name, when no text beside it says what is chosen. */
+  label?: string;
 };
 
 // The control mirrors `value`; the screen decides what is selected. A choice among a few,
 // so a radio group: one tab stop (the chosen option), arrows move the choice.
-export function Segmented({ value, onChange, options, style }: SegmentedProps) {
+export function Segmented({ value, onChange, options, style, label }: SegmentedProps) {
   const s = useStyles();
   const colors = useColors();
   const refs = useRef<(View | null)[]>([]);
@@ -56,7 +58,7 @@ export function Segmented({ value, onChange, options, style }: SegmentedProps) {
     refs.current[next]?.focus();
   };
   return (
-    <View role="radiogroup" style={[s.track, style]}>
+    <View role="radiogroup" aria-label={label} style={[s.track, style]}>
       {options.map((option, index) => {
         const selected = option.value === value;
         const textColor = !selected

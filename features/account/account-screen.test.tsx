@@ -212,7 +212,8 @@ describe('appearance', () => {
     const frameColor = () => StyleSheet.flatten(UNSAFE_getByType(SafeAreaView).props.style).backgroundColor;
     const footerColor = () => StyleSheet.flatten(screen.getByText(FOOTER).props.style).color;
     expect(frameColor()).toBe(lightColors.bg);
-    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    // The language row below has a "System" of its own.
+    expect(screen.getAllByRole('radio', { name: 'System' })[0]).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();

@@ -27,6 +27,7 @@ import {
 } from '@/ui/theme-preference';
 
 import { Item } from './account-item';
+import { LanguageCard } from './language-card';
 import { countOf, paymentDetailsSummary, tradeSummary, twoFactorSummary } from './account-rules';
 
 export const PAYMENT_BANNER_TEXT =
@@ -98,6 +99,7 @@ function AppearanceCard() {
         </Text>
       </View>
       <Segmented
+        label="Appearance"
         value={preference}
         options={APPEARANCE_OPTIONS}
         onChange={(value) => {
@@ -186,6 +188,7 @@ export function Account() {
         <Item icon="arrow-up" label="Withdraw" href="/withdraw" />
       </Card>
       <AppearanceCard />
+      <LanguageCard />
       <SignOutCard />
       <Text variant="caption" color={c.muted} style={s.footer}>
         {`${BRAND.name} · ${BRAND.tagline}`}

@@ -1,0 +1,23 @@
+import type { Messages } from '../en';
+import type { Catalogue } from '../types';
+import { common } from './common';
+import { errors } from './errors';
+import { language } from './language';
+import { shell } from './shell';
+import { auth } from './auth';
+import { account } from './account';
+import { marketplace } from './marketplace';
+import { orders } from './orders';
+import { wallet } from './wallet';
+
+export const am: Catalogue<Messages> = {
+  common,
+  errors,
+  language,
+  shell,
+  auth,
+  account,
+  marketplace,
+  orders,
+  wallet,
+};

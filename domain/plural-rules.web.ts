@@ -1,0 +1,2 @@
+// Every browser the web build targets has Intl.PluralRules with English and Amharic.
+export {};

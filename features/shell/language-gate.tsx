@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { createStyles } from '@/ui/create-styles';
+import { useFollowPhoneLanguage, useLanguageLoaded } from '@/ui/language-preference';
+
+// Nothing is drawn in a language about to be replaced: the splash (on the web, the starting
+// colour) stays until the stored choice is read and its texts are in force.
+export function LanguageGate({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  useFollowPhoneLanguage();
+  if (!useLanguageLoaded()) return <View testID="starting" style={styles.starting} />;
+  return children;
+}
+
+const useStyles = createStyles((c) => ({
+  starting: { flex: 1, backgroundColor: c.primary },
+}));
