@@ -1,7 +1,8 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '@/domain/catalogues';
 import { Button } from '@/ui/button';
@@ -9,6 +10,8 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { fonts } from '@/ui/fonts';
 import { radius, space } from '@/ui/theme';
+
+import { WelcomeArt } from './welcome-art';
 
 // This screen keeps one dark look in both colour modes, so its colours are its own.
 const BG = '#120d0a';
@@ -30,65 +33,91 @@ function LightStatusBar() {
   return useIsFocused() ? <StatusBar style="light" /> : null;
 }
 
+function BrandRow({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View style={styles.brand} onLayout={onLayout}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text variant="heading" color={WHITE}>
+        {BRAND.name}
+      </Text>
+    </View>
+  );
+}
+
+function Pitch({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View style={styles.pitch} onLayout={onLayout}>
+      <Text style={styles.headline} color={WHITE} accessibilityRole="header">
+        {HEADLINE}
+      </Text>
+      <Text style={styles.lead} color={WHITE}>
+        Buy and sell USDT directly with other people. Escrow holds the coins until your payment is verified.
+      </Text>
+      <View style={styles.points}>
+        {POINTS.map((point) => (
+          <View key={point.icon} style={styles.point}>
+            <View style={styles.well}>
+              <Icon name={point.icon} size={15} color={WHITE} />
+            </View>
+            <Text variant="small" color={WHITE} style={styles.pointText}>
+              {point.text}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function WaysIn() {
+  return (
+    <View style={styles.actions}>
+      <Button variant="light" size="lg" full onPress={() => router.push('/register')}>
+        Create account
+      </Button>
+      <Button
+        variant="ghost"
+        size="lg"
+        full
+        style={styles.ghost}
+        labelColor={WHITE}
+        onPress={() => router.push('/login')}
+      >
+        Log in
+      </Button>
+    </View>
+  );
+}
+
 export function Welcome() {
+  const insets = useSafeAreaInsets();
+  // Where the pitch starts, from layout: the discs fit above it whatever its language or length.
+  const [pitchTop, setPitchTop] = useState<number>();
+  const [brand, setBrand] = useState<{ right: number; bottom: number }>();
   return (
     <View style={styles.root}>
       <LightStatusBar />
-      <View style={[styles.disc, styles.orange]} />
-      <View style={[styles.disc, styles.blue]} />
-      <View style={[styles.disc, styles.violet]} />
-      <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
+      <SafeAreaView edges={['bottom']} style={styles.safe}>
         {/* On a short phone, or with large system text, the pitch scrolls instead of running up
-            under the brand row; the two ways in stay at the bottom. */}
+            under the brand row; the two ways in stay at the bottom. The discs scroll with it, so
+            no scroll position puts a text over one; the top inset is padding inside the scroller
+            so they still run up under the status bar. */}
         <ScrollView
           style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, { paddingTop: insets.top }]}
           bounces={false}
           showsVerticalScrollIndicator={false}
         >
-          <View style={styles.brand}>
-            <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-            <Text variant="heading" color={WHITE}>
-              {BRAND.name}
-            </Text>
-          </View>
-          <View style={styles.body}>
-            <Text style={styles.headline} color={WHITE} accessibilityRole="header">
-              {HEADLINE}
-            </Text>
-            <Text style={styles.lead} color={WHITE}>
-              Buy and sell USDT directly with other people. Escrow holds the coins until your payment is
-              verified.
-            </Text>
-            <View style={styles.points}>
-              {POINTS.map((point) => (
-                <View key={point.icon} style={styles.point}>
-                  <View style={styles.well}>
-                    <Icon name={point.icon} size={15} color={WHITE} />
-                  </View>
-                  <Text variant="small" color={WHITE} style={styles.pointText}>
-                    {point.text}
-                  </Text>
-                </View>
-              ))}
-            </View>
-          </View>
+          <WelcomeArt pitchTop={pitchTop} brand={brand} />
+          <BrandRow
+            onLayout={({ nativeEvent: { layout } }) =>
+              setBrand({ right: layout.x + layout.width, bottom: layout.y + layout.height })
+            }
+          />
+          <View style={styles.spring} />
+          <Pitch onLayout={(event) => setPitchTop(event.nativeEvent.layout.y)} />
         </ScrollView>
-        <View style={styles.actions}>
-          <Button variant="light" size="lg" full onPress={() => router.push('/register')}>
-            Create account
-          </Button>
-          <Button
-            variant="ghost"
-            size="lg"
-            full
-            style={styles.ghost}
-            labelColor={WHITE}
-            onPress={() => router.push('/login')}
-          >
-            Log in
-          </Button>
-        </View>
+        <WaysIn />
       </SafeAreaView>
     </View>
   );
@@ -96,14 +125,12 @@ export function Welcome() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BG, overflow: 'hidden' },
-  disc: { position: 'absolute', opacity: 0.55 },
-  orange: { backgroundColor: '#ff9a3c', width: 260, height: 260, borderRadius: 130, top: 90, left: -40 },
-  blue: { backgroundColor: '#2c5bff', width: 260, height: 260, borderRadius: 130, top: 180, right: -60 },
-  violet: { backgroundColor: '#7d00ff', width: 180, height: 180, borderRadius: 90, top: 20, right: 40 },
   safe: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
+  // Only as wide as the logo and the name, so the discs know how much of the top it takes.
   brand: {
+    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -111,7 +138,9 @@ const styles = StyleSheet.create({
     paddingTop: space(3),
   },
   logo: { width: 32, height: 32, borderRadius: 8 },
-  body: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: space(5) },
+  // Pushes the pitch to the bottom of whatever height is left.
+  spring: { flexGrow: 1, minHeight: space(3) },
+  pitch: { paddingHorizontal: space(5) },
   headline: { fontFamily: fonts.semibold, fontSize: 40, lineHeight: 42, letterSpacing: -1.6 },
   lead: { marginTop: space(3), opacity: 0.75 },
   points: { marginTop: space(6), gap: 10 },
