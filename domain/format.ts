@@ -2,6 +2,7 @@
 // decimal digit strings rather than Intl or toFixed, whose results differ between engines
 // (toFixed turns 2.675 into 2.67; Hermes and V8 disagree on some Intl options).
 import { ASSETS, type AssetCode } from './catalogues';
+import { t } from './i18n';
 import { moneyDigits, textDigits, type Money } from './money';
 
 /** An amount as the app holds it (exact), or a text as it is typed. */
@@ -219,23 +220,24 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function fmtTs(time: Time): string {
   const ms = toMillis(time);
   if (Number.isNaN(ms)) return NO_TIME;
-  const t = new Date(ms);
-  const date = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  return `${date} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
+  const d = new Date(ms);
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
 /** How often a list of relative times needs a fresh clock: its finest unit is a minute. */
 export const RELATIVE_CLOCK_MS = 60_000;
 
+/** "5m ago", in the language in force. */
 export function fmtRelative(time: Time, now: Time = Date.now()): string {
   const then = toMillis(time);
   const current = toMillis(now);
   if (Number.isNaN(then) || Number.isNaN(current)) return NO_TIME;
   const s = Math.floor((current - then) / 1000 + 0.5);
-  if (s < 60) return 'just now';
-  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
-  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
-  return `${Math.floor(s / 86400)}d ago`;
+  if (s < 60) return t('terms.relative.justNow');
+  if (s < 3600) return t('terms.relative.minutesAgo', { minutes: Math.floor(s / 60) });
+  if (s < 86400) return t('terms.relative.hoursAgo', { hours: Math.floor(s / 3600) });
+  return t('terms.relative.daysAgo', { days: Math.floor(s / 86400) });
 }
 
 export function fmtCountdown(ms: number): string {
@@ -247,7 +249,7 @@ export function fmtCountdown(ms: number): string {
 export function shorten(text: string | null | undefined, head = 6, tail = 4): string {
   const chars = Array.from(text ?? '');
   const h = places(head, 6, Infinity);
-  const t = places(tail, 4, Infinity);
-  if (chars.length <= h + t + 1) return chars.join('');
-  return `${chars.slice(0, h).join('')}\u2026${chars.slice(chars.length - t).join('')}`;
+  const tl = places(tail, 4, Infinity);
+  if (chars.length <= h + tl + 1) return chars.join('');
+  return `${chars.slice(0, h).join('')}\u2026${chars.slice(chars.length - tl).join('')}`;
 }

@@ -1,17 +1,22 @@
 // Turns what a buyer pastes from a wallet or bank app (a link, a bare reference, an SMS) into
 // the reference the service verifies.
+import type { TFunction } from 'i18next';
+
+import { t } from './i18n';
+import { en } from './messages/en';
 
 export type PaymentSourceCode = 'telebirr' | 'awash' | 'dashen' | 'cbe';
 
 export const PAYMENT_SOURCE_LABEL: Readonly<Record<PaymentSourceCode, string>> &
   Readonly<Partial<Record<string, string>>> = Object.freeze(
-  Object.assign(Object.create(null) as Record<string, string>, {
-    telebirr: 'Telebirr',
-    awash: 'Awash Bank',
-    dashen: 'Dashen Bank',
-    cbe: 'CBE',
-  }),
+  Object.assign(Object.create(null) as Record<string, string>, en.terms.paymentSource),
 );
+
+/** The name of where a payment came from ("Awash Bank"), or the code itself when unknown. */
+export const paymentSourceLabel = (code: string, translate: TFunction = t): string =>
+  Object.hasOwn(PAYMENT_SOURCE_LABEL, code)
+    ? translate(`terms.paymentSource.${code as PaymentSourceCode}`)
+    : code;
 
 export type BankCode = 'awash' | 'dashen' | 'cbe';
 export type BankReceipt = { code: BankCode; name: string; id: string };
@@ -24,7 +29,7 @@ const hostAt = (host: string) => `(?:^|[^a-z0-9.-])${escape(host)}`;
 const BANK_RECEIPTS: readonly { code: BankCode; name: string; pattern: RegExp }[] = Object.freeze([
   {
     code: 'awash',
-    name: 'Awash Bank',
+    name: en.terms.paymentSource.awash,
     pattern: new RegExp(
       `${hostAt('awashpay.awashbank.com')}(?::\\d{1,5})?/([a-z0-9-]{6,60})(?![a-z0-9-])`,
       'i',
@@ -32,12 +37,12 @@ const BANK_RECEIPTS: readonly { code: BankCode; name: string; pattern: RegExp }[
   },
   {
     code: 'dashen',
-    name: 'Dashen Bank',
+    name: en.terms.paymentSource.dashen,
     pattern: new RegExp(`${hostAt('receipt.dashensuperapp.com')}/receipt/([a-z0-9]{6,60})(?![a-z0-9])`, 'i'),
   },
   {
     code: 'cbe',
-    name: 'CBE',
+    name: en.terms.paymentSource.cbe,
     pattern: new RegExp(`${hostAt('mbreciept.cbe.com.et')}/([a-z0-9_-]{6,80})(?![a-z0-9_-])`, 'i'),
   },
 ]);

@@ -17,7 +17,15 @@ const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) 
 const ETHIOPIC = /[\u1200-\u139F\u2D80-\u2DDF\uAB00-\uAB2F]/;
 
 // Texts that read the same in both languages: names of languages, brands, units and codes.
-const SAME_IN_BOTH: ReadonlySet<string> = new Set(['language.english', 'language.amharic']);
+const SAME_IN_BOTH: ReadonlySet<string> = new Set([
+  'language.english',
+  'language.amharic',
+  'terms.asset.USDT',
+  'terms.paymentMethod.telebirr',
+  'terms.paymentMethod.cbe_birr',
+  'terms.paymentSource.telebirr',
+  'terms.paymentSource.cbe',
+]);
 
 const english = flatten(en);
 const amharic = flatten(am as Tree);

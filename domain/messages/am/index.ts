@@ -9,6 +9,7 @@ import { account } from './account';
 import { marketplace } from './marketplace';
 import { orders } from './orders';
 import { wallet } from './wallet';
+import { terms } from './terms';
 
 export const am: Catalogue<Messages> = {
   common,
@@ -20,4 +21,5 @@ export const am: Catalogue<Messages> = {
   marketplace,
   orders,
   wallet,
+  terms,
 };
