@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { setLanguage, type Language } from '@/domain/i18n';
 
+import { markDocumentLanguage } from './document-language';
 import { addEthiopicFace } from './ethiopic-face';
 
 export type LanguagePreference = 'system' | Language;
@@ -28,6 +29,8 @@ const phoneLanguage = (): string | null => {
     return null;
   }
 };
+
+markDocumentLanguage();
 
 const state = {
   preference: 'system' as LanguagePreference,
@@ -68,6 +71,13 @@ export async function loadLanguagePreference(): Promise<void> {
   await apply();
   state.loaded = true;
   notify();
+}
+
+/** Puts a stored value in force without storing it again (it came from the storage). */
+export function applyStoredPreference(stored: string | null): Promise<void> {
+  state.preference = isLanguagePreference(stored) ? stored : 'system';
+  notify();
+  return apply();
 }
 
 export function setLanguagePreference(preference: LanguagePreference): Promise<void> {

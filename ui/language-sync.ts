@@ -1,0 +1,2 @@
+// One app per phone: nothing else can change the stored language while it runs.
+export function useLanguageFromOtherTabs(): void {}
