@@ -168,6 +168,11 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput', 'Button'],
               message: 'Use the kit components from ui/.',
             },
+            {
+              name: 'react-i18next',
+              message:
+                "Use useT from ui/i18n and Trans from ui/trans: the library's index costs about 10 KB on the web build.",
+            },
           ],
           patterns: internalPatterns,
         },
