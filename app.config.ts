@@ -119,6 +119,8 @@ const config: ExpoConfig = {
     // `cameraPermission: false` would strip the CAMERA permission that address scanning needs.
     ['expo-image-picker', { cameraPermission: CAMERA_USE, microphonePermission: false }],
     ['expo-notifications', { defaultChannel: 'default' }],
+    // Android 13's per-app language setting lists the two languages the app speaks.
+    ['expo-localization', { supportedLocales: { android: ['en', 'am'] } }],
   ],
   experiments: { typedRoutes: true },
   extra: {
