@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
+import { chooseFromOtherTab, speaking } from '../e2e/language';
 import { COLOR_SCHEMES, SCREENS, signInContext } from '../e2e/screens';
 import { createControl } from '../local-service/control-client';
 import { startService } from '../local-service/server';
@@ -20,7 +21,11 @@ const flag = (name: string) => {
 const [width = 412, height = 892] = (flag('size') ?? '412x892').split('x').map(Number);
 const VIEWPORT = { width, height };
 const webDir = resolve(process.env.E2E_WEB_DIR ?? resolve(root, 'dist'));
-const outDir = resolve(root, 'gallery', flag('out') ?? (flag('size') ? `${width}x${height}` : '.'));
+// --language am draws each screen in Amharic, switched once the screen is open.
+const language = flag('language') === 'am' ? 'am' : undefined;
+const defaultDir =
+  [flag('size') ? `${width}x${height}` : '', language ?? ''].filter(Boolean).join('-') || '.';
+const outDir = resolve(root, 'gallery', flag('out') ?? defaultDir);
 // --only welcome,wallet draws just those screens.
 const only = flag('only')?.split(',');
 const chosen = SCREENS.filter((screen) => !only || only.includes(screen.name));
@@ -119,6 +124,10 @@ async function main() {
         try {
           if (screen.as) await signInContext(context, service.url, screen.as);
           await screen.show({ page, context, control, baseURL: service.url });
+          if (language) {
+            await chooseFromOtherTab(context, service.url, language);
+            await speaking(page, language);
+          }
           await page.waitForTimeout(400);
           await drawWholeHeight(page);
           await page.screenshot({ path: resolve(outDir, `${screen.name}-${colorScheme}.png`) });
