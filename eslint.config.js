@@ -17,7 +17,6 @@ const notYetInCatalogues = [
   'features/orders/**',
   'features/wallet/**',
   'features/shell/**',
-  'ui/**',
   'routes/**',
 ];
 // What reads the same in every language: the brand, units, codes, and marks with no words.

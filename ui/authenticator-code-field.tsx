@@ -1,5 +1,6 @@
 import { CodeInput } from './code-input';
 import { Field } from './field';
+import { useT } from './i18n';
 
 export type AuthenticatorCodeFieldProps = {
   value: string;
@@ -9,14 +10,13 @@ export type AuthenticatorCodeFieldProps = {
 };
 
 /** The code from the user's authenticator app; failures are the screen's notice, not a line here. */
-export function AuthenticatorCodeField({
-  value,
-  onChange,
-  label = 'Authenticator code',
-  hint = 'The 6-digit code from your authenticator app.',
-}: AuthenticatorCodeFieldProps) {
+export function AuthenticatorCodeField({ value, onChange, label, hint }: AuthenticatorCodeFieldProps) {
+  const t = useT();
   return (
-    <Field label={label} hint={hint}>
+    <Field
+      label={label ?? t('common.authenticatorCode.label')}
+      hint={hint ?? t('common.authenticatorCode.hint')}
+    >
       <CodeInput value={value} onChange={onChange} />
     </Field>
   );

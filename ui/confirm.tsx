@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { t } from '@/domain/i18n';
+
 export type ConfirmOptions = {
   title: string;
   message?: string;
@@ -13,8 +15,8 @@ export type ConfirmOptions = {
 export function confirm({
   title,
   message,
-  cancelText = 'Cancel',
-  confirmText = 'OK',
+  cancelText = t('common.cancel'),
+  confirmText = t('common.ok'),
   destructive = false,
 }: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button } from './button';
 import type { ConfirmOptions } from './confirm';
+import { useT } from './i18n';
 import { Text } from './text';
 import { createStyles } from './create-styles';
 import { radius } from './theme';
@@ -53,8 +54,11 @@ export function ConfirmHost() {
   const request = useSyncExternalStore(subscribe, current, current);
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   if (!request) return null;
-  const { title, message, cancelText = 'Cancel', confirmText = 'OK', destructive = false } = request.options;
+  const { title, message, destructive = false } = request.options;
+  const cancelText = request.options.cancelText ?? t('common.cancel');
+  const confirmText = request.options.confirmText ?? t('common.ok');
 
   return (
     <Modal

@@ -1,6 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 
+import { t as translate } from '@/domain/i18n';
+
+import { useT } from './i18n';
 import { IconButton } from './icon-button';
 import { tap } from './tap';
 import { useColors } from './theme-preference';
@@ -24,7 +27,8 @@ async function write(value: string): Promise<boolean> {
   }
 }
 
-export function CopyButton({ value, label = 'Copy', onCopy }: CopyButtonProps) {
+export function CopyButton({ value, label, onCopy }: CopyButtonProps) {
+  const t = useT();
   const colors = useColors();
   const { toast } = useToast();
   const [copied, setCopied] = useState(false);
@@ -48,7 +52,7 @@ export function CopyButton({ value, label = 'Copy', onCopy }: CopyButtonProps) {
     const ok = await write(value);
     if (!mounted.current) return;
     if (!ok) {
-      toast("Couldn't copy", 'danger', 'Select the text and copy it by hand.');
+      toast(translate('common.copy.failed'), 'danger', translate('common.copy.failedHint'));
       return;
     }
     tap();
@@ -65,7 +69,7 @@ export function CopyButton({ value, label = 'Copy', onCopy }: CopyButtonProps) {
     <IconButton
       icon={copied ? 'check' : 'copy'}
       color={copied ? colors.success : colors.muted}
-      label={label}
+      label={label ?? t('common.copy.label')}
       onPress={() => void onPress()}
     />
   );

@@ -1,5 +1,6 @@
 import { Button } from './button';
 import { EmptyState } from './empty-state';
+import { useT } from './i18n';
 
 export type ErrorStateProps = {
   message?: string;
@@ -8,15 +9,16 @@ export type ErrorStateProps = {
 };
 
 export function ErrorState({ message, onRetry, retrying = false }: ErrorStateProps) {
+  const t = useT();
   return (
     <EmptyState
       icon="wifi-off"
-      title="Couldn't load this"
+      title={t('common.loadFailed')}
       body={message}
       action={
         onRetry ? (
           <Button size="sm" variant="outline" icon="refresh-cw" loading={retrying} onPress={onRetry}>
-            Try again
+            {t('common.tryAgain')}
           </Button>
         ) : undefined
       }

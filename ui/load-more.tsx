@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from './button';
+import { useT } from './i18n';
 
 export type LoadMoreProps = {
   hasMore?: boolean;
@@ -9,11 +10,12 @@ export type LoadMoreProps = {
 };
 
 export function LoadMore({ hasMore = false, loading = false, onPress }: LoadMoreProps) {
+  const t = useT();
   if (!hasMore) return null;
   return (
     <View style={styles.row}>
       <Button variant="outline" size="sm" loading={loading} onPress={onPress} style={styles.button}>
-        Load more
+        {t('common.loadMore')}
       </Button>
     </View>
   );

@@ -1,5 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from './i18n';
 import { Orb } from './orb';
 import { Text } from './text';
 import { createStyles } from './create-styles';
@@ -16,11 +17,12 @@ const useStyles = createStyles((c) => ({
 
 export function Loading({ label, style }: LoadingProps) {
   const styles = useStyles();
+  const t = useT();
   return (
     <View
       accessible
       role="progressbar"
-      aria-label={label ?? 'Loading'}
+      aria-label={label ?? t('common.loading')}
       aria-busy
       style={[styles.column, style]}
     >

@@ -1,20 +1,31 @@
+import type { TFunction } from 'i18next';
+
 import type { OrderStatus } from '@/domain/catalogues';
+import { t as translator } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
 
 import { Badge } from './badge';
+import { useT } from './i18n';
 import type { Tone } from './tones';
 
+const STATUS = en.terms.orderStatus;
+
+// The English labels; what is drawn comes from `orderStatusLook`, in the language in force.
 export const ORDER_STATUS: Readonly<Record<OrderStatus, { label: string; tone: Tone }>> = Object.freeze({
-  pending_payment: { label: 'Awaiting payment', tone: 'primary' },
-  verifying: { label: 'Verifying', tone: 'warning' },
-  completed: { label: 'Completed', tone: 'success' },
-  disputed: { label: 'Under review', tone: 'neutral' },
-  cancelled: { label: 'Cancelled', tone: 'neutral' },
-  refunded: { label: 'Refunded', tone: 'neutral' },
+  pending_payment: { label: STATUS.pending_payment, tone: 'primary' },
+  verifying: { label: STATUS.verifying, tone: 'warning' },
+  completed: { label: STATUS.completed, tone: 'success' },
+  disputed: { label: STATUS.disputed, tone: 'neutral' },
+  cancelled: { label: STATUS.cancelled, tone: 'neutral' },
+  refunded: { label: STATUS.refunded, tone: 'neutral' },
 });
 
 /** The label and tone of a status; a status this build does not know reads as its own words. */
-export function orderStatusLook(status: string): { label: string; tone: Tone } {
-  if (Object.hasOwn(ORDER_STATUS, status)) return ORDER_STATUS[status as OrderStatus];
+export function orderStatusLook(status: string, t: TFunction = translator): { label: string; tone: Tone } {
+  if (Object.hasOwn(ORDER_STATUS, status)) {
+    const known = status as OrderStatus;
+    return { label: t(`terms.orderStatus.${known}`), tone: ORDER_STATUS[known].tone };
+  }
   const words = status.replace(/_/g, ' ').trim();
   return { label: words ? words[0]!.toUpperCase() + words.slice(1) : status, tone: 'neutral' };
 }
@@ -25,7 +36,8 @@ export type OrderStatusBadgeProps = {
 };
 
 export function OrderStatusBadge({ status, testID }: OrderStatusBadgeProps) {
-  const { label, tone } = orderStatusLook(status);
+  const t = useT();
+  const { label, tone } = orderStatusLook(status, t);
   return (
     <Badge tone={tone} testID={testID}>
       {label}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
+import { useT } from './i18n';
 import { Input, type InputProps } from './input';
 import { TextButton } from './text-button';
 import { useColors } from './theme-preference';
@@ -19,6 +20,7 @@ export type PasswordInputProps = Omit<InputProps, 'secureTextEntry' | 'suffix' |
 /** A password input with its "Show"/"Hide" toggle; hidden until the user asks. */
 export function PasswordInput({ purpose, ...rest }: PasswordInputProps) {
   const c = useColors();
+  const t = useT();
   const [shown, setShown] = useState(false);
   return (
     <Input
@@ -31,10 +33,10 @@ export function PasswordInput({ purpose, ...rest }: PasswordInputProps) {
       suffix={
         <TextButton
           color={c.muted}
-          accessibilityHint={shown ? 'Hides the password' : 'Shows the password'}
+          accessibilityHint={shown ? t('common.password.hideHint') : t('common.password.showHint')}
           onPress={() => setShown((value) => !value)}
         >
-          {shown ? 'Hide' : 'Show'}
+          {shown ? t('common.password.hide') : t('common.password.show')}
         </TextButton>
       }
     />

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
-import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { paymentMethodLabel } from '@/domain/catalogues';
 
+import { useT } from './i18n';
 import { PaymentDot } from './payment-dot';
 import { Text } from './text';
 import { createStyles } from './create-styles';
@@ -26,11 +27,12 @@ const useStyles = createStyles((c) => ({
 
 export function PaymentTag({ method }: PaymentTagProps) {
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={styles.tag}>
       <PaymentDot method={method} />
       <Text variant="caption" weight="medium">
-        {PAYMENT_METHODS[method]?.label ?? method}
+        {paymentMethodLabel(method, t)}
       </Text>
     </View>
   );

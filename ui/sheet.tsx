@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from './i18n';
 import { IconButton } from './icon-button';
 import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { Text } from './text';
@@ -35,6 +36,7 @@ const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 
 
 export function Sheet({ open, onClose, title, children }: SheetProps) {
   const s = useStyles();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   // The modal stays mounted until the closing slide has finished.
@@ -74,7 +76,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
         {/* The × is the one Close stop; the backdrop is for the finger only. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           accessible={false}
           focusable={false}
           tabIndex={-1}
@@ -97,7 +99,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
                   </Text>
                 ) : null}
               </View>
-              <IconButton icon="x" label="Close" onPress={onClose} />
+              <IconButton icon="x" label={t('common.close')} onPress={onClose} />
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"

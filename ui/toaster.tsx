@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from './i18n';
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
 import type { ColorKey } from './palettes';
@@ -31,6 +32,7 @@ type ToastCardProps = { toast: Toast; onDismiss: (id: string) => void; onOpen?: 
 function ToastCard({ toast, onDismiss, onOpen }: ToastCardProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const tone = TONES[toast.tone] ?? TONES.info;
 
   // The timer belongs to the drawn card: a kept toast waiting off-screen runs none.
@@ -42,7 +44,7 @@ function ToastCard({ toast, onDismiss, onOpen }: ToastCardProps) {
   return (
     <Pressable
       accessibilityRole="alert"
-      accessibilityHint={toast.href && onOpen ? 'Opens it' : undefined}
+      accessibilityHint={toast.href && onOpen ? t('common.toast.opensHint') : undefined}
       onPress={() => {
         onDismiss(toast.id);
         if (toast.href) onOpen?.(toast.href);

@@ -13,6 +13,14 @@ export const terms: Catalogue<typeof English> = {
     completed: 'ተጠናቋል',
     rejected: 'ውድቅ ሆኗል',
   },
+  orderStatus: {
+    pending_payment: 'ክፍያ በመጠባበቅ ላይ',
+    verifying: 'በማረጋገጥ ላይ',
+    completed: 'ተጠናቋል',
+    disputed: 'በግምገማ ላይ',
+    cancelled: 'ተሰርዟል',
+    refunded: 'ተመላሽ ሆኗል',
+  },
   relative: {
     justNow: 'አሁን',
     minutesAgo: 'ከ{minutes} ደቂቃ በፊት',

@@ -11,6 +11,14 @@ export const terms = {
     completed: 'Completed',
     rejected: 'Rejected',
   },
+  orderStatus: {
+    pending_payment: 'Awaiting payment',
+    verifying: 'Verifying',
+    completed: 'Completed',
+    disputed: 'Under review',
+    cancelled: 'Cancelled',
+    refunded: 'Refunded',
+  },
   relative: {
     justNow: 'just now',
     minutesAgo: '{minutes}m ago',
