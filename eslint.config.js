@@ -15,7 +15,6 @@ const notYetInCatalogues = [
   'features/account/**',
   'features/marketplace/**',
   'features/orders/**',
-  'features/wallet/**',
   'features/shell/**',
   'routes/**',
 ];

@@ -4,6 +4,8 @@ import { Camera, CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { t as translate } from '@/domain/i18n';
+import { useT } from '@/ui/i18n';
 import { IconButton } from '@/ui/icon-button';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
@@ -22,6 +24,7 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 export function AddressScanButton({ onScan }: AddressScanButtonProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const { toast } = useToast();
   const [open, setOpen] = useState(false);
   // The camera reports a code many times a second; only the first one counts.
@@ -35,11 +38,7 @@ export function AddressScanButton({ onScan }: AddressScanButtonProps) {
       granted = false;
     }
     if (!granted) {
-      toast(
-        'Camera access is off',
-        'warning',
-        "Allow camera access in your phone's settings to scan an address.",
-      );
+      toast(translate('wallet.scan.cameraOff'), 'warning', translate('wallet.scan.cameraOffBody'));
       return;
     }
     read.current = false;
@@ -48,8 +47,13 @@ export function AddressScanButton({ onScan }: AddressScanButtonProps) {
 
   return (
     <>
-      <IconButton icon="camera" label="Scan address QR code" color={c.primary} onPress={() => void start()} />
-      <Sheet open={open} onClose={() => setOpen(false)} title="Scan address">
+      <IconButton
+        icon="camera"
+        label={t('wallet.scan.button')}
+        color={c.primary}
+        onPress={() => void start()}
+      />
+      <Sheet open={open} onClose={() => setOpen(false)} title={t('wallet.scan.title')}>
         <View style={s.column}>
           {open ? (
             <CameraView
@@ -65,7 +69,7 @@ export function AddressScanButton({ onScan }: AddressScanButtonProps) {
             />
           ) : null}
           <Text variant="small" color={c.muted}>
-            Point the camera at the QR code of the address you are sending to.
+            {t('wallet.scan.body')}
           </Text>
         </View>
       </Sheet>

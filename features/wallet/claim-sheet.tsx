@@ -6,6 +6,7 @@ import { errorMessage } from '@/server/api';
 import type { NetworkEntry } from '@/server/wallet';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { Select } from '@/ui/select';
@@ -33,6 +34,7 @@ export const NOTE_MAX = 500;
 
 export function ClaimSheet(p: ClaimSheetProps) {
   const s = useStyles();
+  const t = useT();
   const [network, setNetwork] = useState(p.defaultNetwork);
   const [hash, setHash] = useState('');
   const [note, setNote] = useState('');
@@ -51,19 +53,19 @@ export function ClaimSheet(p: ClaimSheetProps) {
     });
 
   return (
-    <Sheet open={p.open} onClose={p.onClose} title="Claim a missing deposit">
+    <Sheet open={p.open} onClose={p.onClose} title={t('wallet.claimSheet.title')}>
       <View style={s.column}>
         {p.networks.length > 1 ? (
-          <Field label="Network">
+          <Field label={t('wallet.claimSheet.network')}>
             <Select
-              title="Network"
+              title={t('wallet.claimSheet.network')}
               value={network}
               onChange={setNetwork}
               options={p.networks.map((n) => ({ value: n.network, label: n.name }))}
             />
           </Field>
         ) : null}
-        <Field label="Transaction hash" hint="From the wallet or exchange you sent from.">
+        <Field label={t('wallet.claimSheet.hash')} hint={t('wallet.claimSheet.hashHint')}>
           <Input
             mono
             value={hash}
@@ -72,22 +74,22 @@ export function ClaimSheet(p: ClaimSheetProps) {
             autoCorrect={false}
             autoComplete="off"
             spellCheck={false}
-            placeholder="0x… or 64-character hash"
+            placeholder={t('wallet.claimSheet.hashPlaceholder')}
           />
         </Field>
-        <Field label="Note (optional)">
+        <Field label={t('wallet.claimSheet.note')}>
           <Input
             value={note}
             onChangeText={setNote}
             multiline
             maxLength={NOTE_MAX}
             style={s.note}
-            placeholder="e.g. I sent 50 USDT but the request said 50.02"
+            placeholder={t('wallet.claimSheet.notePlaceholder')}
           />
         </Field>
         {p.error ? <Notice tone="danger">{errorMessage(p.error)}</Notice> : null}
         <Button size="lg" full disabled={!canSubmitClaim(hash)} loading={p.submitting} onPress={submit}>
-          Submit claim
+          {t('wallet.claimSheet.submit')}
         </Button>
       </View>
     </Sheet>

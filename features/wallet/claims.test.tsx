@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setLanguage } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 import type { DepositClaim, NetworkEntry } from '@/server/wallet';
 import { darkColors, lightColors } from '@/ui/palettes';
@@ -209,5 +210,36 @@ describe('the claim sheet', () => {
     openSheet();
     expect(screen.getByText('This transaction went elsewhere.')).toBeTruthy();
     expect(hashInput()).toHaveProp('value', 'abcdef123456');
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('badges, the card and the open sheet are worded in Amharic; hash and network code stay', async () => {
+    open({
+      claims: [
+        claimEntry({ id: 'c1', status: 'PENDING' }),
+        claimEntry({ id: 'c2', status: 'APPROVED', reviewNote: 'Credited after review' }),
+        claimEntry({ id: 'c3', status: 'REJECTED' }),
+        claimEntry({ id: 'c4', status: 'ON_HOLD' }),
+      ],
+    });
+    openSheet();
+    await act(() => setLanguage('am'));
+    expect(screen.getByText('USDT ልከው አልደረሰም?')).toBeTruthy();
+    const badges = ['c1', 'c2', 'c3', 'c4'].map((id) => within(screen.getByTestId(`claim-${id}`)));
+    expect(badges[0]!.getByText('በግምገማ ላይ')).toBeTruthy();
+    expect(badges[0]!.getByText('TRC-20 · ffeeddcc…221100')).toBeTruthy();
+    expect(badges[1]!.getByText('ጸድቋል')).toBeTruthy();
+    // The service's own note and an unknown status are shown as sent.
+    expect(badges[1]!.getByText('Credited after review')).toBeTruthy();
+    expect(badges[2]!.getByText('ውድቅ ሆኗል')).toBeTruthy();
+    expect(badges[3]!.getByText('ON_HOLD')).toBeTruthy();
+
+    const sheet = within(screen.getByTestId('sheet-panel'));
+    expect(sheet.getByText('ያልደረሰ ገቢ ይገባኛል ጥያቄ')).toBeTruthy();
+    expect(sheet.getByLabelText('የግብይት ሃሽ')).toHaveProp('placeholder', '0x… ወይም ባለ 64 ቁምፊ ሃሽ');
+    expect(sheet.getByRole('button', { name: 'ጥያቄ አስገባ' })).toBeDisabled();
   });
 });

@@ -3,12 +3,14 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
+import { t as translate } from '@/domain/i18n';
 import { useNow } from '@/domain/use-now';
 import { errorMessage } from '@/server/api';
 import { useDepositActions, useDepositClaims, type DepositClaim, type NetworkEntry } from '@/server/wallet';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useToast } from '@/ui/toast';
@@ -29,6 +31,7 @@ export type ClaimsProps = {
 function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const badge = claimBadge(claim.status);
   return (
     <View style={s.row} testID={`claim-${claim.id}`}>
@@ -37,7 +40,9 @@ function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
           {`${standardOf(claim.chainCode)} · ${shorten(claim.txHash, 8, 6)}`}
         </Text>
         <Text variant="caption" color={c.muted}>
-          {claim.reviewNote ? claim.reviewNote : `Submitted ${fmtRelative(claim.createdAt, now)}`}
+          {claim.reviewNote
+            ? claim.reviewNote
+            : t('wallet.claims.submitted', { time: fmtRelative(claim.createdAt, now) })}
         </Text>
       </View>
       <Badge tone={badge.tone}>{badge.label}</Badge>
@@ -48,6 +53,7 @@ function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
 export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const { toast } = useToast();
   const once = useOneAtATime();
   const claims = useDepositClaims();
@@ -68,11 +74,11 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
       try {
         await claim.mutateAsync(claimBody(network, hash, note));
         show(false);
-        toast('Claim submitted', 'success', 'Our team will review it and credit your wallet if it matches.');
+        toast(translate('wallet.claims.filed'), 'success', translate('wallet.claims.filedBody'));
         return true;
       } catch (error) {
         // The sheet keeps the message for its next opening; closed, the user still hears of it.
-        if (!openRef.current) toast("Claim couldn't be submitted", 'danger', errorMessage(error));
+        if (!openRef.current) toast(translate('wallet.claims.failed'), 'danger', errorMessage(error));
         return false;
       }
     });
@@ -84,14 +90,15 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
     <Card soft>
       <View style={s.head}>
         <Icon name="help-circle" size={18} color={c.primary} />
-        <Text variant="body" weight="semibold" style={s.grow}>{`Sent ${asset} but it didn't arrive?`}</Text>
+        <Text variant="body" weight="semibold" style={s.grow}>
+          {t('wallet.claims.title', { asset })}
+        </Text>
       </View>
       <Text variant="small" color={c.muted} style={s.lead}>
-        If you sent a different amount, sent after the timer ran out, or sent without a request, claim it with
-        the transaction hash.
+        {t('wallet.claims.lead')}
       </Text>
       <Button size="sm" variant="outline" onPress={() => show(true)}>
-        Claim a missing deposit
+        {t('wallet.claims.open')}
       </Button>
       {rows.length > 0 ? (
         <View style={s.list}>

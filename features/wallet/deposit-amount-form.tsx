@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { ASSETS } from '@/domain/catalogues';
 import { cleanDecimal, fmtAsset } from '@/domain/format';
+import { t as translate } from '@/domain/i18n';
 import { money, ZERO } from '@/domain/money';
 import { errorMessage } from '@/server/api';
 import type { DepositAddress, NetworkEntry } from '@/server/wallet';
@@ -10,6 +11,7 @@ import { AssetIcon } from '@/ui/asset-icon';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
@@ -34,7 +36,7 @@ export type AmountFormProps = {
 /** The field's message: only for a typed amount under the network's minimum. */
 export function amountError(amount: string, network: NetworkEntry, asset: string): string | undefined {
   if (amount === '' || money(amount) >= money(network.minDeposit)) return undefined;
-  return `Minimum deposit is ${fmtAsset(network.minDeposit, asset)}`;
+  return translate('wallet.amountForm.minimum', { amount: fmtAsset(network.minDeposit, asset) });
 }
 
 export function AmountForm({
@@ -49,6 +51,7 @@ export function AmountForm({
 }: AmountFormProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const error = amountError(amount, network, asset);
   const decimals = ASSETS[asset]?.decimals ?? 2;
   return (
@@ -56,19 +59,20 @@ export function AmountForm({
       <Card>
         <View style={s.title}>
           <AssetIcon asset={asset} size={26} />
-          <Text variant="body" weight="semibold">{`Deposit ${asset} · ${standardOf(network.network)}`}</Text>
+          <Text variant="body" weight="semibold">
+            {t('wallet.amountForm.title', { asset, network: standardOf(network.network) })}
+          </Text>
         </View>
         <Text variant="small" color={c.muted} style={s.lead}>
-          Enter how much you&apos;ll send. You&apos;ll get an address and the exact amount to send, valid for
-          5 minutes.
+          {t('wallet.amountForm.lead')}
         </Text>
-        <Field label="Amount" error={error}>
+        <Field label={t('wallet.amountForm.amount')} error={error}>
           <Input
             value={amount}
             onChangeText={(text) => onAmount(cleanDecimal(text, decimals))}
             keyboardType="decimal-pad"
             inputMode="decimal"
-            placeholder={`Min ${fmtAsset(network.minDeposit, asset)}`}
+            placeholder={t('wallet.amountForm.placeholder', { amount: fmtAsset(network.minDeposit, asset) })}
             suffix={asset}
           />
         </Field>
@@ -84,9 +88,9 @@ export function AmountForm({
         loading={requesting}
         onPress={onRequest}
       >
-        Get deposit address
+        {t('wallet.amountForm.submit')}
       </Button>
-      <Notice tone="neutral">{`Only send ${asset} on the ${network.name} network. Other assets or networks will be lost.`}</Notice>
+      <Notice tone="neutral">{t('wallet.amountForm.onlySend', { asset, network: network.name })}</Notice>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { fmtCountdown } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -12,10 +13,11 @@ import { useColors } from '@/ui/theme-preference';
 /** The figures alone hold the one-second clock, so a tick redraws this text and nothing else. */
 function TimeLeft({ expiresAt }: { expiresAt: number }) {
   const c = useColors();
+  const t = useT();
   const now = useNow(1000);
   return (
     <Text variant="small" weight="semibold" color={c.primary}>
-      {`Expires in ${fmtCountdown(expiresAt - now)}`}
+      {t('wallet.request.expires', { time: fmtCountdown(expiresAt - now) })}
     </Text>
   );
 }

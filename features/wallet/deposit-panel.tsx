@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { toDecimal } from '@/domain/format';
+import { t as translate } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 import { writeAnswer } from '@/server/write-answer';
 import {
@@ -11,6 +12,7 @@ import {
   type DepositAddress,
   type NetworkEntry,
 } from '@/server/wallet';
+import { useT } from '@/ui/i18n';
 import { QueryView } from '@/ui/query-view';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
@@ -50,6 +52,7 @@ function useStillAhead(moment: number | null): boolean {
 
 export function DepositPanel({ asset, network }: DepositPanelProps) {
   const qc = useQueryClient();
+  const t = useT();
   const { toast } = useToast();
   const once = useOneAtATime();
   const address = useDepositAddress(asset, network.network);
@@ -96,7 +99,7 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
     void once('cancel', async () => {
       try {
         await cancel.mutateAsync(requestId);
-        toast('Deposit request cancelled', 'info');
+        toast(translate('wallet.deposit.requestCancelled'), 'info');
       } catch (error) {
         // Ended elsewhere (cancelled on another device, paid, run out): the countdown must not
         // go on. Reload what stands and say why the request went.
@@ -141,7 +144,7 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
   };
 
   return (
-    <QueryView query={address} message={errorMessage} loading="Loading deposit details">
+    <QueryView query={address} message={errorMessage} loading={t('wallet.deposit.loadingDetails')}>
       {view}
     </QueryView>
   );

@@ -1,6 +1,7 @@
 // The open request: where to send, exactly how much, and until when.
 import { View } from 'react-native';
 
+import { t as translate } from '@/domain/i18n';
 import { errorMessage } from '@/server/api';
 import type { DepositAddress } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -9,6 +10,7 @@ import { Button } from '@/ui/button';
 import { useCaptureBlock } from '@/ui/capture-block';
 import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -29,10 +31,12 @@ export type RequestViewProps = {
 };
 
 export function sendExactlyText(answer: DepositAddress, asset: string): string {
-  const lead = answer.amountAdjusted
-    ? 'We changed your amount by a tiny fraction so we can recognise your transfer. '
-    : '';
-  return `${lead}Send exactly ${answer.amount ?? ''} ${asset} on ${answer.network} before the timer runs out. A different amount, network or a late transfer won't be credited automatically.`;
+  const exact = translate('wallet.request.exact', {
+    amount: answer.amount ?? '',
+    asset,
+    network: answer.network,
+  });
+  return answer.amountAdjusted ? `${translate('wallet.request.adjusted')} ${exact}` : exact;
 }
 
 export function RequestView({
@@ -45,6 +49,7 @@ export function RequestView({
 }: RequestViewProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   // The address and the exact amount stay out of screenshots and recordings.
   useCaptureBlock('deposit-request');
   return (
@@ -53,41 +58,43 @@ export function RequestView({
         <View style={s.centre}>
           <View style={s.title}>
             <AssetIcon asset={asset} size={26} />
-            <Text variant="body" weight="semibold">{`Send ${asset} to this address`}</Text>
+            <Text variant="body" weight="semibold">
+              {t('wallet.request.sendTo', { asset })}
+            </Text>
           </View>
           <CountdownPill expiresAt={expiresAt} />
           <View style={s.qrBox}>
-            <QR value={answer.address} size={180} label={`${asset} deposit address QR code`} />
+            <QR value={answer.address} size={180} label={t('wallet.request.qr', { asset })} />
           </View>
           <View style={s.line}>
             <Text variant="mono" selectable style={[s.grow, breakAnywhere]} testID="deposit-address">
               {answer.address}
             </Text>
-            <CopyButton value={answer.address} label="Copy address" />
+            <CopyButton value={answer.address} label={t('wallet.request.copyAddress')} />
           </View>
           <View style={s.exact}>
             <View style={s.grow}>
               <Text variant="caption" color={c.muted}>
-                Send exactly
+                {t('wallet.request.sendExactly')}
               </Text>
               <Text variant="title" weight="bold" selectable testID="deposit-amount">
                 {`${answer.amount} ${asset}`}
               </Text>
             </View>
-            <CopyButton value={answer.amount} label="Copy amount" />
+            <CopyButton value={answer.amount} label={t('wallet.request.copyAmount')} />
           </View>
         </View>
         <DepositInfoRows answer={answer} asset={asset} />
       </Card>
       <Notice
         tone="neutral"
-        title={answer.amountAdjusted ? 'The amount was adjusted slightly' : 'Send the exact amount'}
+        title={answer.amountAdjusted ? t('wallet.request.adjustedTitle') : t('wallet.request.exactTitle')}
       >
         {sendExactlyText(answer, asset)}
       </Notice>
       {cancelError ? <Notice tone="danger">{errorMessage(cancelError)}</Notice> : null}
       <Button variant="outline" full loading={cancelling} onPress={onCancel}>
-        Cancel this deposit
+        {t('wallet.request.cancel')}
       </Button>
     </View>
   );

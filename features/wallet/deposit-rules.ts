@@ -1,6 +1,8 @@
 // What the deposit screen and its claims card derive from the service's records: the
 // networks on offer, the one shown, a request's expiry, and the claim rows with their badges.
 import { NETWORK_SHORT } from '@/domain/catalogues';
+import { t } from '@/domain/i18n';
+import type { en } from '@/domain/messages/en';
 import { validAddress } from '@/domain/validation';
 import type { AssetEntry, DepositAddress, DepositClaim, NetworkEntry } from '@/server/wallet';
 import type { Tone } from '@/ui/tones';
@@ -44,15 +46,20 @@ export function requestExpiry(answer: DepositAddress | undefined, receivedAt: nu
 export const fitsRequest = (answer: DepositAddress, network: string): boolean =>
   answer.network === network && (answer.address === undefined || validAddress(network, answer.address));
 
-export const CLAIM_STATUS: Readonly<Record<string, { label: string; tone: Tone }>> = Object.freeze({
-  PENDING: { label: 'In review', tone: 'warning' },
-  APPROVED: { label: 'Approved', tone: 'success' },
-  REJECTED: { label: 'Rejected', tone: 'danger' },
+type ClaimStatusKey = keyof typeof en.wallet.claims.status;
+
+export const CLAIM_STATUS: Readonly<Record<string, { label: ClaimStatusKey; tone: Tone }>> = Object.freeze({
+  PENDING: { label: 'inReview', tone: 'warning' },
+  APPROVED: { label: 'approved', tone: 'success' },
+  REJECTED: { label: 'rejected', tone: 'danger' },
 });
 
 // Own keys only, so a status such as "constructor" shows as itself.
-export const claimBadge = (status: string): { label: string; tone: Tone } =>
-  Object.hasOwn(CLAIM_STATUS, status) ? CLAIM_STATUS[status]! : { label: status, tone: 'warning' };
+export function claimBadge(status: string): { label: string; tone: Tone } {
+  if (!Object.hasOwn(CLAIM_STATUS, status)) return { label: status, tone: 'warning' };
+  const { label, tone } = CLAIM_STATUS[status]!;
+  return { label: t(`wallet.claims.status.${label}`), tone };
+}
 
 /** Claims on networks still offered for deposits, in list order. */
 export function visibleClaims(

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 
+import { setLanguage } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 
 import {
@@ -464,5 +465,49 @@ describe('recent deposits', () => {
 
     open(makeWorld({ deposits: [depositEntry({ asset: 'ETB' })] }));
     expect(await screen.findByText('No deposits yet.')).toBeTruthy();
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('a network needing one confirmation and one needing several take their own forms', async () => {
+    const one = network({
+      network: 'BSC',
+      name: 'BNB Smart Chain',
+      isDefault: false,
+      requiredConfirmations: 1,
+    });
+    open(makeWorld({ assets: usdt(TRON, one) }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Deposit network: Tron' }));
+    expect(screen.getByText('Min 10.00 USDT · 19 confirmations')).toBeTruthy();
+    expect(screen.getByText('Min 10.00 USDT · 1 confirmation')).toBeTruthy();
+
+    await act(() => setLanguage('am'));
+    expect(screen.getByText('ዝቅተኛ 10.00 USDT · 19 ማረጋገጫዎች')).toBeTruthy();
+    expect(screen.getByText('ዝቅተኛ 10.00 USDT · 1 ማረጋገጫ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'የገቢ ኔትወርክ: Tron' })).toBeTruthy();
+  });
+
+  test('the open request is worded in Amharic; address, amount and network code stay as sent', async () => {
+    jest.useFakeTimers({ now: NOW });
+    await act(() => setLanguage('am'));
+    open(makeWorld({ address: () => openRequest({ amount: '50.0037', amountAdjusted: true }) }), {
+      seeded: true,
+    });
+    expect(screen.getByText('USDT ወደዚህ አድራሻ ይላኩ')).toBeTruthy();
+    expect(screen.getByText('በ05:00 ውስጥ ያበቃል')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'የUSDT ገቢ አድራሻ QR ኮድ' })).toBeTruthy();
+    expect(screen.getByTestId('deposit-address')).toHaveTextContent(ADDRESS);
+    expect(screen.getByTestId('deposit-amount')).toHaveTextContent('50.0037 USDT');
+    expect(screen.getByText('መጠኑ በትንሹ ተስተካክሏል')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'ዝውውርዎን ለይተን እንድናውቀው መጠኑን በጣም በትንሹ ቀይረነዋል። ሰዓቱ ከማለቁ በፊት በትክክል 50.0037 USDT በTRON ይላኩ። የተለየ መጠን፣ ኔትወርክ ወይም የዘገየ ዝውውር በራሱ ገቢ አይደረግም።',
+      ),
+    ).toBeTruthy();
+    for (const name of ['አድራሻ ቅዳ', 'መጠን ቅዳ', 'ይህን ገቢ ሰርዝ'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByText('ያልደረሰ ገቢ ጠይቅ')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 // The deposit screen: which network, the amount form or open request, recent deposits, claims.
+import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { fmtAsset } from '@/domain/format';
 import { errorMessage } from '@/server/api';
 import { useAssets, type NetworkEntry } from '@/server/wallet';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
@@ -20,31 +22,35 @@ import { DepositPanel } from './deposit-panel';
 import { DEPOSIT_ASSET, offeredNetworks, shownNetwork } from './deposit-rules';
 import { RecentDeposits } from './recent-deposits';
 
-const networkOption = (n: NetworkEntry, asset: string) => ({
+const networkOption = (n: NetworkEntry, asset: string, t: TFunction) => ({
   value: n.network,
   label: n.name,
-  description: `Min ${fmtAsset(n.minDeposit, asset)} · ${n.requiredConfirmations} confirmations`,
+  description: t('wallet.deposit.networkOption', {
+    amount: fmtAsset(n.minDeposit, asset),
+    count: n.requiredConfirmations,
+  }),
 });
 
 function DepositBody({ offered, asset }: { offered: NetworkEntry[]; asset: string }) {
   const s = useStyles();
+  const t = useT();
   const [chosen, setChosen] = useState<string | null>(null);
   const shown = shownNetwork(offered, chosen);
   if (!shown)
     return (
-      <Notice title="Deposits paused">
-        {`${ASSETS[asset]?.name ?? asset} deposits are temporarily unavailable. Please try again later.`}
+      <Notice title={t('wallet.deposit.pausedTitle')}>
+        {t('wallet.deposit.paused', { name: ASSETS[asset]?.name ?? asset })}
       </Notice>
     );
   return (
     <View style={s.column}>
       {offered.length > 1 ? (
-        <Field label="Network">
+        <Field label={t('wallet.deposit.network')}>
           <Select
-            title="Deposit network"
+            title={t('wallet.deposit.networkTitle')}
             value={shown.network}
             onChange={setChosen}
-            options={offered.map((n) => networkOption(n, asset))}
+            options={offered.map((n) => networkOption(n, asset, t))}
           />
         </Field>
       ) : null}
@@ -57,6 +63,7 @@ function DepositBody({ offered, asset }: { offered: NetworkEntry[]; asset: strin
 }
 
 export function Deposit() {
+  const t = useT();
   const assets = useAssets();
   const asset = DEPOSIT_ASSET;
 
@@ -64,7 +71,7 @@ export function Deposit() {
     <KeyboardFrame>
       {/* Pulling down reloads the networks only; the panel, deposits and claims follow the wallet's own refreshes. */}
       <Screen edges={['bottom']} onRefresh={() => assets.refetch()} testID="deposit-screen">
-        <QueryView query={assets} message={errorMessage} loading="Loading networks">
+        <QueryView query={assets} message={errorMessage} loading={t('wallet.deposit.loadingNetworks')}>
           {(answer) => <DepositBody offered={offeredNetworks(answer, asset)} asset={asset} />}
         </QueryView>
       </Screen>

@@ -8,6 +8,7 @@ import { isKeptCopy } from '@/server/kept-reads';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { useColors } from '@/ui/theme-preference';
 
 export type KeptNoticeProps = {
@@ -19,8 +20,9 @@ export type KeptNoticeProps = {
 export function KeptNotice({ dataUpdatedAt, offline }: KeptNoticeProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   if (!isKeptCopy(dataUpdatedAt)) return null;
-  const updated = `Updated ${fmtRelative(dataUpdatedAt)}`;
+  const updated = t('wallet.tab.updated', { time: fmtRelative(dataUpdatedAt) });
   return (
     <View style={s.box} testID="kept-notice">
       {offline ? <Notice>{errorMessage(networkError())}</Notice> : null}

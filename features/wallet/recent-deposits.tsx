@@ -10,6 +10,7 @@ import { Card } from '@/ui/card';
 import { QueryView } from '@/ui/query-view';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { radius, space } from '@/ui/theme';
 import { useColors } from '@/ui/theme-preference';
 
@@ -19,6 +20,7 @@ import { countOf, depositProgress } from './wallet-rules';
 function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const credited = deposit.status === 'credited';
   const counted = `${countOf(deposit.confirmations)}/${countOf(deposit.requiredConfirmations)}`;
   const fill = depositProgress(deposit.confirmations, deposit.requiredConfirmations);
@@ -29,9 +31,9 @@ function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
           {fmtAsset(deposit.amount, deposit.asset)}
         </Text>
         {credited ? (
-          <Badge tone="success">Credited</Badge>
+          <Badge tone="success">{t('wallet.recentDeposits.credited')}</Badge>
         ) : (
-          <Badge tone="warning">{`${counted} conf.`}</Badge>
+          <Badge tone="warning">{t('wallet.recentDeposits.counted', { counted })}</Badge>
         )}
       </View>
       <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
@@ -41,7 +43,7 @@ function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
         <View
           style={s.track}
           role="progressbar"
-          aria-label={`Confirmations ${counted}`}
+          aria-label={t('wallet.confirmations', { counted })}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fill)}
@@ -56,6 +58,7 @@ function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
 export function RecentDeposits({ asset }: { asset: string }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const deposits = useDeposits();
   // Ages move on by the minute; the countdown's one-second clock stays in its pill.
   const now = useNow(RELATIVE_CLOCK_MS);
@@ -63,14 +66,16 @@ export function RecentDeposits({ asset }: { asset: string }) {
 
   return (
     <View style={s.column}>
-      <Text variant="heading" role="heading">{`Recent ${asset} deposits`}</Text>
+      <Text variant="heading" role="heading">
+        {t('wallet.recentDeposits.title', { asset })}
+      </Text>
       <QueryView
         query={deposits}
         message={errorMessage}
         isEmpty={(all) => mine(all).length === 0}
         empty={
           <Text variant="small" color={c.muted}>
-            No deposits yet.
+            {t('wallet.recentDeposits.empty')}
           </Text>
         }
       >

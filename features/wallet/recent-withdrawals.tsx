@@ -14,8 +14,10 @@ import { Card } from '@/ui/card';
 import { LoadMore } from '@/ui/load-more';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
+import { t as translate } from '@/domain/i18n';
 import { Text, unbroken } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { useColors } from '@/ui/theme-preference';
 import { useToast } from '@/ui/toast';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
@@ -39,6 +41,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
 }: CardProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const standard = NETWORK_SHORT[w.network] ?? w.network;
   return (
     <Card testID={`withdrawal-${w.id}`} style={s.card}>
@@ -59,7 +62,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
       ) : null}
       {w.txHash ? (
         <Text variant="caption" color={c.muted} selectable identifier>
-          {`Tx ${shorten(w.txHash, 10, 8)}`}
+          {t('wallet.recentWithdrawals.tx', { hash: shorten(w.txHash, 10, 8) })}
         </Text>
       ) : null}
       {w.status === 'pending_review' ? (
@@ -71,7 +74,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
           disabled={cancelBlocked}
           onPress={() => onCancel(w.id)}
         >
-          Cancel withdrawal
+          {t('wallet.recentWithdrawals.cancel')}
         </Button>
       ) : null}
     </Card>
@@ -81,6 +84,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
 export function RecentWithdrawals() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const { toast } = useToast();
   const list = useWithdrawals();
   const { cancel } = useWithdrawActions();
@@ -92,7 +96,11 @@ export function RecentWithdrawals() {
     void once('cancel', async () => {
       try {
         await cancel.mutateAsync(id);
-        toast('Withdrawal cancelled', 'info', 'The amount and fee are back in your available balance.');
+        toast(
+          translate('wallet.recentWithdrawals.cancelled'),
+          'info',
+          translate('wallet.recentWithdrawals.cancelledBody'),
+        );
       } catch {
         // Shown under the heading from the operation's state.
       }
@@ -123,17 +131,17 @@ export function RecentWithdrawals() {
   return (
     <View style={s.column}>
       <Text variant="heading" role="heading">
-        Recent withdrawals
+        {t('wallet.recentWithdrawals.title')}
       </Text>
       {cancel.isError ? <Notice tone="danger">{errorMessage(cancel.error)}</Notice> : null}
       <QueryView
         query={list}
         message={errorMessage}
-        loading="Loading withdrawals"
+        loading={t('wallet.recentWithdrawals.loading')}
         isEmpty={(items) => items.length === 0}
         empty={
           <Text variant="small" color={c.muted}>
-            No withdrawals yet.
+            {t('wallet.recentWithdrawals.empty')}
           </Text>
         }
       >

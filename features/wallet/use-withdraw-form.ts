@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { fmtAsset, toDecimal } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import { type Money } from '@/domain/money';
 import { CODE_LENGTH } from '@/domain/codes';
 import { confirmWithPhone } from '@/features/shell/app-lock';
@@ -55,7 +56,7 @@ function useWithdrawSheet(opts: {
   const send = async () => {
     // With the app lock on the phone confirms first; a cancelled prompt sends nothing and
     // leaves the sheet as it was.
-    if (!(await confirmWithPhone('Confirm withdrawal'))) return;
+    if (!(await confirmWithPhone(t('wallet.withdrawConfirm.title')))) return;
     try {
       const withdrawal = await create.mutateAsync({
         asset,
@@ -67,7 +68,7 @@ function useWithdrawSheet(opts: {
       setOpen(false);
       opts.onSent();
       setCode('');
-      toast('Withdrawal requested', 'success', sentNote(withdrawal));
+      toast(t('wallet.withdrawConfirm.requested'), 'success', sentNote(withdrawal));
     } catch (error) {
       setCode('');
       if (isApiError(error, 'OTP_REQUIRED')) {
@@ -100,6 +101,6 @@ function useWithdrawSheet(opts: {
 
 function sentNote(withdrawal: { status: string; amount: Money; asset: string }) {
   return withdrawal.status === 'pending_review'
-    ? 'It will be sent once it passes review.'
-    : `${fmtAsset(withdrawal.amount, withdrawal.asset)} is on its way.`;
+    ? t('wallet.withdrawConfirm.afterReview')
+    : t('wallet.withdrawConfirm.onItsWay', { amount: fmtAsset(withdrawal.amount, withdrawal.asset) });
 }

@@ -11,6 +11,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { radius, space } from '@/ui/theme';
 import { useColors } from '@/ui/theme-preference';
 
@@ -58,11 +59,12 @@ export type BalanceCardProps = {
 
 export function BalanceCard({ balances, onDeposit, onWithdraw, onTrade }: BalanceCardProps) {
   const s = useStyles();
+  const t = useT();
   const locked = CRYPTO_ASSETS.map((code) => fmtAsset(balances?.[code]?.locked, code)).join(' · ');
   return (
     <View style={s.hero} testID="balance-card">
       <Text variant="small" color={WHITE_SOFT}>
-        Total balance
+        {t('wallet.balance.total')}
       </Text>
       {/* The amount is a new node, not the dash rewritten: paint timing sees an element once. */}
       {CRYPTO_ASSETS.map((code) => (
@@ -73,13 +75,15 @@ export function BalanceCard({ balances, onDeposit, onWithdraw, onTrade }: Balanc
       {balances ? (
         <View style={s.lockedLine}>
           <Icon name="lock" size={13} color={WHITE_SOFT} />
-          <Text variant="small" color={WHITE_SOFT}>{`${locked} locked`}</Text>
+          <Text variant="small" color={WHITE_SOFT}>
+            {t('wallet.balance.locked', { amounts: locked })}
+          </Text>
         </View>
       ) : null}
       <View style={s.actions}>
-        <Action icon="arrow-down" label="Deposit" onPress={onDeposit} />
-        <Action icon="arrow-up" label="Withdraw" onPress={onWithdraw} />
-        <Action icon="repeat" label="Trade" onPress={onTrade} />
+        <Action icon="arrow-down" label={t('wallet.balance.deposit')} onPress={onDeposit} />
+        <Action icon="arrow-up" label={t('wallet.balance.withdraw')} onPress={onWithdraw} />
+        <Action icon="repeat" label={t('wallet.balance.trade')} onPress={onTrade} />
       </View>
     </View>
   );
@@ -89,6 +93,7 @@ export function BalanceCard({ balances, onDeposit, onWithdraw, onTrade }: Balanc
 export function AssetBalances({ balances }: { balances: Balances }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
     <>
       {CRYPTO_ASSETS.map((code) => (
@@ -106,13 +111,13 @@ export function AssetBalances({ balances }: { balances: Balances }) {
           <View style={s.split}>
             <View style={s.column}>
               <Text variant="caption" color={c.muted}>
-                Available
+                {t('wallet.balance.available')}
               </Text>
               <Text variant="label">{fmtAsset(spendable(money(balances[code]?.available), code), code)}</Text>
             </View>
             <View style={s.column}>
               <Text variant="caption" color={c.muted}>
-                Locked
+                {t('wallet.balance.lockedPart')}
               </Text>
               <Text variant="label">{fmtAsset(balances[code]?.locked, code)}</Text>
             </View>

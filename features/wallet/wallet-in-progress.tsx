@@ -12,6 +12,7 @@ import { Divider } from '@/ui/divider';
 import { tap } from '@/ui/tap';
 import { Text, unbroken } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { radius, space } from '@/ui/theme';
 import { useColors } from '@/ui/theme-preference';
 
@@ -26,17 +27,20 @@ export type InProgressProps = {
 function DepositRow({ deposit }: { deposit: DepositEntry }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const fill = depositProgress(deposit.confirmations, deposit.requiredConfirmations);
   const counted = `${countOf(deposit.confirmations)}/${countOf(deposit.requiredConfirmations)}`;
   return (
     <View style={s.row} testID={`deposit-${deposit.id}`}>
       <AssetIcon asset={deposit.asset} size={30} />
       <View style={s.middle}>
-        <Text variant="label">{`Deposit ${unbroken(fmtAsset(deposit.amount, deposit.asset))}`}</Text>
+        <Text variant="label">
+          {t('wallet.inProgress.deposit', { amount: unbroken(fmtAsset(deposit.amount, deposit.asset)) })}
+        </Text>
         <View
           style={s.track}
           role="progressbar"
-          aria-label={`Confirmations ${counted}`}
+          aria-label={t('wallet.confirmations', { counted })}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fill)}
@@ -54,12 +58,16 @@ function DepositRow({ deposit }: { deposit: DepositEntry }) {
 function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPress: () => void }) {
   const s = useStyles();
   const c = useColors();
-  const title = `Withdraw ${unbroken(fmtAsset(withdrawal.amount, withdrawal.asset))}`;
+  const t = useT();
+  const title = t('wallet.inProgress.withdrawal', {
+    amount: unbroken(fmtAsset(withdrawal.amount, withdrawal.asset)),
+  });
   const step = WITHDRAWAL_STEP[withdrawal.status] ?? withdrawal.status;
+  const address = shorten(withdrawal.destination, 8, 6);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, to ${shorten(withdrawal.destination, 8, 6)}, ${step}`}
+      accessibilityLabel={t('wallet.inProgress.withdrawalLabel', { title, address, step })}
       onPress={() => {
         tap();
         onPress();
@@ -70,7 +78,7 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
       <View style={s.middle}>
         <Text variant="label">{title}</Text>
         <Text variant="caption" color={c.muted} identifier>
-          {`to ${shorten(withdrawal.destination, 8, 6)}`}
+          {t('wallet.inProgress.to', { address })}
         </Text>
       </View>
       <Badge tone="warning">{step}</Badge>
@@ -81,6 +89,7 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
 /** Draws nothing unless something is under way. */
 export function InProgress({ deposits, withdrawals, onWithdrawal }: InProgressProps) {
   const s = useStyles();
+  const t = useT();
   const waiting = deposits.filter(isDepositInProgress);
   const sending = withdrawals.filter(isWithdrawalInProgress);
   if (waiting.length === 0 && sending.length === 0) return null;
@@ -91,7 +100,7 @@ export function InProgress({ deposits, withdrawals, onWithdrawal }: InProgressPr
   return (
     <Card testID="in-progress">
       <Text variant="heading" role="heading" style={s.heading}>
-        In progress
+        {t('wallet.inProgress.title')}
       </Text>
       {rows.map((row, i) => (
         <Fragment key={row.key}>

@@ -1,5 +1,6 @@
 // The "Activity" part of the wallet: its heading with the asset filter, the ledger rows
 // (drawn as one card across list cells) and the card that stands in while there are none.
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import { Select, type SelectOption } from '@/ui/select';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { radius, space } from '@/ui/theme';
 import { useColors } from '@/ui/theme-preference';
 
@@ -24,20 +26,26 @@ import { isOrderRef, ledgerIcon, ledgerTitle } from './wallet-rules';
 
 export const ALL_ASSETS = 'all';
 
-export const LEDGER_FILTER_OPTIONS: readonly SelectOption[] = [
-  { value: ALL_ASSETS, label: 'All assets' },
+export const ledgerFilterOptions = (t: TFunction): readonly SelectOption[] => [
+  { value: ALL_ASSETS, label: t('wallet.ledger.allAssets') },
   ...CRYPTO_ASSETS.map((code) => ({ value: code, label: code, icon: <AssetIcon asset={code} size={20} /> })),
 ];
 
 export function ActivityHeader({ filter, onFilter }: { filter: string; onFilter: (value: string) => void }) {
   const s = useStyles();
+  const t = useT();
   return (
     <View style={s.header}>
       <Text variant="heading" role="heading" style={s.headerTitle}>
-        Activity
+        {t('wallet.ledger.title')}
       </Text>
       <View style={s.filter}>
-        <Select value={filter} onChange={onFilter} options={LEDGER_FILTER_OPTIONS} title="Filter by asset" />
+        <Select
+          value={filter}
+          onChange={onFilter}
+          options={ledgerFilterOptions(t)}
+          title={t('wallet.ledger.filter')}
+        />
       </View>
     </View>
   );
@@ -55,6 +63,8 @@ export type LedgerRowProps = {
 export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOpenOrder }: LedgerRowProps) {
   const s = useStyles();
   const c = useColors();
+  // Read for the redraw it brings on a language change: the title comes from the rules.
+  useT();
   const title = ledgerTitle(entry);
   const what = entry.note || entry.ref;
   const when = fmtRelative(entry.ts, now);
@@ -103,6 +113,7 @@ export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOp
 
 /** What the ledger card shows while it has no rows: loading, the error, or the empty state. */
 export function LedgerStandIn({ ledger }: { ledger: QueryRead<LedgerEntry[]> }) {
+  const t = useT();
   return (
     <Card testID="ledger">
       <QueryView
@@ -111,8 +122,8 @@ export function LedgerStandIn({ ledger }: { ledger: QueryRead<LedgerEntry[]> }) 
         isEmpty={(entries) => entries.length === 0}
         empty={
           <EmptyState
-            title="No activity yet"
-            body="Deposits, trades and withdrawals will show up here."
+            title={t('wallet.ledger.emptyTitle')}
+            body={t('wallet.ledger.emptyBody')}
             icon="activity"
           />
         }

@@ -1,16 +1,21 @@
 // What the wallet tab derives from its records: ledger titles and icons, order refs,
 // deposit progress and which deposits and withdrawals are still under way.
+import { t } from '@/domain/i18n';
 import type { IconName } from '@/ui/icon';
+import type { en } from '@/domain/messages/en';
 import type { DepositEntry, LedgerEntry, Withdrawal } from '@/server/wallet';
 
-export const LEDGER_TYPE_LABEL: Readonly<Record<string, string>> = Object.freeze({
-  deposit: 'Deposit',
-  withdrawal: 'Withdrawal',
-  withdrawal_fee: 'Network fee',
-  escrow_lock: 'Escrow lock',
-  escrow_release: 'Escrow release',
-  escrow_refund: 'Escrow refund',
-  trade_credit: 'Trade credit',
+type LedgerTypeKey = keyof typeof en.wallet.ledger.type;
+
+// The service's entry types and the catalogue's names for them.
+export const LEDGER_TYPE_LABEL: Readonly<Record<string, LedgerTypeKey>> = Object.freeze({
+  deposit: 'deposit',
+  withdrawal: 'withdrawal',
+  withdrawal_fee: 'withdrawalFee',
+  escrow_lock: 'escrowLock',
+  escrow_release: 'escrowRelease',
+  escrow_refund: 'escrowRefund',
+  trade_credit: 'tradeCredit',
 });
 
 export const LEDGER_TYPE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
@@ -25,13 +30,15 @@ export const LEDGER_TYPE_ICON: Readonly<Record<string, IconName>> = Object.freez
 
 // Own keys only: a type such as "constructor" must not pick up something inherited.
 export const ledgerLabel = (type: string): string =>
-  Object.hasOwn(LEDGER_TYPE_LABEL, type) ? LEDGER_TYPE_LABEL[type]! : type;
+  Object.hasOwn(LEDGER_TYPE_LABEL, type) ? t(`wallet.ledger.type.${LEDGER_TYPE_LABEL[type]!}`) : type;
 
 export const ledgerIcon = (type: string): IconName =>
   Object.hasOwn(LEDGER_TYPE_ICON, type) ? LEDGER_TYPE_ICON[type]! : 'activity';
 
-export const ledgerTitle = (entry: Pick<LedgerEntry, 'type' | 'account'>): string =>
-  `${ledgerLabel(entry.type)}${entry.account === 'escrow' ? ' · locked' : ''}`;
+export function ledgerTitle(entry: Pick<LedgerEntry, 'type' | 'account'>): string {
+  const label = ledgerLabel(entry.type);
+  return entry.account === 'escrow' ? t('wallet.ledger.heldInEscrow', { label }) : label;
+}
 
 /** A ref that names an order: it begins with "ord" in any letter case. */
 export const isOrderRef = (ref: unknown): ref is string => typeof ref === 'string' && /^ord/i.test(ref);

@@ -4,6 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { setLanguage } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 import type { Balances } from '@/server/balances';
 import type { DepositEntry, LedgerEntry, Withdrawal } from '@/server/wallet';
@@ -375,5 +376,54 @@ describe('pull to refresh', () => {
 
     await act(async () => held.get('/wallet/ledger')!.resolve(page));
     await waitFor(() => expect(control().props.refreshing).toBe(false));
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('a switch redraws the card, the memoised rows and what is under way; the figures stay', async () => {
+    renderWith(
+      seeded({
+        deposits: [deposit()],
+        withdrawals: [withdrawal()],
+        ledger: [entry({ type: 'escrow_lock', account: 'escrow', amount: money('-34'), note: 'Order 7' })],
+      }),
+      <Wallet />,
+    );
+    expect(screen.getByText('Escrow lock · locked')).toBeTruthy();
+
+    await act(() => setLanguage('am'));
+    const card = within(screen.getByTestId('balance-card'));
+    expect(card.getByText('ጠቅላላ ቀሪ ሂሳብ')).toBeTruthy();
+    expect(card.getByText('1,234.50 USDT')).toBeTruthy();
+    expect(card.getByText('34.00 USDT ተይዟል')).toBeTruthy();
+    for (const name of ['ገቢ', 'ወጪ', 'ንግድ', 'መለያ']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    const usdt = within(screen.getByTestId('balance-USDT'));
+    expect(usdt.getByText('የሚገኝ')).toBeTruthy();
+    expect(usdt.getByText('1,200.50 USDT')).toBeTruthy();
+
+    const under = within(screen.getByTestId('in-progress'));
+    expect(under.getByText('በሂደት ላይ')).toBeTruthy();
+    expect(under.getByText('ገቢ 50.00\u00a0USDT')).toBeTruthy();
+    expect(under.getByLabelText('ማረጋገጫዎች 3/19')).toBeTruthy();
+    expect(under.getByText('ወጪ 25.00\u00a0USDT')).toBeTruthy();
+    expect(under.getByText('ወደ TQn9Y2kh…KcbLSE')).toBeTruthy();
+
+    expect(screen.getByText('እንቅስቃሴ')).toBeTruthy();
+    expect(screen.getByText('በአደራ መያዝ · የተያዘ')).toBeTruthy();
+    expect(screen.getByText('−34.00 USDT')).toBeTruthy();
+    expect(screen.queryByText('Escrow lock · locked')).toBeNull();
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Escrow lock · locked')).toBeTruthy();
+    expect(screen.getByText('Total balance')).toBeTruthy();
+  });
+
+  test('with no activity the ledger says so in Amharic', async () => {
+    await act(() => setLanguage('am'));
+    renderWith(seeded(), <Wallet />);
+    expect(await screen.findByText('እስካሁን ምንም እንቅስቃሴ የለም')).toBeTruthy();
+    expect(screen.getByText('ገቢዎች፣ ንግዶች እና ወጪዎች እዚህ ይታያሉ።')).toBeTruthy();
   });
 });

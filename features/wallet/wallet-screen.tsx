@@ -16,6 +16,7 @@ import { ListFrame } from '@/ui/list-frame';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { space } from '@/ui/theme';
 import { TouchArea } from '@/ui/touch-area';
 import { slopFor } from '@/ui/touch-slop';
@@ -37,6 +38,7 @@ export async function reloadAll(reloads: readonly (() => Promise<unknown>)[]): P
 
 export function Wallet() {
   const s = useStyles();
+  const t = useT();
   const router = useRouter();
   const me = useMe();
   const balances = useBalances();
@@ -72,7 +74,7 @@ export function Wallet() {
   const avatar = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Account"
+      accessibilityLabel={t('wallet.tab.account')}
       hitSlop={AVATAR_SLOP}
       onPress={() => router.navigate('/account')}
     >
@@ -93,7 +95,7 @@ export function Wallet() {
       <QueryView
         query={balances}
         message={errorMessage}
-        loading="Loading balances"
+        loading={t('wallet.tab.loadingBalances')}
         frame={(card) => <Card>{card}</Card>}
       >
         {(answer) => <AssetBalances balances={answer} />}
@@ -112,7 +114,7 @@ export function Wallet() {
   const standIn = entries.length === 0 ? <LedgerStandIn key={filter} ledger={ledger} /> : null;
 
   return (
-    <Screen title="Wallet" right={avatar} scroll={false} contentStyle={s.frame}>
+    <Screen title={t('wallet.tab.title')} right={avatar} scroll={false} contentStyle={s.frame}>
       <ListFrame
         testID="wallet-list"
         {...depth}

@@ -4,12 +4,13 @@ import { View } from 'react-native';
 
 import { fmtAsset } from '@/domain/format';
 import type { Money } from '@/domain/money';
-import { isApiError } from '@/server/api';
+import { errorMessage, isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { AssetIcon } from '@/ui/asset-icon';
 import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { Row } from '@/ui/row';
 import { Sheet } from '@/ui/sheet';
@@ -40,29 +41,30 @@ export type WithdrawConfirmProps = {
 export function WithdrawConfirm(p: WithdrawConfirmProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
-    <Sheet open={p.open} onClose={p.onClose} title="Confirm withdrawal">
+    <Sheet open={p.open} onClose={p.onClose} title={t('wallet.withdrawConfirm.title')}>
       <View style={s.column}>
         <View style={s.centre}>
           <AssetIcon asset={p.asset} size={48} />
           <Text variant="title">{fmtAsset(p.amount, p.asset)}</Text>
           <Text variant="caption" color={c.muted} style={s.centred} identifier>
-            {`to ${p.address} · ${p.networkName}`}
+            {t('wallet.withdrawConfirm.to', { address: p.address, network: p.networkName })}
           </Text>
         </View>
         <Card soft>
-          <Row label="Fee">{fmtAsset(p.fee, p.asset)}</Row>
-          <Row label="Total" last>
+          <Row label={t('wallet.withdrawConfirm.fee')}>{fmtAsset(p.fee, p.asset)}</Row>
+          <Row label={t('wallet.withdrawConfirm.total')} last>
             {fmtAsset(p.total, p.asset)}
           </Row>
         </Card>
         {p.codeRequired ? <AuthenticatorCodeField value={p.code} onChange={p.onCode} /> : null}
         {isApiError(p.error, 'TWO_FACTOR_REQUIRED') ? (
-          <Notice tone="danger" title="Turn on two-factor authentication">
+          <Notice tone="danger" title={t('wallet.withdrawConfirm.twoFactorTitle')}>
             <View style={s.notice}>
-              <Text variant="small">{p.error.message}</Text>
+              <Text variant="small">{errorMessage(p.error)}</Text>
               <Button size="sm" variant="outline" onPress={p.onSetUpTwoFactor} style={s.start}>
-                Set up two-factor
+                {t('wallet.withdrawConfirm.setUpTwoFactor')}
               </Button>
             </View>
           </Notice>
@@ -70,10 +72,10 @@ export function WithdrawConfirm(p: WithdrawConfirmProps) {
           <Notice tone="danger">{otpErrorMessage(p.error)}</Notice>
         ) : null}
         <Text variant="caption" color={c.muted}>
-          Withdrawals to the wrong address or network can&apos;t be reversed.
+          {t('wallet.withdrawConfirm.irreversible')}
         </Text>
         <Button size="lg" full icon="check" disabled={!p.canWithdraw} loading={p.busy} onPress={p.onWithdraw}>
-          Withdraw
+          {t('wallet.withdrawConfirm.submit')}
         </Button>
       </View>
     </Sheet>

@@ -11,6 +11,7 @@ import { type NetworkEntry } from '@/server/wallet';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Field, LABEL_ROW_SLOP } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { IconButton } from '@/ui/icon-button';
 import { Input } from '@/ui/input';
 import { Row } from '@/ui/row';
@@ -33,6 +34,7 @@ export type WithdrawFormProps = {
 export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const settings = useSettings();
   const form = useWithdrawForm(asset, network, available);
   const { check } = form;
@@ -56,12 +58,11 @@ export function WithdrawForm({ asset, network, available }: WithdrawFormProps) {
       <CostSummary check={check} asset={asset} />
       {settings.data?.withdrawalReviewEnabled ? (
         <Text variant="caption" color={c.muted}>
-          Every withdrawal is reviewed by our team before it&apos;s sent. You can cancel it while it&apos;s
-          awaiting review.
+          {t('wallet.withdrawForm.review')}
         </Text>
       ) : null}
       <Button size="lg" full disabled={!check.canContinue} onPress={form.sheet.show}>
-        Continue
+        {t('common.continue')}
       </Button>
       <WithdrawConfirm
         open={form.sheet.open}
@@ -99,6 +100,7 @@ function AddressField({
 }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
 
   const fill = (text: string) => {
     const found = addressFromScan(text);
@@ -115,11 +117,16 @@ function AddressField({
 
   return (
     <Field
-      label={`${network.name} address`}
+      label={t('wallet.withdrawForm.address', { network: network.name })}
       error={error}
       right={
         <View style={s.tools}>
-          <IconButton icon="clipboard" label="Paste address" color={c.primary} onPress={() => void paste()} />
+          <IconButton
+            icon="clipboard"
+            label={t('wallet.withdrawForm.paste')}
+            color={c.primary}
+            onPress={() => void paste()}
+          />
           <AddressScanButton onScan={fill} />
         </View>
       }
@@ -157,15 +164,16 @@ function AmountField({
   onChange: (amount: string) => void;
   error: string | undefined;
 }) {
+  const t = useT();
   const decimals = ASSETS[asset]?.decimals ?? 2;
   return (
     <Field
-      label="Amount"
-      hint={`Available ${fmtAsset(spendable(available, asset), asset)}`}
+      label={t('wallet.withdrawForm.amount')}
+      hint={t('wallet.withdrawForm.available', { amount: fmtAsset(spendable(available, asset), asset) })}
       error={error}
       right={
         <TextButton slop={LABEL_ROW_SLOP} onPress={() => onChange(maxAmount(available, fee, asset))}>
-          Max
+          {t('wallet.withdrawForm.max')}
         </TextButton>
       }
     >
@@ -182,13 +190,14 @@ function AmountField({
 }
 
 function CostSummary({ check, asset }: { check: WithdrawCheck; asset: string }) {
+  const t = useT();
   return (
     <Card soft>
-      <Row label="Network fee">{fmtAsset(check.fee, asset)}</Row>
-      <Row label="Total deducted" testID="total-deducted">
+      <Row label={t('wallet.withdrawForm.networkFee')}>{fmtAsset(check.fee, asset)}</Row>
+      <Row label={t('wallet.withdrawForm.totalDeducted')} testID="total-deducted">
         {fmtAsset(check.total, asset)}
       </Row>
-      <Row label="Minimum" last>
+      <Row label={t('wallet.withdrawForm.minimum')} last>
         {fmtAsset(check.minimum, asset)}
       </Row>
     </Card>

@@ -2,6 +2,7 @@
 // Every money check runs on exact amounts: a float sum such as 15.06 + 1 would refuse "Max".
 import type { WithdrawalStatus } from '@/domain/catalogues';
 import { fmtAsset, toDecimal, type Amount } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import { greater, minus, money, plus, ZERO, type Money } from '@/domain/money';
 import { DEFAULT_NETWORK, validAddress } from '@/domain/validation';
 import type { AssetEntry, NetworkEntry, Withdrawal } from '@/server/wallet';
@@ -82,13 +83,14 @@ export function checkWithdrawal(opts: {
   const total = amount === ZERO ? ZERO : plus(amount, fee);
   const addressError =
     address !== '' && !validAddress(network.network, address)
-      ? `This doesn't look like a ${network.name} address`
+      ? t('wallet.withdrawForm.badAddress', { network: network.name })
       : undefined;
   let amountError: string | undefined;
   if (amount !== ZERO) {
-    if (amount < minimum) amountError = `Minimum withdrawal is ${fmtAsset(minimum, asset)}`;
+    if (amount < minimum)
+      amountError = t('wallet.withdrawForm.belowMinimum', { amount: fmtAsset(minimum, asset) });
     else if (total > money(available))
-      amountError = `Insufficient balance (incl. ${fmtAsset(network.fee, asset)} fee)`;
+      amountError = t('wallet.withdrawForm.insufficient', { fee: fmtAsset(network.fee, asset) });
   }
   return {
     amount,

@@ -7,6 +7,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { expoRouterMock, mockRouter } from '@/features/testing/marketplace';
 import type { Me } from '@/server/account';
+import { setLanguage } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 import type { NetworkEntry, Withdrawal } from '@/server/wallet';
 
@@ -554,5 +555,47 @@ describe('the app lock', () => {
     expect(creates(sent).map((r) => r.body)).toEqual([
       { asset: 'USDT', network: 'TRON', amount: '20.00', destination: TRON, otp: '123456' },
     ]);
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the checks follow a language change without retyping; the amounts in them stay', async () => {
+    setup({ available: '50' });
+    await ready();
+    fireEvent.changeText(amountInput(), '9');
+    fireEvent.changeText(addressInput(), 'T-not-an-address');
+    expect(screen.getByText('Minimum withdrawal is 10.00 USDT')).toBeTruthy();
+
+    await act(() => setLanguage('am'));
+    expect(screen.getByText('ዝቅተኛው ወጪ 10.00 USDT ነው')).toBeTruthy();
+    expect(screen.getByText('ይህ የTron (TRC-20) አድራሻ አይመስልም')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('መጠን'), '49.01');
+    expect(screen.getByText('በቂ ቀሪ ሂሳብ የለም (1.00 USDT የአገልግሎት ክፍያን ጨምሮ)')).toBeTruthy();
+    expect(screen.getByText('እያንዳንዱ ወጪ ከመላኩ በፊት በቡድናችን ይገመገማል። ግምገማ በመጠባበቅ ላይ እያለ መሰረዝ ይችላሉ።')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ከፍተኛ' }));
+    expect(screen.getByLabelText('መጠን')).toHaveProp('value', '49.00');
+    expect(screen.queryByText(/^በቂ ቀሪ ሂሳብ የለም/)).toBeNull();
+  });
+
+  test('the open confirm sheet and the list switch language in place', async () => {
+    setup({ list: [withdrawal({ status: 'pending_review' })] });
+    await ready();
+    await act(() => setLanguage('am'));
+    expect(await screen.findByText('የቅርብ ጊዜ ወጪዎች')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'ወጪውን ሰርዝ' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('መጠን'), '20');
+    fireEvent.press(screen.getByRole('button', { name: 'ቀጥል' }));
+    expect(await screen.findByText('ወጪውን ያረጋግጡ')).toBeTruthy();
+    expect(screen.getByText(`ወደ ${TRON} · Tron (TRC-20)`)).toBeTruthy();
+    expect(screen.getByText('ወደ ተሳሳተ አድራሻ ወይም ኔትወርክ የተላከ ወጪ መመለስ አይቻልም።')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ወጪ አድርግ' })).toBeTruthy();
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Confirm withdrawal')).toBeTruthy();
+    expect(screen.getByText(`to ${TRON} · Tron (TRC-20)`)).toBeTruthy();
+    expect(withdrawButton()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel withdrawal' })).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { money } from '@/domain/money';
 import { errorMessage } from '@/server/api';
 import { useAssets, useBalances } from '@/server/wallet';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
@@ -21,6 +22,7 @@ import { offeredNetworks, shownNetwork } from './withdraw-rules';
 const ASSET = 'USDT';
 
 export function Withdraw() {
+  const t = useT();
   const assets = useAssets();
   const balances = useBalances();
   const [chosen, setChosen] = useState<string | null>(null);
@@ -38,23 +40,26 @@ export function Withdraw() {
   const form = () => {
     if (!network) {
       return (
-        <Notice title="Withdrawals paused">
-          {`${ASSETS[ASSET]?.name ?? ASSET} withdrawals are temporarily unavailable. Please try again later.`}
+        <Notice title={t('wallet.withdraw.pausedTitle')}>
+          {t('wallet.withdraw.paused', { name: ASSETS[ASSET]?.name ?? ASSET })}
         </Notice>
       );
     }
     return (
       <>
         {offered.length > 1 ? (
-          <Field label="Network">
+          <Field label={t('wallet.withdraw.network')}>
             <Select
-              title="Withdrawal network"
+              title={t('wallet.withdraw.networkTitle')}
               value={network.network}
               onChange={setChosen}
               options={offered.map((n) => ({
                 value: n.network,
                 label: n.name,
-                description: `Fee ${fmtAsset(n.fee, ASSET)} · min ${fmtAsset(n.minWithdrawal, ASSET)}`,
+                description: t('wallet.withdraw.networkOption', {
+                  fee: fmtAsset(n.fee, ASSET),
+                  minimum: fmtAsset(n.minWithdrawal, ASSET),
+                }),
               }))}
             />
           </Field>
@@ -72,7 +77,7 @@ export function Withdraw() {
   return (
     <KeyboardFrame>
       <Screen edges={['bottom']} onRefresh={reload}>
-        <QueryView query={wallet} message={errorMessage} loading="Loading your wallet">
+        <QueryView query={wallet} message={errorMessage} loading={t('wallet.withdraw.loading')}>
           {form}
         </QueryView>
         <RecentWithdrawals />
