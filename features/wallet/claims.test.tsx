@@ -222,7 +222,7 @@ describe('in Amharic', () => {
         claimEntry({ id: 'c1', status: 'PENDING' }),
         claimEntry({ id: 'c2', status: 'APPROVED', reviewNote: 'Credited after review' }),
         claimEntry({ id: 'c3', status: 'REJECTED' }),
-        claimEntry({ id: 'c4', status: 'ON_HOLD' }),
+        claimEntry({ id: 'c4', status: unlisted('ON_HOLD') }),
       ],
     });
     openSheet();

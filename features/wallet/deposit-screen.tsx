@@ -3,7 +3,7 @@ import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { ASSETS } from '@/domain/catalogues';
+import { assetName } from '@/domain/catalogues';
 import { fmtAsset } from '@/domain/format';
 import { errorMessage } from '@/server/api';
 import { useAssets, type NetworkEntry } from '@/server/wallet';
@@ -39,7 +39,7 @@ function DepositBody({ offered, asset }: { offered: NetworkEntry[]; asset: strin
   if (!shown)
     return (
       <Notice title={t('wallet.deposit.pausedTitle')}>
-        {t('wallet.deposit.paused', { name: ASSETS[asset]?.name ?? asset })}
+        {t('wallet.deposit.paused', { name: assetName(asset, t) })}
       </Notice>
     );
   return (

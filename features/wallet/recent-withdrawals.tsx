@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { NETWORK_SHORT, WITHDRAWAL_STEP } from '@/domain/catalogues';
+import { NETWORK_SHORT, withdrawalStepLabel } from '@/domain/catalogues';
 import { fmtAsset, fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
 import { errorMessage } from '@/server/api';
@@ -53,7 +53,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
             {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${unbroken(fmtRelative(w.createdAt, now))}`}
           </Text>
         </View>
-        <Badge tone={withdrawalTone(w.status)}>{WITHDRAWAL_STEP[w.status] ?? w.status}</Badge>
+        <Badge tone={withdrawalTone(w.status)}>{withdrawalStepLabel(w.status, t)}</Badge>
       </View>
       {w.status === 'rejected' && w.rejectReason ? (
         <Text variant="caption" color={c.danger}>

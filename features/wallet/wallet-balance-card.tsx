@@ -1,7 +1,7 @@
 // The primary-coloured card at the top of the wallet: totals, the locked part and the shortcuts.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ASSETS, CRYPTO_ASSETS } from '@/domain/catalogues';
+import { assetName, CRYPTO_ASSETS } from '@/domain/catalogues';
 import { fmtAsset } from '@/domain/format';
 import { money, plus, spendable, type Money } from '@/domain/money';
 import type { Balances } from '@/server/balances';
@@ -101,7 +101,7 @@ export function AssetBalances({ balances }: { balances: Balances }) {
           <View style={s.assetHead}>
             <AssetIcon asset={code} size={40} />
             <View style={s.assetName}>
-              <Text variant="label">{ASSETS[code]?.name ?? code}</Text>
+              <Text variant="label">{assetName(code, t)}</Text>
               <Text variant="caption" color={c.muted}>
                 {code}
               </Text>

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { WITHDRAWAL_STEP } from '@/domain/catalogues';
+import { withdrawalStepLabel } from '@/domain/catalogues';
 import { fmtAsset, shorten } from '@/domain/format';
 import type { DepositEntry, Withdrawal } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -62,7 +62,7 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
   const title = t('wallet.inProgress.withdrawal', {
     amount: unbroken(fmtAsset(withdrawal.amount, withdrawal.asset)),
   });
-  const step = WITHDRAWAL_STEP[withdrawal.status] ?? withdrawal.status;
+  const step = withdrawalStepLabel(withdrawal.status, t);
   const address = shorten(withdrawal.destination, 8, 6);
   return (
     <Pressable

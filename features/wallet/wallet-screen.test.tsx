@@ -409,6 +409,7 @@ describe('in Amharic', () => {
     expect(under.getByLabelText('ማረጋገጫዎች 3/19')).toBeTruthy();
     expect(under.getByText('ወጪ 25.00\u00a0USDT')).toBeTruthy();
     expect(under.getByText('ወደ TQn9Y2kh…KcbLSE')).toBeTruthy();
+    expect(under.getByText('በመፈረም ላይ')).toBeTruthy();
 
     expect(screen.getByText('እንቅስቃሴ')).toBeTruthy();
     expect(screen.getByText('በአደራ መያዝ · የተያዘ')).toBeTruthy();

@@ -585,6 +585,7 @@ describe('in Amharic', () => {
     await act(() => setLanguage('am'));
     expect(await screen.findByText('የቅርብ ጊዜ ወጪዎች')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'ወጪውን ሰርዝ' })).toBeTruthy();
+    expect(screen.getByText('ግምገማ በመጠባበቅ ላይ')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('መጠን'), '20');
     fireEvent.press(screen.getByRole('button', { name: 'ቀጥል' }));
     expect(await screen.findByText('ወጪውን ያረጋግጡ')).toBeTruthy();

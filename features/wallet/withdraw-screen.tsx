@@ -1,7 +1,7 @@
 // The withdraw screen: the network, the form for it, and the recent withdrawals below.
 import { useState } from 'react';
 
-import { ASSETS } from '@/domain/catalogues';
+import { assetName } from '@/domain/catalogues';
 import { fmtAsset } from '@/domain/format';
 import { money } from '@/domain/money';
 import { errorMessage } from '@/server/api';
@@ -41,7 +41,7 @@ export function Withdraw() {
     if (!network) {
       return (
         <Notice title={t('wallet.withdraw.pausedTitle')}>
-          {t('wallet.withdraw.paused', { name: ASSETS[ASSET]?.name ?? ASSET })}
+          {t('wallet.withdraw.paused', { name: assetName(ASSET, t) })}
         </Notice>
       );
     }
