@@ -13,7 +13,6 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const notYetInCatalogues = [
   'features/auth/**',
   'features/account/**',
-  'features/marketplace/**',
   'features/orders/**',
   'features/shell/**',
   'routes/**',

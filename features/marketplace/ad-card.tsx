@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { fmtAsset, fmtNum, fmtPercent } from '@/domain/format';
 import type { Ad } from '@/server/ads';
+import { useT } from '@/ui/i18n';
 import { Avatar } from '@/ui/avatar';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
@@ -27,17 +28,22 @@ export type AdCardProps = {
   own: boolean;
 };
 
-function traderLine(ad: Ad): string {
+function traderLine(ad: Ad, t: ReturnType<typeof useT>): string {
   const { trades, completionRate, avgReleaseMin } = ad.advertiser;
-  const release = typeof avgReleaseMin === 'number' ? ` · ${avgReleaseMin}m release` : '';
-  return `${fmtNum(trades)} trades · ${fmtPercent(completionRate)}%${release}`;
+  const parts = [
+    t('marketplace.adCard.trades', { count: trades, trades: fmtNum(trades) }),
+    `${fmtPercent(completionRate)}%`,
+  ];
+  if (typeof avgReleaseMin === 'number')
+    parts.push(t('marketplace.adCard.release', { minutes: avgReleaseMin }));
+  return parts.join(' · ');
 }
 
 // Module-level and memoised: the list redraws a card only when its own props change.
 export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProps) {
   const s = useStyles();
   const c = useColors();
-  const word = side === 'sell' ? 'Sell' : 'Buy';
+  const t = useT();
 
   return (
     <Card testID={`ad-${ad.id}`}>
@@ -49,10 +55,10 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
               {`@${ad.advertiser.username}`}
             </Text>
             {ad.advertiser.verified ? <Icon name="check-circle" size={14} color={c.primary} /> : null}
-            {own ? <Badge tone="primary">Your ad</Badge> : null}
+            {own ? <Badge tone="primary">{t('marketplace.adCard.yourAd')}</Badge> : null}
           </View>
           <Text variant="caption" color={c.muted}>
-            {traderLine(ad)}
+            {traderLine(ad, t)}
           </Text>
         </View>
       </View>
@@ -60,7 +66,7 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
       <View style={s.middle}>
         <View>
           <Text variant="caption" color={c.muted}>
-            Price
+            {t('marketplace.price')}
           </Text>
           <Text variant="title" weight="bold">
             {fmtNum(ad.price)}
@@ -71,7 +77,7 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
         </View>
         <View style={s.figures}>
           <Text variant="caption" color={c.muted} style={s.end}>
-            {`Available ${fmtAsset(ad.available, ad.asset)}`}
+            {t('marketplace.adCard.available', { amount: fmtAsset(ad.available, ad.asset) })}
           </Text>
           <Text variant="caption" color={c.muted} style={s.end}>
             {limitText(ad)}
@@ -93,17 +99,20 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
             role="link"
             onPress={() => router.push('/my-ads')}
           >
-            Manage
+            {t('marketplace.adCard.manage')}
           </Text>
         ) : (
           <Button
             size="sm"
             variant={side === 'sell' ? 'danger' : 'success'}
-            // Thirty cards carry this button: the name says whose offer and at what price.
-            accessibilityLabel={`${word} ${ad.asset} from @${ad.advertiser.username} at ${fmtNum(ad.price)} ETB`}
+            accessibilityLabel={t(`marketplace.adCard.takeLabel.${side}`, {
+              asset: ad.asset,
+              username: ad.advertiser.username,
+              price: fmtNum(ad.price),
+            })}
             onPress={() => router.push({ pathname: '/take/[adId]', params: { adId: ad.id, amount } })}
           >
-            {`${word} ${ad.asset}`}
+            {t(`marketplace.act.${side}`, { asset: ad.asset })}
           </Button>
         )}
       </View>

@@ -1,6 +1,7 @@
 // Figures of an ad as the marketplace shows them.
 import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
 import { fmtNum, type Amount } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import { cut, divide, lesser, money, times, type Money } from '@/domain/money';
 
 /** Rounded down to whole units. */
@@ -14,7 +15,7 @@ export const effectiveMaxFiat = (ad: Limits): Money =>
 
 /** "Limit 1,000–6,512 ETB" on a trade card. */
 export const limitText = (ad: Limits & { minFiat: Amount }): string =>
-  `Limit ${fmtNum(ad.minFiat)}–${fmtNum(effectiveMaxFiat(ad))} ETB`;
+  t('marketplace.adCard.limit', { min: fmtNum(ad.minFiat), max: fmtNum(effectiveMaxFiat(ad)) });
 
 /** "1k–100k": the posted limits in thousands of ETB. */
 export const limitsInThousands = (ad: { minFiat: Amount; maxFiat: Amount }): string =>
@@ -24,5 +25,5 @@ export const limitsInThousands = (ad: { minFiat: Amount; maxFiat: Amount }): str
 export const shownMethods = (methods: readonly string[] | null | undefined): string[] =>
   (methods ?? []).filter((m) => (SUPPORTED_PAYMENT_METHODS as readonly string[]).includes(m));
 
-/** The word a taker sees: a `sell` ad is bought from, a `buy` ad is sold to. */
-export const takerWord = (adSide: string): 'Buy' | 'Sell' => (adSide === 'sell' ? 'Buy' : 'Sell');
+/** What a taker does: a `sell` ad is bought from, a `buy` ad is sold to. */
+export const takerSide = (adSide: string): 'buy' | 'sell' => (adSide === 'sell' ? 'buy' : 'sell');

@@ -4,11 +4,12 @@ import { Share } from 'react-native';
 
 import { BRAND, PAYMENT_METHODS } from '@/domain/catalogues';
 import { fmtNum, type Amount } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import type { Ad } from '@/server/ads';
 import { WEB_ORIGIN } from '@/server/config';
 import { useToast } from '@/ui/toast';
 
-import { shownMethods, takerWord } from './ad-figures';
+import { shownMethods, takerSide } from './ad-figures';
 
 export const adShareUrl = (id: string): string => `${WEB_ORIGIN}/p2p?ad=${encodeURIComponent(id)}`;
 
@@ -21,19 +22,27 @@ type Shareable = Pick<Ad, 'id' | 'side' | 'asset' | 'paymentMethods'> & {
   advertiser: Pick<Ad['advertiser'], 'username'>;
 };
 
+/** Worded in the language in force when the user shares. */
 export function adShareContent(ad: Shareable): AdShareContent {
-  const word = takerWord(ad.side);
+  const side = takerSide(ad.side);
+  const { asset } = ad;
+  const brand = BRAND.name;
   const methods = shownMethods(ad.paymentMethods)
     .map((m) => PAYMENT_METHODS[m]?.label ?? m)
     .join(', ');
   const url = adShareUrl(ad.id);
   // The posted maximum, not what is left: the link may be opened long after.
+  const terms = [
+    t('marketplace.adShare.limits', { min: fmtNum(ad.minFiat), max: fmtNum(ad.maxFiat) }),
+    ...(methods ? [methods] : []),
+    t('marketplace.adShare.by', { username: ad.advertiser.username }),
+  ];
   const lines = [
-    `${word} ${ad.asset} on ${BRAND.name} at ${fmtNum(ad.price)} ETB per ${ad.asset}`,
-    `Limits ${fmtNum(ad.minFiat)}–${fmtNum(ad.maxFiat)} ETB${methods ? ` · ${methods}` : ''} · by @${ad.advertiser.username}`,
+    t(`marketplace.adShare.headline.${side}`, { asset, brand, price: fmtNum(ad.price) }),
+    terms.join(' · '),
     url,
   ];
-  return { title: `${word} ${ad.asset} on ${BRAND.name}`, message: lines.join('\n'), url };
+  return { title: t(`marketplace.adShare.title.${side}`, { asset, brand }), message: lines.join('\n'), url };
 }
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
@@ -67,7 +76,7 @@ export function useShareAd(): (ad: Shareable) => Promise<void> {
   return async (ad) => {
     const outcome = await shareAd(ad);
     if (outcome === 'copied')
-      toast('Link copied', 'success', 'Paste it wherever you want to share this offer.');
-    if (outcome === 'failed') toast("Couldn't share this offer", 'danger');
+      toast(t('marketplace.adShare.copied'), 'success', t('marketplace.adShare.copiedBody'));
+    if (outcome === 'failed') toast(t('marketplace.adShare.failed'), 'danger');
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { cleanDecimal } from '@/domain/format';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 
 import { positiveAmount } from './trade-filter';
@@ -14,6 +15,7 @@ export type AmountFilterProps = {
 
 // Owns the typed text so that a keystroke redraws this field alone, not the list of offers.
 export function AmountFilter({ onApply }: AmountFilterProps) {
+  const t = useT();
   const [text, setText] = useState('');
   const positive = positiveAmount(text);
   const applied = useRef(positive);
@@ -31,8 +33,8 @@ export function AmountFilter({ onApply }: AmountFilterProps) {
     <Input
       value={text}
       onChangeText={(next) => setText(cleanDecimal(next, 2))}
-      placeholder="Amount"
-      accessibilityLabel="Amount"
+      placeholder={t('marketplace.trade.amount')}
+      accessibilityLabel={t('marketplace.trade.amount')}
       keyboardType="decimal-pad"
       inputMode="decimal"
       suffix="ETB"

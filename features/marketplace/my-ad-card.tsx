@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { fmtAsset, fmtNum, fmtRelative, num } from '@/domain/format';
+import { t as translate } from '@/domain/i18n';
 import type { Ad } from '@/server/ads';
 import { AssetIcon } from '@/ui/asset-icon';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { PaymentTag } from '@/ui/payment-tag';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -32,7 +34,12 @@ export type MyAdCardProps = {
  */
 export function countsText(ad: Pick<Ad, 'timeLimitMin' | 'orderCount' | 'openOrderCount'>): string {
   const open = num(ad.openOrderCount);
-  return `${ad.timeLimitMin} min · ${num(ad.orderCount)} orders${open !== 0 ? ` (${open} open)` : ''}`;
+  const count = num(ad.orderCount);
+  const orders =
+    open !== 0
+      ? translate('marketplace.myAdCard.ordersOpen', { count, open })
+      : translate('marketplace.myAdCard.orders', { count });
+  return `${translate('marketplace.myAdCard.minutes', { minutes: ad.timeLimitMin })} · ${orders}`;
 }
 
 export const MyAdCard = memo(function MyAdCard({
@@ -45,6 +52,7 @@ export const MyAdCard = memo(function MyAdCard({
 }: MyAdCardProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const active = ad.status === 'active';
   const whose = adName(ad);
   const open = num(ad.openOrderCount);
@@ -57,19 +65,23 @@ export const MyAdCard = memo(function MyAdCard({
           <AssetIcon asset={ad.asset} size={40} />
           <View style={s.title}>
             <Text variant="body" weight="semibold">
-              {`${ad.side === 'sell' ? 'Selling' : 'Buying'} ${ad.asset}`}
+              {t(ad.side === 'sell' ? 'marketplace.myAdCard.selling' : 'marketplace.myAdCard.buying', {
+                asset: ad.asset,
+              })}
             </Text>
             <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
-              {`Posted ${fmtRelative(ad.createdAt)} · ${ad.id}`}
+              {t('marketplace.myAdCard.posted', { time: fmtRelative(ad.createdAt), id: ad.id })}
             </Text>
           </View>
-          <Badge tone={active ? 'success' : 'neutral'}>{active ? 'Active' : 'Paused'}</Badge>
+          <Badge tone={active ? 'success' : 'neutral'}>
+            {t(active ? 'marketplace.myAdCard.active' : 'marketplace.myAdCard.paused')}
+          </Badge>
         </View>
 
         <View style={s.figures}>
-          <Figure label="Price" value={`${fmtNum(ad.price)} ETB`} />
-          <Figure label="Remaining" value={fmtAsset(ad.available, ad.asset)} />
-          <Figure label="Limits" value={limitsInThousands(ad)} />
+          <Figure label={t('marketplace.price')} value={`${fmtNum(ad.price)} ETB`} />
+          <Figure label={t('marketplace.myAdCard.remaining')} value={fmtAsset(ad.available, ad.asset)} />
+          <Figure label={t('marketplace.myAdCard.limits')} value={limitsInThousands(ad)} />
         </View>
 
         <View style={s.wrap}>
@@ -87,20 +99,25 @@ export const MyAdCard = memo(function MyAdCard({
             variant="outline"
             disabled={locked}
             loading={statusBusy}
-            accessibilityLabel={`${active ? 'Pause' : 'Resume'} ad ${whose}`}
+            accessibilityLabel={t(
+              active ? 'marketplace.myAdCard.pauseLabel' : 'marketplace.myAdCard.resumeLabel',
+              {
+                ad: whose,
+              },
+            )}
             onPress={() => onToggleStatus(ad)}
           >
-            {active ? 'Pause' : 'Resume'}
+            {t(active ? 'marketplace.myAdCard.pause' : 'marketplace.myAdCard.resume')}
           </Button>
           {active ? (
             <Button
               size="sm"
               variant="outline"
               icon="share-2"
-              accessibilityLabel={`Share ad ${whose}`}
+              accessibilityLabel={t('marketplace.myAdCard.shareLabel', { ad: whose })}
               onPress={() => void shareAd(ad)}
             >
-              Share
+              {t('marketplace.share')}
             </Button>
           ) : null}
           <Button
@@ -108,18 +125,18 @@ export const MyAdCard = memo(function MyAdCard({
             variant="outline"
             disabled={open > 0 || locked}
             loading={closeBusy}
-            accessibilityLabel={`Close ad ${whose}`}
+            accessibilityLabel={t('marketplace.myAdCard.closeLabel', { ad: whose })}
             // Kept at the far end: when Share goes with a pause, this one does not slide under the finger.
             style={s.apart}
             onPress={() => onClose(ad)}
           >
-            Close ad
+            {t('marketplace.myAdCard.closeAd')}
           </Button>
         </View>
 
         {open > 0 ? (
           <Text variant="caption" color={c.muted}>
-            Settle open orders before closing this ad.
+            {t('marketplace.myAdCard.settleFirst')}
           </Text>
         ) : null}
       </View>
@@ -129,7 +146,11 @@ export const MyAdCard = memo(function MyAdCard({
 
 /** Which ad a card's buttons act on, as a screen reader says it: "131.5 ETB, selling USDT, ad_105". */
 export const adName = (ad: Pick<Ad, 'price' | 'side' | 'asset' | 'id'>) =>
-  `${fmtNum(ad.price)} ETB, ${ad.side === 'sell' ? 'selling' : 'buying'} ${ad.asset}, ${ad.id}`;
+  translate(ad.side === 'sell' ? 'marketplace.myAdCard.name.sell' : 'marketplace.myAdCard.name.buy', {
+    price: fmtNum(ad.price),
+    asset: ad.asset,
+    id: ad.id,
+  });
 
 function Figure({ label, value }: { label: string; value: string }) {
   const s = useStyles();

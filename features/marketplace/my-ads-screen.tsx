@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 
+import { t as translate } from '@/domain/i18n';
 import { useAdActions, useMyAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -18,8 +20,16 @@ import { MyAdCard } from './my-ad-card';
 
 const keyOf = (ad: Ad) => ad.id;
 
+// Worded when the ad has closed, in the language then in force.
+function announceClosed(toast: ReturnType<typeof useToast>['toast'], ad: Ad) {
+  const closed = translate('marketplace.myAds.closed');
+  if (ad.side === 'sell') toast(closed, 'info', translate('marketplace.myAds.reserveBack'));
+  else toast(closed, 'info');
+}
+
 export function MyAds() {
   const s = useStyles();
+  const t = useT();
   const router = useRouter();
   const { toast } = useToast();
   const list = useMyAds();
@@ -53,8 +63,7 @@ export function MyAds() {
       closeAd(ad.id)
         .then(
           () => {
-            if (ad.side === 'sell') toast('Ad closed', 'info', 'Any unused reserve is back in your wallet.');
-            else toast('Ad closed', 'info');
+            announceClosed(toast, ad);
           },
           () => undefined, // Shown in the notice at the top.
         )
@@ -80,7 +89,7 @@ export function MyAds() {
   const header = (
     <View style={s.header}>
       <Button full icon="plus" onPress={() => router.push('/ad-new')}>
-        New ad
+        {t('marketplace.myAds.newAd')}
       </Button>
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}
     </View>
@@ -90,12 +99,12 @@ export function MyAds() {
     <QueryView
       query={list}
       message={errorMessage}
-      loading="Loading your ads"
+      loading={t('marketplace.myAds.loading')}
       isEmpty={(ads) => ads.length === 0}
       empty={
         <EmptyState
-          title="You have no ads yet"
-          body="Post an ad to let other traders come to you."
+          title={t('marketplace.myAds.emptyTitle')}
+          body={t('marketplace.myAds.emptyBody')}
           icon="tag"
         />
       }

@@ -2,18 +2,15 @@
 // bank accounts. Every limit and balance comparison is made on exact amounts.
 import { SUPPORTED_PAYMENT_METHODS } from '@/domain/catalogues';
 import { fmtAsset, fmtNum, toDecimal, type Amount } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import { money, spendable, times, ZERO, type Money } from '@/domain/money';
 import type { AdCreate, Side } from '@/server/ads';
 import type { BankAccount } from '@/server/bank-accounts';
 
-export const AD_TIME_LIMITS = Object.freeze([
-  { value: '15', label: '15m' },
-  { value: '30', label: '30m' },
-  { value: '45', label: '45m' },
-  { value: '60', label: '60m' },
-] as const);
+/** The payment windows an ad may set, in minutes. */
+export const AD_TIME_LIMITS = Object.freeze(['15', '30', '45', '60'] as const);
 
-export type AdTimeLimit = (typeof AD_TIME_LIMITS)[number]['value'];
+export type AdTimeLimit = (typeof AD_TIME_LIMITS)[number];
 
 export type AdForm = {
   side: Side;
@@ -97,17 +94,19 @@ export function adFigures(
 
   let totalError: string | undefined;
   if (sell && context.wallet.loaded && amount > available) {
-    totalError = `Exceeds available balance (${fmtAsset(spendable(available, 'USDT'), 'USDT')})`;
+    totalError = t('marketplace.newAd.overBalance', {
+      amount: fmtAsset(spendable(available, 'USDT'), 'USDT'),
+    });
   }
   let limitsError: string | undefined;
-  if (min > ZERO && max > ZERO && min > max) limitsError = 'Minimum must be less than maximum';
+  if (min > ZERO && max > ZERO && min > max) limitsError = t('marketplace.newAd.minOverMax');
   else if (amount > ZERO && price > ZERO && min > totalValue)
-    limitsError = "Minimum exceeds the ad's total value";
-  const methodsError = methods.length === 0 ? 'Select at least one payment method' : undefined;
+    limitsError = t('marketplace.newAd.minOverTotal');
+  const methodsError = methods.length === 0 ? t('marketplace.newAd.noMethod') : undefined;
   // An account list that has not arrived (loading, or failed with its own "Try again") says
   // nothing about whether the seller has accounts: no error, and no publishing without one.
   const accountsKnown = context.accounts !== undefined;
-  const bankError = sell && accountsKnown && !account ? 'Choose the bank account buyers pay into' : undefined;
+  const bankError = sell && accountsKnown && !account ? t('marketplace.newAd.noBank') : undefined;
 
   const canPublish =
     price > ZERO &&
@@ -145,21 +144,26 @@ export function adSummary(form: AdForm, figures: AdFigures): SummaryRow[] {
   const max = money(form.maxFiat);
   const rows: SummaryRow[] = [
     {
-      label: "You're posting",
-      value: `${form.side === 'sell' ? 'Sell' : 'Buy'} ${amount > ZERO ? fmtAsset(amount, 'USDT') : 'USDT'}`,
+      label: t('marketplace.newAd.posting'),
+      value: t(`marketplace.newAd.postingValue.${form.side}`, {
+        amount: amount > ZERO ? fmtAsset(amount, 'USDT') : 'USDT',
+      }),
     },
     {
-      label: 'Total value',
+      label: t('marketplace.newAd.totalValue'),
       value: money(form.price) > ZERO && amount > ZERO ? `${fmtNum(figures.totalValue)} ETB` : '\u2014',
     },
     {
-      label: 'Limits',
+      label: t('marketplace.newAd.limits'),
       value: min > ZERO && max > ZERO ? `${fmtNum(min)} \u2013 ${fmtNum(max)} ETB` : '\u2014',
     },
   ];
-  if (form.side === 'sell') rows.push({ label: 'Paid into', value: figures.account?.bankName ?? '\u2014' });
+  if (form.side === 'sell')
+    rows.push({ label: t('marketplace.newAd.paidInto'), value: figures.account?.bankName ?? '\u2014' });
   return rows;
 }
 
 export const reserveText = (amount: string): string =>
-  `${money(amount) > ZERO ? fmtAsset(amount, 'USDT') : 'The ad amount'} will be reserved from your wallet. Unused funds return when you close the ad.`;
+  money(amount) > ZERO
+    ? t('marketplace.newAd.reserve', { amount: fmtAsset(amount, 'USDT') })
+    : t('marketplace.newAd.reserveAll');

@@ -17,6 +17,7 @@ import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Chip } from '@/ui/chip';
 import { Field, LABEL_ROW_SLOP } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { PaymentDot } from '@/ui/payment-dot';
@@ -39,15 +40,11 @@ import {
   type AdTimeLimit,
 } from './new-ad-logic';
 
-const SIDES = [
-  { value: 'sell', label: 'I want to sell' },
-  { value: 'buy', label: 'I want to buy' },
-] as const;
-
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 export function NewAd() {
   const s = useStyles();
+  const t = useT();
   const router = useRouter();
   const me = useMe();
   const hasDetails = useHasPaymentDetails();
@@ -75,7 +72,9 @@ export function NewAd() {
   const detailsRequired = refusedForDetails && !(hasDetails && me.dataUpdatedAt > create.submittedAt);
   if (detailsRequired) {
     // Entries stay in this component's state while the prompt stands in for the form.
-    return <PaymentDetailsPrompt action="post an ad" onSaved={() => create.reset()} />;
+    return (
+      <PaymentDetailsPrompt action={t('marketplace.detailsAction.postAd')} onSaved={() => create.reset()} />
+    );
   }
 
   const publish = () => {
@@ -99,19 +98,29 @@ export function NewAd() {
       <Segmented
         value={form.side}
         onChange={(side) => set({ side: side === 'buy' ? 'buy' : 'sell' })}
-        options={SIDES}
+        options={[
+          { value: 'sell', label: t('marketplace.newAd.sides.sell') },
+          { value: 'buy', label: t('marketplace.newAd.sides.buy') },
+        ]}
       />
-      <Field label="Price per unit" hint={ask != null ? `Lowest market ask: ${fmtNum(ask)} ETB` : undefined}>
+      <Field
+        label={t('marketplace.newAd.price')}
+        hint={ask != null ? t('marketplace.newAd.lowestAsk', { price: fmtNum(ask) }) : undefined}
+      >
         {centsBox(form.price, (price) => set({ price }), '0.00', 'ETB')}
       </Field>
       <Field
-        label={`Total amount to ${form.side}`}
-        hint={sell ? `Available: ${fmtAsset(spendable(available, 'USDT'), 'USDT')}` : undefined}
+        label={t(`marketplace.newAd.total.${form.side}`)}
+        hint={
+          sell
+            ? t('marketplace.newAd.availableHint', { amount: fmtAsset(spendable(available, 'USDT'), 'USDT') })
+            : undefined
+        }
         error={figures.totalError}
         right={
           sell ? (
             <TextButton slop={LABEL_ROW_SLOP} onPress={() => set({ amount: toDecimal(available, 'USDT') })}>
-              Max
+              {t('marketplace.max')}
             </TextButton>
           ) : undefined
         }
@@ -125,17 +134,19 @@ export function NewAd() {
           full
           onPress={() => router.push({ pathname: '/deposit', params: { asset: 'USDT' } })}
         >
-          Add USDT funds
+          {t('marketplace.addFunds', { asset: 'USDT' })}
         </Button>
       ) : null}
       <View style={s.pair}>
         <View style={s.half}>
-          <Field label="Min order" error={figures.limitsError}>
+          <Field label={t('marketplace.newAd.minOrder')} error={figures.limitsError}>
             {wholeEtbBox(form.minFiat, (minFiat) => set({ minFiat }))}
           </Field>
         </View>
         <View style={s.half}>
-          <Field label="Max order">{wholeEtbBox(form.maxFiat, (maxFiat) => set({ maxFiat }))}</Field>
+          <Field label={t('marketplace.newAd.maxOrder')}>
+            {wholeEtbBox(form.maxFiat, (maxFiat) => set({ maxFiat }))}
+          </Field>
         </View>
       </View>
       <PaymentFields form={form} set={set} figures={figures} offered={offered} />
@@ -152,7 +163,7 @@ export function NewAd() {
         <Notice tone="danger">{errorMessage(create.error)}</Notice>
       ) : null}
       <Button size="lg" full disabled={!figures.canPublish} loading={create.isPending} onPress={publish}>
-        Publish ad
+        {t('marketplace.newAd.publish')}
       </Button>
     </View>
   );
@@ -168,11 +179,12 @@ function PaymentFields({
   offered,
 }: SectionProps & { figures: ReturnType<typeof adFigures>; offered: ReturnType<typeof offeredMethods> }) {
   const s = useStyles();
+  const t = useT();
   const sell = form.side === 'sell';
   const bankError = form.attempted ? figures.bankError : undefined;
   return (
     <>
-      <Field label="Payment methods" error={figures.methodsError}>
+      <Field label={t('marketplace.newAd.paymentMethods')} error={figures.methodsError}>
         <View style={s.chips}>
           {offered.map((method) => (
             <Chip
@@ -187,8 +199,8 @@ function PaymentFields({
       </Field>
       {sell ? (
         <Field
-          label="Receive payment to"
-          hint="Buyers see this account when they pay. One account per ad."
+          label={t('marketplace.newAd.receiveTo')}
+          hint={t('marketplace.newAd.receiveHint')}
           error={bankError}
         >
           <BankAccountPicker
@@ -205,23 +217,27 @@ function PaymentFields({
 /** The time a buyer has to pay and the terms shown before an order opens. */
 function TermsFields({ form, set }: SectionProps) {
   const s = useStyles();
+  const t = useT();
   return (
     <>
-      <Field label="Payment time limit">
+      <Field label={t('marketplace.newAd.timeLimit')}>
         <Segmented
           value={form.timeLimit}
           onChange={(timeLimit) => set({ timeLimit: timeLimit as AdTimeLimit })}
-          options={AD_TIME_LIMITS}
+          options={AD_TIME_LIMITS.map((minutes) => ({
+            value: minutes,
+            label: t('marketplace.newAd.minutes', { minutes }),
+          }))}
         />
       </Field>
-      <Field label="Terms (optional)" hint="Shown to traders before they open an order.">
+      <Field label={t('marketplace.newAd.terms')} hint={t('marketplace.newAd.termsHint')}>
         <Input
           value={form.terms}
           onChangeText={(terms) => set({ terms })}
           multiline
           maxLength={280}
           style={s.terms}
-          placeholder="e.g. Telebirr only. Pay from an account in your own name."
+          placeholder={t('marketplace.newAd.termsPlaceholder')}
         />
       </Field>
     </>

@@ -1,5 +1,6 @@
 // What the order form derives from the ad, the typed ETB amount and the wallet balance.
 import { fmtAsset, fmtEtb, toDecimal, type Amount } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import { lesser, money, moneyText, per, spendable, times, ZERO, type Money } from '@/domain/money';
 
 import { effectiveMaxFiat, floorWhole } from './ad-figures';
@@ -21,7 +22,7 @@ export type OrderFigures = {
   fiat: Money;
   crypto: Money;
   balance: Money;
-  /** The message under the amount, or null. */
+  /** The message under the amount, in the language in force, or null. */
   error: string | null;
   /** A seller asks for more of the asset than the wallet holds. */
   short: boolean;
@@ -45,10 +46,13 @@ export function orderFigures(
   const short = !takerBuys && wallet.loaded && price > ZERO && fiat > times(price, balance);
 
   let error: string | null = null;
-  if (fiat !== ZERO && fiat < minimum) error = `Minimum order is ${fmtEtb(minimum, 0)}`;
-  else if (fiat > maximum) error = `Maximum order is ${fmtEtb(maximum, 0)}`;
+  if (fiat !== ZERO && fiat < minimum)
+    error = t('marketplace.orderForm.minimum', { amount: fmtEtb(minimum, 0) });
+  else if (fiat > maximum) error = t('marketplace.orderForm.maximum', { amount: fmtEtb(maximum, 0) });
   else if (short)
-    error = `Insufficient balance — you have ${fmtAsset(spendable(balance, ad.asset), ad.asset)} available`;
+    error = t('marketplace.orderForm.insufficient', {
+      amount: fmtAsset(spendable(balance, ad.asset), ad.asset),
+    });
 
   return {
     takerBuys,

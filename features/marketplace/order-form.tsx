@@ -11,6 +11,7 @@ import { Avatar } from '@/ui/avatar';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { Field, LABEL_ROW_SLOP } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
@@ -39,6 +40,7 @@ export type OrderFormProps = {
 export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: OrderFormProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   const balances = useBalances();
   const [fiatText, setFiatText] = useState(() =>
@@ -56,14 +58,14 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
       <AdvertiserCard ad={ad} />
 
       <Field
-        label={f.takerBuys ? 'I want to pay' : 'I want to receive'}
+        label={t(f.takerBuys ? 'marketplace.orderForm.pay' : 'marketplace.orderForm.receive')}
         right={
           <TextButton slop={LABEL_ROW_SLOP} onPress={() => setFiatText(maxFiatText(f))}>
-            Max
+            {t('marketplace.max')}
           </TextButton>
         }
         error={f.error ?? undefined}
-        hint={`Limits ${fmtNum(f.minimum)} – ${fmtNum(f.maximum)} ETB`}
+        hint={t('marketplace.orderForm.limitsHint', { min: fmtNum(f.minimum), max: fmtNum(f.maximum) })}
       >
         <Input
           value={fiatText}
@@ -88,24 +90,24 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
           full
           onPress={() => router.push({ pathname: '/deposit', params: { asset } })}
         >
-          {`Add ${asset} funds`}
+          {t('marketplace.addFunds', { asset })}
         </Button>
       ) : null}
 
-      <Field label={f.takerBuys ? 'I will receive' : 'I will sell'}>
+      <Field label={t(f.takerBuys ? 'marketplace.orderForm.willReceive' : 'marketplace.orderForm.willSell')}>
         <Input value={convertedText(f.crypto)} editable={false} placeholder="0" suffix={asset} />
       </Field>
 
       <AdTerms ad={ad} figures={f} />
 
-      {terms ? <Notice title="Advertiser terms">{terms}</Notice> : null}
+      {terms ? <Notice title={t('marketplace.orderForm.advertiserTerms')}>{terms}</Notice> : null}
 
       <View style={s.escrow}>
         <Icon name="lock" size={14} color={c.muted} />
         <Text variant="caption" color={c.muted} style={s.escrowText}>
-          {f.takerBuys
-            ? `${cryptoText} will be locked in escrow from the seller when you place this order.`
-            : `${cryptoText} will be locked in escrow from your wallet until the buyer's payment is verified.`}
+          {t(f.takerBuys ? 'marketplace.orderForm.escrowBuy' : 'marketplace.orderForm.escrowSell', {
+            amount: cryptoText,
+          })}
         </Text>
       </View>
 
@@ -119,7 +121,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
         loading={submitting}
         onPress={() => onSubmit(fiatAmountOf(f.fiat), fiatText)}
       >
-        {`${f.takerBuys ? 'Buy' : 'Sell'} ${asset}`}
+        {t(f.takerBuys ? 'marketplace.act.buy' : 'marketplace.act.sell', { asset })}
       </Button>
     </View>
   );
@@ -129,6 +131,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
 function AdvertiserCard({ ad }: { ad: Ad }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const { advertiser } = ad;
   return (
     <Card soft>
@@ -139,12 +142,16 @@ function AdvertiserCard({ ad }: { ad: Ad }) {
             {`@${advertiser.username}`}
           </Text>
           <Text variant="caption" color={c.muted}>
-            {`${num(advertiser.trades)} trades · ${fmtPercent(advertiser.completionRate)}% completion`}
+            {t('marketplace.orderForm.stats', {
+              count: num(advertiser.trades),
+              trades: num(advertiser.trades),
+              rate: fmtPercent(advertiser.completionRate),
+            })}
           </Text>
         </View>
         <View style={s.price}>
           <Text variant="caption" color={c.muted}>
-            Price
+            {t('marketplace.price')}
           </Text>
           <Text variant="label" weight="bold">{`${fmtNum(ad.price)} ETB`}</Text>
         </View>
@@ -156,21 +163,22 @@ function AdvertiserCard({ ad }: { ad: Ad }) {
 /** How the order is paid: the methods, the window and, when selling, what the wallet holds. */
 function AdTerms({ ad, figures: f }: { ad: Ad; figures: ReturnType<typeof orderFigures> }) {
   const s = useStyles();
+  const t = useT();
   const { asset } = ad;
   return (
     <Card>
-      <Row label="Payment method">
+      <Row label={t('marketplace.orderForm.paymentMethod')}>
         <View style={s.tags}>
           {shownMethods(ad.paymentMethods).map((m) => (
             <PaymentTag key={m} method={m} />
           ))}
         </View>
       </Row>
-      <Row label="Payment window" last={f.takerBuys}>
-        {`${ad.timeLimitMin} min`}
+      <Row label={t('marketplace.orderForm.paymentWindow')} last={f.takerBuys}>
+        {t('marketplace.orderForm.minutes', { minutes: ad.timeLimitMin })}
       </Row>
       {f.takerBuys ? null : (
-        <Row label="Your available" last>
+        <Row label={t('marketplace.orderForm.yourAvailable')} last>
           {fmtAsset(spendable(f.balance, asset), asset)}
         </Row>
       )}

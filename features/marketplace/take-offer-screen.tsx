@@ -10,6 +10,7 @@ import { errorMessage, isApiError } from '@/server/api';
 import { useOrderActions } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
+import { useT } from '@/ui/i18n';
 import { IconButton } from '@/ui/icon-button';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { QueryView } from '@/ui/query-view';
@@ -17,7 +18,7 @@ import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { space } from '@/ui/theme';
 
-import { takerWord } from './ad-figures';
+import { takerSide } from './ad-figures';
 import { useShareAd } from './ad-share';
 import { OrderForm } from './order-form';
 
@@ -28,6 +29,7 @@ export type TakeOfferProps = {
 };
 
 export function TakeOffer({ adId, amount }: TakeOfferProps) {
+  const t = useT();
   const router = useRouter();
   const lookup = useAd(adId);
   const me = useMe();
@@ -80,7 +82,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
     }
     return (
       <PaymentDetailsPrompt
-        action={`${takerWord(ad.side).toLowerCase()} ${ad.asset}`}
+        action={t(`marketplace.detailsAction.${takerSide(ad.side)}`, { asset: ad.asset })}
         // A refused order is forgotten once details are saved, so the form comes back.
         onSaved={() => create.reset()}
       />
@@ -94,7 +96,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
         <QueryView
           query={lookup}
           message={errorMessage}
-          loading="Finding this offer"
+          loading={t('marketplace.takeOffer.loading')}
           isEmpty={(ad) => ad === null}
           empty={<OfferGone />}
         >
@@ -107,6 +109,7 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
 
 /** One's own ad opened as an offer: no order on it, a way to share it or manage it instead. */
 function OwnAd({ ad }: { ad: Ad }) {
+  const t = useT();
   const router = useRouter();
   const shareAd = useShareAd();
   const manageMyAds = () => {
@@ -121,16 +124,16 @@ function OwnAd({ ad }: { ad: Ad }) {
 
   return (
     <EmptyState
-      title="This is your ad"
-      body="You can't place an order on your own ad. Share it so other traders can find it."
+      title={t('marketplace.takeOffer.ownTitle')}
+      body={t('marketplace.takeOffer.ownBody')}
       icon="tag"
       action={
         <View style={styles.actions}>
           <Button size="sm" icon="share-2" onPress={() => void shareAd(ad)}>
-            Share
+            {t('marketplace.share')}
           </Button>
           <Button size="sm" variant="outline" onPress={manageMyAds}>
-            Manage my ads
+            {t('marketplace.takeOffer.manageMyAds')}
           </Button>
         </View>
       }
@@ -139,15 +142,16 @@ function OwnAd({ ad }: { ad: Ad }) {
 }
 
 function OfferGone() {
+  const t = useT();
   const router = useRouter();
   return (
     <EmptyState
-      title="Offer not available"
-      body="It may have been paused or filled. Pick an offer from the marketplace."
+      title={t('marketplace.takeOffer.goneTitle')}
+      body={t('marketplace.takeOffer.goneBody')}
       icon="slash"
       action={
         <Button size="sm" onPress={() => router.dismissTo('/trade')}>
-          Browse offers
+          {t('marketplace.takeOffer.browse')}
         </Button>
       }
     />
@@ -159,12 +163,16 @@ function OfferGone() {
  * share button; the route sets it, as it sets every screen's options.
  */
 export function useTakeOfferHeader(adId: string) {
+  const t = useT();
   const ad = useAd(adId).data ?? null;
   const shareAd = useShareAd();
+  const shareLabel = t('marketplace.takeOffer.shareOffer');
   return {
-    title: ad ? `${takerWord(ad.side)} ${ad.asset}` : 'Offer',
+    title: ad
+      ? t(`marketplace.act.${takerSide(ad.side)}`, { asset: ad.asset })
+      : t('marketplace.takeOffer.title'),
     headerRight: ad
-      ? () => <IconButton icon="share-2" label="Share this offer" onPress={() => void shareAd(ad)} />
+      ? () => <IconButton icon="share-2" label={shareLabel} onPress={() => void shareAd(ad)} />
       : undefined,
   };
 }

@@ -10,6 +10,7 @@ import { useListDepth } from '@/server/bounded-refresh';
 import { qk } from '@/server/query-keys';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
+import { useT } from '@/ui/i18n';
 import { ListFrame } from '@/ui/list-frame';
 import { PaymentDot } from '@/ui/payment-dot';
 import { QueryView } from '@/ui/query-view';
@@ -36,6 +37,7 @@ const NO_ADS: Ad[] = [];
 export function Trade({ side: sideParam }: TradeProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   const [side, setSide] = useState<TradeSide>(() => initialSide(sideParam));
   const [amount, setAmount] = useState('');
@@ -52,21 +54,21 @@ export function Trade({ side: sideParam }: TradeProps) {
 
   const methodOptions = useMemo<SelectOption[]>(
     () => [
-      { value: ALL_METHODS, label: 'All methods' },
+      { value: ALL_METHODS, label: t('marketplace.trade.allMethods') },
       ...offered.map((m) => ({
         value: m,
         label: PAYMENT_METHODS[m]?.label ?? m,
         icon: <PaymentDot method={m} />,
       })),
     ],
-    [offered],
+    [offered, t],
   );
   const sideOptions = useMemo(
     () => [
-      { value: 'buy', label: 'Buy', activeColor: c.success },
-      { value: 'sell', label: 'Sell', activeColor: c.danger },
+      { value: 'buy', label: t('marketplace.trade.buy'), activeColor: c.success },
+      { value: 'sell', label: t('marketplace.trade.sell'), activeColor: c.danger },
     ],
-    [c],
+    [c, t],
   );
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = ads;
@@ -82,10 +84,10 @@ export function Trade({ side: sideParam }: TradeProps) {
     <View style={s.header}>
       <View style={s.titleRow}>
         <Text variant="title" role="heading" style={s.title}>
-          P2P trading
+          {t('marketplace.trade.title')}
         </Text>
         <Button size="sm" variant="secondary" icon="plus" onPress={() => router.push('/ad-new')}>
-          Post ad
+          {t('marketplace.trade.postAd')}
         </Button>
       </View>
       <Segmented
@@ -98,7 +100,12 @@ export function Trade({ side: sideParam }: TradeProps) {
           <AmountFilter onApply={setAmount} />
         </View>
         <View style={s.filter}>
-          <Select value={activeMethod} onChange={setMethod} options={methodOptions} title="Payment method" />
+          <Select
+            value={activeMethod}
+            onChange={setMethod}
+            options={methodOptions}
+            title={t('marketplace.trade.paymentMethod')}
+          />
         </View>
       </View>
     </View>
@@ -110,16 +117,16 @@ export function Trade({ side: sideParam }: TradeProps) {
       key={JSON.stringify(filter)}
       query={ads}
       message={errorMessage}
-      loading="Loading offers"
+      loading={t('marketplace.trade.loading')}
       isEmpty={(list) => list.length === 0}
       empty={
         <EmptyState
-          title="No matching offers"
-          body="Try another amount or payment method — or post your own ad."
+          title={t('marketplace.trade.emptyTitle')}
+          body={t('marketplace.trade.emptyBody')}
           icon="search"
           action={
             <Button size="sm" onPress={() => router.push('/ad-new')}>
-              Post an ad
+              {t('marketplace.trade.emptyAction')}
             </Button>
           }
         />
