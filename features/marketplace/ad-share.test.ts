@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
+import { setLanguage } from '@/domain/i18n';
 import * as toasts from '@/ui/toast';
 
 import { adShareContent, adShareUrl, shareAd, useShareAd } from './ad-share';
@@ -119,4 +120,21 @@ describe('useShareAd', () => {
     await act(() => result.current(ad));
     expect(toast).not.toHaveBeenCalled();
   });
+});
+
+test('in Amharic the message is worded when shared; figures, the name and the link stay', async () => {
+  await setLanguage('am');
+  try {
+    const { message, title, url } = adShareContent({ ...ad, side: 'buy' });
+    expect(title).toBe('USDT በTavrino ላይ ሽጥ');
+    expect(message.split('\n')).toEqual([
+      'USDT በTavrino ላይ በ130.25 ETB ለአንድ USDT ሽጥ',
+      'ገደብ 1,000–100,000 ETB · Telebirr · በ@dizev',
+      url,
+    ]);
+    expect(url.endsWith('/p2p?ad=ad-1')).toBe(true);
+  } finally {
+    await setLanguage('en');
+  }
+  expect(adShareContent(ad).title).toBe('Buy USDT on Tavrino');
 });

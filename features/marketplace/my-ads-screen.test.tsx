@@ -6,6 +6,7 @@ import { qk } from '@/server/query-keys';
 
 import { MyAds } from './my-ads-screen';
 import { adName } from './my-ad-card';
+import { setLanguage } from '@/domain/i18n';
 import { money } from '@/domain/money';
 import {
   apiError,
@@ -203,5 +204,32 @@ describe('names', () => {
     ['128', 'buy', 'ETH', 'ad_7', '128 ETB, buying ETH, ad_7'],
   ] as const)('%s ETB %s %s (%s) reads as %s', (price, side, asset, id, name) => {
     expect(adName({ price: money(price), side, asset, id })).toBe(name);
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('cards count orders in both plural forms, name their ad, and closing is confirmed in Amharic', async () => {
+    await act(() => setLanguage('am'));
+    setup([
+      mine({ id: 'a1', price: '130.25', orderCount: 1, openOrderCount: 1 }),
+      mine({ id: 'a2', side: 'buy', status: 'paused', orderCount: 7 }),
+    ]);
+    const busy = card('a1');
+    expect(busy.getByText('USDT በመሸጥ ላይ')).toBeTruthy();
+    expect(busy.getByText(/^የተለጠፈው .* · a1$/)).toBeTruthy();
+    expect(busy.getByText('ንቁ')).toBeTruthy();
+    expect(busy.getByText('130.25 ETB')).toBeTruthy();
+    expect(busy.getByText('1k–100k')).toBeTruthy();
+    expect(busy.getByText('15 ደቂቃ · 1 ትዕዛዝ (1 ክፍት)')).toBeTruthy();
+    expect(busy.getByRole('button', { name: 'ማስታወቂያ ዝጋ፦ 130.25 ETB፣ USDT መሸጥ፣ a1' })).toBeDisabled();
+    const paused = card('a2');
+    expect(paused.getByText('USDT በመግዛት ላይ')).toBeTruthy();
+    expect(paused.getByText('ቆሟል')).toBeTruthy();
+    expect(paused.getByText('15 ደቂቃ · 7 ትዕዛዞች')).toBeTruthy();
+
+    fireEvent.press(paused.getByRole('button', { name: /^ማስታወቂያ ዝጋ፦ / }));
+    expect((await screen.findByTestId('toast')).props.children).toBe('ማስታወቂያው ተዘግቷል');
   });
 });

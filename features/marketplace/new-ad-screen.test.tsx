@@ -1,5 +1,6 @@
+import { setLanguage } from '@/domain/i18n';
 import { money } from '@/domain/money';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
@@ -229,4 +230,23 @@ test('without payment details the prompt stands in for the form', () => {
   setup({ me: { ...ME, telebirrPhone: null, paymentReady: false } });
   expect(screen.getByText('Add a Telebirr number or a bank account before you can post an ad.')).toBeTruthy();
   expect(screen.queryByLabelText('Price per unit')).toBeNull();
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the form, its rules and its summary read in Amharic, amounts as they are', async () => {
+    await act(() => setLanguage('am'));
+    setup();
+    expect(screen.getByText('ዝቅተኛው የገበያ ዋጋ፦ 131.5 ETB')).toBeTruthy();
+    type('የአንድ ክፍል ዋጋ', '120');
+    type('የሚሸጠው ጠቅላላ መጠን', '150');
+    expect(screen.getByText('ከሚገኘው ቀሪ ሂሳብ ይበልጣል (100.00 USDT)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'USDT ገቢ አድርግ' })).toBeTruthy();
+    expect(screen.getByText('150.00 USDT ሽጥ')).toBeTruthy();
+    expect(screen.getByText('18,000 ETB')).toBeTruthy();
+    expect(screen.getByText('150.00 USDT ከቦርሳዎ ይያዛል። ማስታወቂያውን ሲዘጉ ያልተጠቀሙበት ገንዘብ ይመለሳል።')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '30 ደቂቃ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ማስታወቂያ ለጥፍ' })).toBeDisabled();
+  });
 });

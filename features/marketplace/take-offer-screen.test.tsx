@@ -1,3 +1,4 @@
+import { setLanguage } from '@/domain/i18n';
 import { money } from '@/domain/money';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
@@ -371,5 +372,33 @@ describe('other cases', () => {
     expect(terms.getByText('Advertiser terms')).toBeTruthy();
     expect(terms.getByText('Own-name accounts only.')).toBeTruthy();
     expect(screen.getByText('1234 trades · 98.8% completion')).toBeTruthy();
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the order form reads in Amharic with its figures as they are, and a shown error follows a language change', async () => {
+    await act(() => setLanguage('am'));
+    setup({ ad: makeAd({ side: 'buy', price: '130' }), balance: '10' });
+    expect(lastScreenOptions().title).toBe('USDT ሽጥ');
+    expect(screen.getByText('1234 ግብይቶች · 98.8% ማጠናቀቂያ')).toBeTruthy();
+    expect(screen.getByText('የሚገኝ ቀሪ ሂሳብ')).toBeTruthy();
+    expect(screen.getByText('15 ደቂቃ')).toBeTruthy();
+    fireEvent.changeText(amountField('መቀበል የምፈልገው'), '999');
+    expect(screen.getByText('ዝቅተኛው ትዕዛዝ 1,000 ETB ነው')).toBeTruthy();
+    expect(screen.getByText('የገዢው ክፍያ እስኪረጋገጥ ድረስ 7.68 USDT ከቦርሳዎ በአደራ ይያዛል።')).toBeTruthy();
+    expect(submit('USDT ሽጥ')).toBeDisabled();
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Minimum order is 1,000 ETB')).toBeTruthy();
+    expect(lastScreenOptions().title).toBe('Sell USDT');
+  });
+
+  test("one's own ad offers sharing and managing", async () => {
+    await act(() => setLanguage('am'));
+    setup({ ad: makeAd({ advertiser: { id: 'u-me' } }) });
+    expect(screen.getByText('ይህ የእርስዎ ማስታወቂያ ነው')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ማስታወቂያዎቼን አስተዳድር' })).toBeTruthy();
   });
 });

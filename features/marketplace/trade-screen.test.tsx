@@ -1,6 +1,7 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setLanguage } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 
 import { AMOUNT_PAUSE_MS } from './amount-filter';
@@ -296,5 +297,48 @@ describe('list states', () => {
     expect(screen.getByTestId('ad-ad-1')).toBeTruthy();
     expect(adRequests(sent).map((r) => r.query.cursor)).toEqual([undefined, 'c2']);
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the tab and its cards speak Amharic, figures and names as they are; English comes back at once', async () => {
+    await act(() => setLanguage('am'));
+    setup({
+      ads: [
+        makeAd({ price: '130.25', advertiser: { username: 'abebe', trades: 1234 } }),
+        makeAd({
+          id: 'ad-new',
+          price: '131',
+          advertiser: { username: 'new.trader', trades: 1, avgReleaseMin: undefined },
+        }),
+      ],
+    });
+    const seasoned = within(await screen.findByTestId('ad-ad-1'));
+    expect(screen.getByRole('heading', { name: 'P2P ግብይት' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'ግዛ' })).toBeChecked();
+    expect(screen.getByLabelText('መጠን')).toBeTruthy();
+    expect(seasoned.getByText('@abebe')).toBeTruthy();
+    expect(seasoned.getByText('1,234 ግብይቶች · 98.8% · በ4 ደቂቃ ይለቃል')).toBeTruthy();
+    expect(seasoned.getByText('ገደብ 1,000–4,000 ETB')).toBeTruthy();
+    expect(seasoned.getByText('የሚገኝ 500.00 USDT')).toBeTruthy();
+    expect(seasoned.getByRole('button', { name: 'USDT ከ@abebe በ130.25 ETB ግዛ' })).toBeTruthy();
+    const fresh = within(screen.getByTestId('ad-ad-new'));
+    expect(fresh.getByText('1 ግብይት · 98.8%')).toBeTruthy();
+
+    await act(() => setLanguage('en'));
+    expect(screen.getByRole('heading', { name: 'P2P trading' })).toBeTruthy();
+    expect(fresh.getByText('1 trade · 98.8%')).toBeTruthy();
+    expect(seasoned.getByText('1,234 trades · 98.8% · 4m release')).toBeTruthy();
+    expect(seasoned.getByRole('button', { name: 'Buy USDT from @abebe at 130.25 ETB' })).toBeTruthy();
+  });
+
+  test('the empty list and the sell side', async () => {
+    await act(() => setLanguage('am'));
+    setup({ ads: [], side: 'sell' });
+    expect(await screen.findByText('የሚዛመድ ቅናሽ የለም')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'ሽጥ' })).toBeChecked();
+    expect(screen.getByText('እባክዎ ሌላ መጠን ወይም የክፍያ ዘዴ ይሞክሩ — ወይም የራስዎን ማስታወቂያ ይለጥፉ።')).toBeTruthy();
   });
 });
