@@ -2,7 +2,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { BRAND, PAYMENT_METHODS } from '@/domain/catalogues';
+import { BRAND, paymentMethodLabel } from '@/domain/catalogues';
 import { fmtNum, type Amount } from '@/domain/format';
 import { t } from '@/domain/i18n';
 import type { Ad } from '@/server/ads';
@@ -28,7 +28,7 @@ export function adShareContent(ad: Shareable): AdShareContent {
   const { asset } = ad;
   const brand = BRAND.name;
   const methods = shownMethods(ad.paymentMethods)
-    .map((m) => PAYMENT_METHODS[m]?.label ?? m)
+    .map((m) => paymentMethodLabel(m))
     .join(', ');
   const url = adShareUrl(ad.id);
   // The posted maximum, not what is left: the link may be opened long after.

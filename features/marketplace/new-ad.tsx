@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { paymentMethodLabel } from '@/domain/catalogues';
 import { cleanDecimal, fmtAsset, fmtNum, toDecimal } from '@/domain/format';
 import { spendable, ZERO } from '@/domain/money';
 import { BankAccountPicker } from '@/features/account/bank-account-picker';
@@ -189,7 +189,7 @@ function PaymentFields({
           {offered.map((method) => (
             <Chip
               key={method}
-              label={PAYMENT_METHODS[method]?.label ?? method}
+              label={paymentMethodLabel(method, t)}
               icon={<PaymentDot method={method} />}
               active={figures.methods.includes(method)}
               onPress={() => set({ methods: toggleMethod(form, offered, method) })}

@@ -319,6 +319,7 @@ describe('in Amharic', () => {
     expect(screen.getByRole('heading', { name: 'P2P ግብይት' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'ግዛ' })).toBeChecked();
     expect(screen.getByLabelText('መጠን')).toBeTruthy();
+    expect(screen.getByText('ሁሉም ዘዴዎች')).toBeTruthy();
     expect(seasoned.getByText('@abebe')).toBeTruthy();
     expect(seasoned.getByText('1,234 ግብይቶች · 98.8% · በ4 ደቂቃ ይለቃል')).toBeTruthy();
     expect(seasoned.getByText('ገደብ 1,000–4,000 ETB')).toBeTruthy();

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 
-import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { paymentMethodLabel } from '@/domain/catalogues';
 import { useMe, useSettings } from '@/server/account';
 import { useAds, type Ad } from '@/server/ads';
 import { errorMessage } from '@/server/api';
@@ -57,7 +57,7 @@ export function Trade({ side: sideParam }: TradeProps) {
       { value: ALL_METHODS, label: t('marketplace.trade.allMethods') },
       ...offered.map((m) => ({
         value: m,
-        label: PAYMENT_METHODS[m]?.label ?? m,
+        label: paymentMethodLabel(m, t),
         icon: <PaymentDot method={m} />,
       })),
     ],
