@@ -11,7 +11,6 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 // Areas whose texts are still being moved into the catalogues; each leaves this list once done.
 const notYetInCatalogues = [
-  'features/auth/**',
   'features/account/**',
   'features/orders/**',
   'features/shell/**',

@@ -1,19 +1,26 @@
 // The checks the sign-in, registration and recovery forms share, kept free of React.
 import { USERNAME_RE } from '@/domain/catalogues';
+import { t } from '@/domain/i18n';
 import { errorMessage, isApiError } from '@/server/api';
 
 /** The placeholder address of the e-mail and sign-in inputs. */
 export const EXAMPLE_EMAIL = 'you@example.com';
+/** A sample username for the registration form's placeholder; a name reads the same everywhere. */
+export const EXAMPLE_USERNAME = 'dizev.k';
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 export const validEmail = (text: string): boolean => EMAIL_RE.test(text.trim());
 
-export type PasswordRule = { label: string; holds: (password: string) => boolean };
+export type PasswordRule = {
+  /** Names the rule's text in the catalogue (`auth.passwordRules.*`). */
+  key: 'minLength' | 'letterAndNumber';
+  holds: (password: string) => boolean;
+};
 
 export const PASSWORD_RULES: readonly PasswordRule[] = [
-  { label: 'At least 8 characters', holds: (p) => p.length >= 8 },
-  { label: 'A letter and a number', holds: (p) => /[A-Za-z]/.test(p) && /[0-9]/.test(p) },
+  { key: 'minLength', holds: (p) => p.length >= 8 },
+  { key: 'letterAndNumber', holds: (p) => /[A-Za-z]/.test(p) && /[0-9]/.test(p) },
 ];
 
 export const strongPassword = (password: string): boolean => PASSWORD_RULES.every((r) => r.holds(password));
@@ -68,16 +75,17 @@ function serverFieldError(failure: unknown, field: string, codes: readonly strin
   return entry ?? failure.message;
 }
 
+/** The form's texts are worded here, in the language in force, each time the screen draws. */
 export function registerErrors(form: RegisterForm): RegisterErrors {
   const { username, email, password, accepted, tried, availability, failure } = form;
   const client = {
     username: !validUsername(username)
-      ? '3–20 characters: lowercase letters, numbers, dots or underscores'
+      ? t('auth.rules.username')
       : availability === 'taken'
-        ? 'This username is already taken'
+        ? t('auth.rules.usernameTaken')
         : undefined,
-    email: validEmail(email) ? undefined : 'Enter a valid email address',
-    password: strongPassword(password) ? undefined : 'Choose a stronger password',
+    email: validEmail(email) ? undefined : t('auth.rules.email'),
+    password: strongPassword(password) ? undefined : t('auth.rules.password'),
     terms: !accepted,
   };
   const server = {

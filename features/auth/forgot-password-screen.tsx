@@ -6,6 +6,7 @@ import { forgotPassword } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
@@ -17,6 +18,7 @@ import { validEmail } from './auth-rules';
 
 export function ForgotPassword() {
   const router = useRouter();
+  const t = useT();
   const [email, setEmail] = useState('');
   const request = useMutation({ mutationFn: forgotPassword });
   const canSubmit = validEmail(email);
@@ -35,29 +37,30 @@ export function ForgotPassword() {
 
   // Back to the sign-in screen already on the stack, never a second one on top.
   const footer = (
-    <AuthFooter prompt="Remembered it?" link="Log in" onPress={() => router.dismissTo('/login')} />
+    <AuthFooter
+      prompt={t('auth.forgot.footerPrompt')}
+      link={t('auth.forgot.footerLink')}
+      onPress={() => router.dismissTo('/login')}
+    />
   );
 
   return (
-    <AuthFrame
-      title="Reset your password"
-      subtitle="Enter the email on your account and we'll send you a link to choose a new password."
-    >
+    <AuthFrame title={t('auth.forgot.title')} subtitle={t('auth.forgot.subtitle')}>
       {request.isSuccess ? (
         <>
-          <Notice tone="success" title="Check your email">
-            {`If an account exists for ${request.variables}, we've sent a password reset link. It may take a few minutes to arrive.`}
+          <Notice tone="success" title={t('auth.forgot.sentTitle')}>
+            {t('auth.forgot.sent', { email: request.variables })}
           </Notice>
           <Button size="lg" full onPress={() => router.push('/reset-password')}>
-            I have a reset code
+            {t('auth.forgot.haveCode')}
           </Button>
           <Button variant="outline" full onPress={() => request.reset()}>
-            Use a different email
+            {t('auth.forgot.otherEmail')}
           </Button>
         </>
       ) : (
         <>
-          <Field label="Email">
+          <Field label={t('auth.forgot.email')}>
             <Input
               autoFocus
               value={email}
@@ -75,7 +78,7 @@ export function ForgotPassword() {
             disabled={!canSubmit}
             onPress={() => void submit()}
           >
-            Send reset link
+            {t('auth.forgot.submit')}
           </Button>
         </>
       )}

@@ -6,6 +6,7 @@ import { isOtpChallenge, type OtpChallenge, useLogin } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { PasswordInput } from '@/ui/password-input';
@@ -20,6 +21,7 @@ type InputHandle = ComponentRef<typeof Input>;
 
 export function Login() {
   const router = useRouter();
+  const t = useT();
   const login = useLogin();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -47,7 +49,7 @@ export function Login() {
     return (
       <OtpStep
         key={challenge.challengeId}
-        title="Check your email"
+        title={t('auth.login.codeTitle')}
         challenge={challenge}
         restart={() => {
           login.reset();
@@ -58,8 +60,8 @@ export function Login() {
   }
 
   return (
-    <AuthFrame title="Welcome back" subtitle="Log in to trade, manage your wallet and track your orders.">
-      <Field label="Email or username">
+    <AuthFrame title={t('auth.login.title')} subtitle={t('auth.login.subtitle')}>
+      <Field label={t('auth.login.identifier')}>
         <Input
           autoFocus
           value={identifier}
@@ -69,13 +71,13 @@ export function Login() {
           autoComplete="username"
           textContentType="username"
           importantForAutofill="yes"
-          placeholder={`${EXAMPLE_EMAIL} or username`}
+          placeholder={t('auth.login.identifierPlaceholder', { email: EXAMPLE_EMAIL })}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
       </Field>
-      <Field label="Password">
+      <Field label={t('auth.login.password')}>
         <PasswordInput
           ref={passwordRef}
           value={password}
@@ -87,14 +89,18 @@ export function Login() {
       </Field>
       <View style={styles.forgot}>
         <TextLink tone="primary" onPress={() => router.push('/forgot-password')}>
-          Forgot password?
+          {t('auth.login.forgot')}
         </TextLink>
       </View>
       {login.isError ? <Notice tone="danger">{errorMessage(login.error)}</Notice> : null}
       <Button size="lg" full loading={login.isPending} disabled={!canSubmit} onPress={() => void submit()}>
-        Log in
+        {t('auth.login.submit')}
       </Button>
-      <AuthFooter prompt="New here?" link="Create an account" onPress={() => router.replace('/register')} />
+      <AuthFooter
+        prompt={t('auth.login.footerPrompt')}
+        link={t('auth.login.footerLink')}
+        onPress={() => router.replace('/register')}
+      />
     </AuthFrame>
   );
 }

@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setLanguage } from '@/domain/i18n';
+import { am } from '@/domain/messages/am';
 
 import {
   apiError,
@@ -177,5 +180,26 @@ describe('clocks and resending', () => {
     fireEvent.changeText(codeInput(), '123456');
     await waitFor(() => expect(verifications()).toHaveLength(1));
     expect(verifications()[0]?.body).toEqual({ challengeId: 'ch-1', code: '123456' });
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the step reads in Amharic with the address and clocks as they are; a refusal follows the language', async () => {
+    await act(() => setLanguage('am'));
+    setup(makeChallenge({ resendInMs: 30_000, expiresInMs: 45_000 }), {
+      verify: () => apiError(400, 'INVALID_OTP', 'That code is not right.'),
+    });
+    expect(screen.getByText(/^ባለ 6 አሃዝ ኮድ ወደ a\*\*\*e@example\.com ልከናል።/)).toBeOnTheScreen();
+    expect(screen.getByText('ኮዱ በ00:45 ውስጥ ያበቃል')).toBeOnTheScreen();
+    expect(screen.getByText('እንደገና ላክ (30 ሰ)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ተመለስ' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('የማረጋገጫ ኮድ'), '000000');
+    expect(await screen.findByText(am.errors.INVALID_OTP)).toBeOnTheScreen();
+    // The notice keeps the failure, not its words: back in English it reads the service's own.
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('That code is not right.')).toBeOnTheScreen();
+    expect(screen.getByText('Resend code in 30s')).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import { errorMessage } from '@/server/api';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
 import { CodeInput } from '@/ui/code-input';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { TextButton } from '@/ui/text-button';
@@ -29,10 +30,11 @@ const msUntil = (iso: string, now: number): number => Date.parse(iso) - now;
 /** The expiry line under the code input; its own clock, so a tick redraws only this line. */
 function ExpiryHint({ expiresAt }: { expiresAt: string }) {
   const c = useColors();
+  const t = useT();
   const left = msUntil(expiresAt, useNow(1000));
   return (
     <Text variant="caption" color={c.muted}>
-      {left > 0 ? `Code expires in ${fmtCountdown(left)}` : 'This code has expired. Send a new one.'}
+      {left > 0 ? t('auth.code.expiresIn', { time: fmtCountdown(left) }) : t('auth.code.expired')}
     </Text>
   );
 }
@@ -41,9 +43,14 @@ type ResendControlProps = { availableAt: string; sending: boolean; onPress: () =
 
 function ResendControl({ availableAt, sending, onPress }: ResendControlProps) {
   const c = useColors();
+  const t = useT();
   const wait = msUntil(availableAt, useNow(1000));
   const locked = sending || wait > 0;
-  const label = sending ? 'Sending…' : wait > 0 ? `Resend code in ${secondsLeft(wait)}s` : 'Resend code';
+  const label = sending
+    ? t('auth.code.sending')
+    : wait > 0
+      ? t('auth.code.resendIn', { seconds: secondsLeft(wait) })
+      : t('auth.code.resend');
   return (
     <TextButton
       variant="small"
@@ -59,10 +66,12 @@ function ResendControl({ availableAt, sending, onPress }: ResendControlProps) {
 
 export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
   const c = useColors();
+  const t = useT();
   const verify = useVerifyOtp();
   const [challenge, setChallenge] = useState(first);
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself, worded when drawn, so a language change rewords it too.
+  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
   const [ended, setEnded] = useState(false);
   const [sending, setSending] = useState(false);
   const [resent, setResent] = useState(false);
@@ -75,13 +84,13 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
     if (verifying.current || value.length !== CODE_LENGTH) return;
     verifying.current = true;
     const challengeId = current.current;
-    setError(null);
+    setFailed(null);
     try {
       await verify.mutateAsync({ challengeId, code: value });
     } catch (failure) {
       // A refusal of a challenge that a resend has since replaced says nothing about the new one.
       if (current.current !== challengeId) return;
-      setError(errorMessage(failure));
+      setFailed({ failure });
       setCode('');
       if (endsChallenge(failure)) setEnded(true);
     } finally {
@@ -98,7 +107,7 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
     if (resending.current) return;
     resending.current = true;
     setSending(true);
-    setError(null);
+    setFailed(null);
     setResent(false);
     try {
       const next = await resendOtp(current.current);
@@ -108,7 +117,7 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
       setEnded(false);
       setResent(true);
     } catch (failure) {
-      setError(errorMessage(failure));
+      setFailed({ failure });
       if (endsChallenge(failure)) setEnded(true);
     } finally {
       resending.current = false;
@@ -117,21 +126,18 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
   };
 
   return (
-    <AuthFrame
-      title={title}
-      subtitle={`We sent a 6-digit code to ${challenge.emailHint}. It may take a minute; check spam too.`}
-    >
+    <AuthFrame title={title} subtitle={t('auth.code.subtitle', { email: challenge.emailHint })}>
       <Field
-        label="Verification code"
+        label={t('auth.code.label')}
         hint={<ExpiryHint key={challenge.challengeId} expiresAt={challenge.expiresAt} />}
       >
         <CodeInput autoFocus value={code} onChange={onChangeCode} editable={!ended} placeholder="000000" />
       </Field>
-      {error ? <Notice tone="danger">{error}</Notice> : null}
-      {resent && !error ? <Notice tone="success">A new code is on its way.</Notice> : null}
+      {failed ? <Notice tone="danger">{errorMessage(failed.failure)}</Notice> : null}
+      {resent && !failed ? <Notice tone="success">{t('auth.code.resent')}</Notice> : null}
       {ended ? (
         <Button size="lg" full onPress={restart}>
-          Start again
+          {t('auth.code.startAgain')}
         </Button>
       ) : (
         <Button
@@ -141,12 +147,12 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
           disabled={code.length !== CODE_LENGTH}
           onPress={() => void submit(code)}
         >
-          Verify
+          {t('auth.code.verify')}
         </Button>
       )}
       <View style={styles.row}>
-        <TextButton variant="small" accessibilityLabel="Back" color={c.muted} onPress={restart}>
-          ← Back
+        <TextButton variant="small" accessibilityLabel={t('common.back')} color={c.muted} onPress={restart}>
+          {t('auth.code.back')}
         </TextButton>
         <ResendControl
           key={challenge.challengeId}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme-preference';
@@ -15,27 +16,29 @@ export type PasswordChecklistProps = {
 
 export function PasswordChecklist({ password, flagFailures = false }: PasswordChecklistProps) {
   const c = useColors();
+  const t = useT();
   return (
-    <View style={styles.row} role="group" aria-label="Password rules">
+    <View style={styles.row} role="group" aria-label={t('auth.passwordRules.group')}>
       {PASSWORD_RULES.map((rule) => {
         const holds = rule.holds(password);
+        const label = t(`auth.passwordRules.${rule.key}`);
         const color = holds ? c.success : flagFailures ? c.danger : c.muted;
         return (
           <View
-            key={rule.label}
+            key={rule.key}
             testID="password-rule"
             // Read out as a ticked or unticked box; only typing changes it, so it takes no taps.
             accessible
             focusable={false}
             role="checkbox"
-            accessibilityLabel={rule.label}
+            accessibilityLabel={label}
             aria-checked={holds}
             aria-readonly
             style={styles.rule}
           >
             <Icon name="check" size={12} color={color} />
             <Text variant="caption" color={color}>
-              {rule.label}
+              {label}
             </Text>
           </View>
         );

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setLanguage } from '@/domain/i18n';
 import {
   apiError,
   makeClient,
@@ -198,5 +199,20 @@ describe('choosing a new password', () => {
     renderWith(makeClient(), <ResetPassword />);
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     expect(passwordInput()).toHaveProp('secureTextEntry', false);
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the link request reads in Amharic and keeps the address as typed', async () => {
+    await act(() => setLanguage('am'));
+    script('/auth/forgot-password');
+    renderWith(makeClient(), <ForgotPassword />);
+    fireEvent.changeText(screen.getByLabelText('ኢሜይል'), ' abebe@example.com ');
+    fireEvent.press(screen.getByRole('button', { name: 'ሊንክ ላክ' }));
+    expect(await screen.findByText(/^ለabebe@example\.com መለያ ካለ፣/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'የማስጀመሪያ ኮድ አለኝ' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'ግባ' })).toBeOnTheScreen();
   });
 });

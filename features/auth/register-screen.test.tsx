@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { setLanguage } from '@/domain/i18n';
+import { am } from '@/domain/messages/am';
 import {
   apiError,
   makeClient,
@@ -273,5 +275,35 @@ describe('submitting', () => {
     setup();
     fireEvent.press(screen.getByRole('link', { name: 'Log in' }));
     expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('the form, its rules and its errors read in Amharic; the name stays as typed', async () => {
+    await act(() => setLanguage('am'));
+    const { registrations } = setup();
+    expect(screen.getByText(am.auth.register.title)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('የተጠቃሚ ስም'), 'abebe.k');
+    fireEvent.changeText(screen.getByLabelText('ኢሜይል'), 'abebe@example.c');
+    fireEvent.changeText(screen.getByLabelText('የይለፍ ቃል'), 'abcdefgh');
+    await advance(AVAILABILITY_DELAY_MS);
+    expect(await screen.findByText('@abebe.k ነፃ ነው')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'ቢያንስ 8 ቁምፊዎች' })).toHaveProp('aria-checked', true);
+    expect(screen.getByRole('checkbox', { name: 'የላቲን ፊደል እና ቁጥር' })).toHaveProp('aria-checked', false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'መለያ ፍጠር' }));
+    expect(screen.getByText('እባክዎ ትክክለኛ የኢሜይል አድራሻ ያስገቡ')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: am.auth.terms.text })).toHaveProp(
+      'accessibilityHint',
+      'ለመቀጠል እባክዎ ውሎቹን ይቀበሉ',
+    );
+    expect(registrations()).toHaveLength(0);
+
+    // Back in English the same errors read as before, without retyping anything.
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
+    expect(screen.getByText('@abebe.k is available')).toBeOnTheScreen();
   });
 });

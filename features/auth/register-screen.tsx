@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { isOtpChallenge, type OtpChallenge, useRegister } from '@/server/account';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { PasswordInput } from '@/ui/password-input';
@@ -13,7 +14,7 @@ import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { EMAIL_INPUT } from './autofill';
 import { AuthFooter } from './auth-controls';
 import { AuthFrame } from './auth-frame';
-import { cleanUsername, registerErrors } from './auth-rules';
+import { cleanUsername, EXAMPLE_USERNAME, registerErrors } from './auth-rules';
 import { OtpStep } from './otp-step';
 import { PasswordChecklist } from './password-checklist';
 import { TermsCheckbox } from './terms-checkbox';
@@ -26,6 +27,7 @@ const NEW_USERNAME_AUTOFILL = Platform.select({ android: 'username-new', default
 
 export function Register() {
   const router = useRouter();
+  const t = useT();
   const register = useRegister();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -66,7 +68,7 @@ export function Register() {
     return (
       <OtpStep
         key={challenge.challengeId}
-        title="Verify your email"
+        title={t('auth.register.codeTitle')}
         challenge={challenge}
         restart={() => router.replace('/login')}
       />
@@ -75,17 +77,14 @@ export function Register() {
 
   const usernameHint =
     availability === 'checking'
-      ? 'Checking…'
+      ? t('auth.register.checking')
       : availability === 'available'
-        ? `@${username} is available`
-        : 'Shown to other traders on your ads and orders.';
+        ? t('auth.register.available', { username })
+        : t('auth.register.usernameHint');
 
   return (
-    <AuthFrame
-      title="Create your account"
-      subtitle="Sign up in a minute to start trading crypto with Telebirr and supported banks."
-    >
-      <Field label="Username" hint={usernameHint} error={errors.username}>
+    <AuthFrame title={t('auth.register.title')} subtitle={t('auth.register.subtitle')}>
+      <Field label={t('auth.register.username')} hint={usernameHint} error={errors.username}>
         <Input
           autoFocus
           value={username}
@@ -96,13 +95,13 @@ export function Register() {
           textContentType="username"
           importantForAutofill="yes"
           // No maxLength: it would cut a pasted "Selam Tadesse …" before its spaces are dropped.
-          placeholder="dizev.k"
+          placeholder={EXAMPLE_USERNAME}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => emailRef.current?.focus()}
         />
       </Field>
-      <Field label="Email" error={errors.email}>
+      <Field label={t('auth.register.email')} error={errors.email}>
         <Input
           ref={emailRef}
           value={email}
@@ -114,7 +113,7 @@ export function Register() {
         />
       </Field>
       <Field
-        label="Password"
+        label={t('auth.register.password')}
         hint={<PasswordChecklist password={password} flagFailures={tried} />}
         error={errors.password}
       >
@@ -130,9 +129,13 @@ export function Register() {
       <TermsCheckbox accepted={accepted} onToggle={() => setAccepted((a) => !a)} flagged={errors.terms} />
       {errors.notice ? <Notice tone="danger">{errors.notice}</Notice> : null}
       <Button size="lg" full loading={register.isPending} onPress={() => void submit()}>
-        Create account
+        {t('auth.register.submit')}
       </Button>
-      <AuthFooter prompt="Already have an account?" link="Log in" onPress={() => router.replace('/login')} />
+      <AuthFooter
+        prompt={t('auth.register.footerPrompt')}
+        link={t('auth.register.footerLink')}
+        onPress={() => router.replace('/login')}
+      />
     </AuthFrame>
   );
 }

@@ -7,6 +7,7 @@ import { errorMessage } from '@/server/api';
 import { SECRET_KEEP_MS } from '@/server/query-client';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { PasswordInput } from '@/ui/password-input';
@@ -28,6 +29,7 @@ type ResetBody = { token: string; password: string };
 
 export function ResetPassword({ token }: ResetPasswordProps) {
   const router = useRouter();
+  const t = useT();
   const [code, setCode] = useState(() => (token ?? '').trim());
   // A reset link opened while this screen is up reaches it as a new parameter, not a new screen.
   const [linkToken, setLinkToken] = useState(token);
@@ -60,37 +62,30 @@ export function ResetPassword({ token }: ResetPasswordProps) {
 
   if (reset.isSuccess) {
     return (
-      <Screen
-        title="Password changed"
-        subtitle="You can now log in with your new password."
-        edges={['bottom']}
-      >
+      <Screen title={t('auth.reset.doneTitle')} subtitle={t('auth.reset.doneSubtitle')} edges={['bottom']}>
         <Button size="lg" full onPress={toLogin}>
-          Log in
+          {t('auth.reset.logIn')}
         </Button>
       </Screen>
     );
   }
 
   return (
-    <AuthFrame
-      title="Choose a new password"
-      subtitle="Paste the reset code from your email, then pick a new password."
-    >
-      <Field label="Reset code">
+    <AuthFrame title={t('auth.reset.title')} subtitle={t('auth.reset.subtitle')}>
+      <Field label={t('auth.reset.code')}>
         <Input
           mono
           value={code}
           onChangeText={(text) => setCode(text.trim())}
           autoCapitalize="none"
           autoCorrect={false}
-          placeholder="From the reset email"
+          placeholder={t('auth.reset.codePlaceholder')}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
       </Field>
-      <Field label="New password" hint={<PasswordChecklist password={password} />}>
+      <Field label={t('auth.reset.password')} hint={<PasswordChecklist password={password} />}>
         <PasswordInput
           ref={passwordRef}
           value={password}
@@ -102,7 +97,7 @@ export function ResetPassword({ token }: ResetPasswordProps) {
       </Field>
       {reset.isError ? <Notice tone="danger">{errorMessage(reset.error)}</Notice> : null}
       <Button size="lg" full loading={reset.isPending} disabled={!canSubmit} onPress={() => void submit()}>
-        Set new password
+        {t('auth.reset.submit')}
       </Button>
     </AuthFrame>
   );

@@ -1,5 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { en } from '@/domain/messages/en';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
@@ -7,7 +9,8 @@ import { useColors } from '@/ui/theme-preference';
 import { TouchArea } from '@/ui/touch-area';
 import { slopFor } from '@/ui/touch-slop';
 
-export const TERMS_TEXT = 'I agree to the Terms of Service and Privacy Policy, and confirm I am 18 or older.';
+/** The English wording, for tests that find the box by its name. */
+export const TERMS_TEXT = en.auth.terms.text;
 
 // Two lines of small text, about 36 tall.
 const TERMS_SLOP = slopFor(48, 36);
@@ -34,6 +37,8 @@ const spaceTicks = (toggle: () => void) =>
 
 export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProps) {
   const c = useColors();
+  const t = useT();
+  const text = t('auth.terms.text');
   const toggle = () => {
     tap();
     onToggle();
@@ -41,10 +46,10 @@ export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProp
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={TERMS_TEXT}
+      accessibilityLabel={text}
       aria-checked={accepted}
       // The danger colour is the only visible sign; a screen reader hears why instead.
-      accessibilityHint={flagged && !accepted ? 'Please accept the terms to continue' : undefined}
+      accessibilityHint={flagged && !accepted ? t('auth.terms.hint') : undefined}
       onPress={toggle}
       {...spaceTicks(toggle)}
       hitSlop={TERMS_SLOP}
@@ -63,7 +68,7 @@ export function TermsCheckbox({ accepted, onToggle, flagged }: TermsCheckboxProp
         {accepted ? <Icon name="check" size={14} color={c.ctaFg} /> : null}
       </View>
       <Text variant="small" color={flagged && !accepted ? c.danger : c.fg} style={styles.text}>
-        {TERMS_TEXT}
+        {text}
       </Text>
     </Pressable>
   );
