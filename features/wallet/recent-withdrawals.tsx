@@ -53,7 +53,10 @@ const WithdrawalCard = memo(function WithdrawalCard({
             {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${unbroken(fmtRelative(w.createdAt, now))}`}
           </Text>
         </View>
-        <Badge tone={withdrawalTone(w.status)}>{withdrawalStepLabel(w.status, t)}</Badge>
+        {/* A long step (Amharic's are) wraps in its pill rather than squeezing the amount. */}
+        <View style={s.step}>
+          <Badge tone={withdrawalTone(w.status)}>{withdrawalStepLabel(w.status, t)}</Badge>
+        </View>
       </View>
       {w.status === 'rejected' && w.rejectReason ? (
         <Text variant="caption" color={c.danger}>
@@ -156,5 +159,6 @@ const useStyles = createStyles(() => ({
   card: { gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 2 },
+  step: { maxWidth: '45%', alignItems: 'flex-end' },
   start: { alignSelf: 'flex-start' },
 }));

@@ -81,7 +81,10 @@ function WithdrawalRow({ withdrawal, onPress }: { withdrawal: Withdrawal; onPres
           {t('wallet.inProgress.to', { address })}
         </Text>
       </View>
-      <Badge tone="warning">{step}</Badge>
+      {/* A long step (Amharic's are) wraps in its pill rather than squeezing the amount. */}
+      <View style={s.step}>
+        <Badge tone="warning">{step}</Badge>
+      </View>
     </Pressable>
   );
 }
@@ -116,6 +119,7 @@ const useStyles = createStyles((c) => ({
   heading: { marginBottom: space(1) },
   row: { flexDirection: 'row', alignItems: 'center', gap: space(3), paddingVertical: space(3) },
   pressed: { opacity: 0.7 },
+  step: { maxWidth: '45%', alignItems: 'flex-end' },
   middle: { flex: 1, minWidth: 0, gap: 6 },
   track: { height: 4, borderRadius: radius.pill, backgroundColor: c.surface2, overflow: 'hidden' },
   fill: { height: 4, borderRadius: radius.pill, backgroundColor: c.primary },
