@@ -10,12 +10,14 @@ const zone = (target, from, message) => ({ target: `./${target}`, from: from.map
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 // Areas whose texts are still being moved into the catalogues; each leaves this list once done.
-const notYetInCatalogues = ['features/account/**', 'features/orders/**', 'features/shell/**', 'routes/**'];
+const notYetInCatalogues = ['features/orders/**', 'features/shell/**', 'routes/**'];
 // What reads the same in every language: the brand, units, codes, and marks with no words.
 const sameInEveryLanguage = [
   '^[\\s\\d.,:;!?%+\\-−–—…·×/()#*@&|\\[\\]{}<>=\'"“”‘’]*$',
   '^(Tavrino|USDT|ETB|TRC-20|ERC-20|BEP-20|TRON|BSC|ETH|Telebirr|CBE Birr|OTP|2FA|ID|QR|BIN)$',
   '^[A-Z0-9_-]+$',
+  // The start of an address as a placeholder ("T…").
+  '^[A-Z0-9]+…$',
 ];
 
 // Packages' `build/` and `internal/` files are no API: they move between patch releases. The few

@@ -7,6 +7,8 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import { t } from '@/domain/i18n';
+
 /** What the app reads of a notification: its id and its data. */
 export type PushNote = { id: string; data: Record<string, unknown> };
 
@@ -38,9 +40,11 @@ export const appVersion = (): string | undefined =>
 
 export const deviceName = (): string | undefined => text(Device.modelName);
 
+// Run again on every registration, so the channel's name in the phone's settings follows the
+// language in force.
 export async function ensureChannel(): Promise<void> {
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Orders and wallet',
+    name: t('account.notifications.channelName'),
     importance: Notifications.AndroidImportance.HIGH,
   });
 }

@@ -2,6 +2,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
+import { useT } from '@/ui/i18n';
 import { Icon, type IconName } from '@/ui/icon';
 import { IconWell } from '@/ui/icon-well';
 import { Loading } from '@/ui/loading';
@@ -24,12 +25,13 @@ export type ItemProps = {
 export function Item({ icon, label, detail, href, onPress, danger = false, busy = false }: ItemProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   return (
     <Pressable
       accessibilityRole="button"
       // The name holds what the row shows, the detail too ("Two-factor authentication off").
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={detail ? t('account.tab.rowName', { label, detail }) : label}
       aria-busy={busy || undefined}
       aria-disabled={busy}
       disabled={busy}

@@ -1,15 +1,12 @@
 // The texts the account tab derives from the user record and the counts it reads.
 import { fmtPercent, num } from '@/domain/format';
-
-/** "1 ad", "2 ads", "0 ads": the word takes an "s" unless there is exactly one. */
-export const countOf = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+import { t } from '@/domain/i18n';
 
 /** "0 trades", or "12 trades · 91.7% completion" once there is a trade to rate. */
 export function tradeSummary(trades: unknown, completionRate: unknown): string {
-  const n = num(trades as number);
-  const count = countOf(n, 'trade');
-  if (n <= 0) return count;
-  return `${count} · ${fmtPercent(completionRate as number)}% completion`;
+  const count = num(trades as number);
+  if (count <= 0) return t('account.summary.trades', { count });
+  return t('account.summary.tradesCompletion', { count, rate: fmtPercent(completionRate as number) });
 }
 
 /**
@@ -22,12 +19,12 @@ export function paymentDetailsSummary(
   bankAccounts?: number,
 ): string {
   const parts: string[] = [];
-  const accounts = bankAccounts ?? 0;
+  const count = bankAccounts ?? 0;
   if (telebirrPhone) parts.push(telebirrPhone);
-  else if (accounts === 0) parts.push('Not set up yet');
-  if (accounts > 0) parts.push(countOf(accounts, 'bank account'));
+  else if (count === 0) parts.push(t('account.summary.notSetUp'));
+  if (count > 0) parts.push(t('account.summary.bankAccounts', { count }));
   return parts.join(' · ');
 }
 
 export const twoFactorSummary = (enabled: boolean | undefined): string =>
-  `Two-factor authentication ${enabled ? 'on' : 'off'}`;
+  enabled ? t('account.summary.twoFactorOn') : t('account.summary.twoFactorOff');

@@ -17,7 +17,9 @@ import type { Me } from '@/server/account';
 import type { Ad } from '@/server/ads';
 import type { BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
+import { setLanguage } from '@/domain/i18n';
 import { confirm } from '@/ui/confirm';
+import { LANGUAGE_PREFERENCE_KEY, setLanguagePreference } from '@/ui/language-preference';
 import { darkColors, lightColors } from '@/ui/palettes';
 import { setThemePreference, THEME_PREFERENCE_KEY } from '@/ui/theme-preference';
 
@@ -66,6 +68,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   act(() => setThemePreference('system'));
+  await act(async () => {
+    await setLanguagePreference('system');
+    await setLanguage('en');
+  });
   await AsyncStorage.clear();
 });
 
@@ -237,5 +243,66 @@ describe('appearance', () => {
     await act(async () => theme.loadThemePreference());
     expect(result.current[0]).toBe('dark');
     expect(result.current[1]).toBe(theme.darkColors);
+  });
+});
+
+type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };
+
+/** Every text the tab draws or names: its words and its elements' accessible names, in order. */
+function drawnTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: Node | string) => {
+    if (typeof node === 'string') {
+      out.push(node);
+      return;
+    }
+    const name = node.props.accessibilityLabel;
+    if (typeof name === 'string') out.push(name);
+    node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON() as Node | Node[] | null;
+  for (const node of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(node);
+  return out;
+}
+
+const ETHIOPIC = /[\u1200-\u139F]/;
+
+describe('language', () => {
+  test('"አማርኛ" turns the tab Amharic in place, "English" brings back its texts exactly; the choice is kept', async () => {
+    const me = makeMe({ telebirrPhone: null, paymentReady: false, twoFactorEnabled: true });
+    renderWith(seeded({ me, ads: 1, bankAccounts: 2 }), <Account />);
+    const english = drawnTexts();
+    const name = screen.getByText('@abebe.k');
+
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'አማርኛ' })));
+    // The same element, drawn again: nothing was mounted afresh.
+    expect(screen.getByText('@abebe.k')).toBe(name);
+    expect(screen.getByText('መለያ')).toBeOnTheScreen();
+    expect(screen.getByText('12 ግብይቶች · 91.7% የተጠናቀቁ')).toBeOnTheScreen();
+    // Both plural forms; the phone, e-mail and brand stay as they are.
+    expect(screen.getByRole('button', { name: 'የእኔ ማስታወቂያዎች፣ 1 ማስታወቂያ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'የክፍያ መረጃ፣ 2 የባንክ ሂሳቦች' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ደህንነት፣ ባለሁለት ደረጃ ማረጋገጫ በርቷል' })).toBeOnTheScreen();
+    expect(screen.getByText('abebe@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('Tavrino · የአቻ ለአቻ ክሪፕቶ መግቢያ በርዎ')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: PAYMENT_BANNER_TEXT })).toBeNull();
+    expect(screen.getByRole('button', { name: /^መግዛት፣ መሸጥ/ })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'ጨለማ' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'አማርኛ' })).toBeChecked();
+    // No English word is left but the user's own details, the initials and a language's own name.
+    const latin = drawnTexts().filter((text) => /[A-Za-z]/.test(text) && !ETHIOPIC.test(text));
+    expect([...new Set(latin)].sort()).toEqual(['@abebe.k', 'AK', 'English', 'abebe@example.com']);
+    await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_PREFERENCE_KEY)).toBe('am'));
+
+    confirmMock.mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ውጣ' })));
+    expect(confirmMock).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'ይውጡ?', cancelText: 'ይቅር', confirmText: 'ቀጥል' }),
+    );
+
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
+    expect(drawnTexts()).toEqual(english);
+    expect(screen.getByText('@abebe.k')).toBe(name);
+    await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_PREFERENCE_KEY)).toBe('en'));
   });
 });

@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { BRAND } from '@/domain/catalogues';
+import { t as translate } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
 import { isUser, useLogout, useMe, type Me } from '@/server/account';
 import { useMyAds } from '@/server/ads';
 import { useBankAccounts } from '@/server/bank-accounts';
@@ -11,6 +13,7 @@ import { Avatar } from '@/ui/avatar';
 import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
 import { confirm } from '@/ui/confirm';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { IconWell } from '@/ui/icon-well';
 import { Screen } from '@/ui/screen';
@@ -28,30 +31,27 @@ import {
 
 import { Item } from './account-item';
 import { LanguageCard } from './language-card';
-import { countOf, paymentDetailsSummary, tradeSummary, twoFactorSummary } from './account-rules';
+import { paymentDetailsSummary, tradeSummary, twoFactorSummary } from './account-rules';
 
-export const PAYMENT_BANNER_TEXT =
-  'Add a Telebirr number or a bank account to start buying, selling and posting ads.';
+export const PAYMENT_BANNER_TEXT = en.account.tab.paymentBanner;
 
-const APPEARANCE_OPTIONS: readonly { value: ThemePreference; label: string }[] = [
-  { value: 'system', label: 'System' },
-  { value: 'light', label: 'Light' },
-  { value: 'dark', label: 'Dark' },
-];
+const APPEARANCES: readonly ThemePreference[] = ['system', 'light', 'dark'];
 
 const isPreference = (value: string): value is ThemePreference =>
-  APPEARANCE_OPTIONS.some((option) => option.value === value);
+  (APPEARANCES as readonly string[]).includes(value);
 
 function ProfileCard({ me }: { me: Me }) {
   const s = useStyles();
   const c = useColors();
+  // Drawn again on a language change, with the summary below.
+  const t = useT();
   return (
     <Card style={s.profile}>
       <Avatar name={me.username} size={56} />
       <View style={s.profileText}>
         <View style={s.nameLine}>
           <Text variant="heading">{`@${me.username}`}</Text>
-          {me.verified ? <Badge tone="primary">Verified</Badge> : null}
+          {me.verified ? <Badge tone="primary">{t('account.tab.verified')}</Badge> : null}
         </View>
         <Text variant="small" color={c.muted}>
           {me.email}
@@ -67,10 +67,11 @@ function ProfileCard({ me }: { me: Me }) {
 function PaymentBanner({ onPress }: { onPress: () => void }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={PAYMENT_BANNER_TEXT}
+      accessibilityLabel={t('account.tab.paymentBanner')}
       onPress={() => {
         tap();
         onPress();
@@ -79,7 +80,7 @@ function PaymentBanner({ onPress }: { onPress: () => void }) {
     >
       <Icon name="smartphone" size={18} color={c.warning} />
       <Text variant="small" style={s.bannerText}>
-        {PAYMENT_BANNER_TEXT}
+        {t('account.tab.paymentBanner')}
       </Text>
       <Icon name="chevron-right" size={18} color={c.warning} />
     </Pressable>
@@ -89,19 +90,21 @@ function PaymentBanner({ onPress }: { onPress: () => void }) {
 function AppearanceCard() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const preference = useThemePreference();
+  const options = APPEARANCES.map((value) => ({ value, label: t(`account.appearance.${value}`) }));
   return (
     <Card style={s.appearance}>
       <View style={s.appearanceHead}>
         <IconWell icon="moon" size={36} background={c.surface2} />
         <Text variant="body" weight="medium">
-          Appearance
+          {t('account.appearance.title')}
         </Text>
       </View>
       <Segmented
-        label="Appearance"
+        label={t('account.appearance.title')}
         value={preference}
-        options={APPEARANCE_OPTIONS}
+        options={options}
         onChange={(value) => {
           if (isPreference(value)) setThemePreference(value);
         }}
@@ -112,6 +115,7 @@ function AppearanceCard() {
 
 function SignOutCard() {
   const s = useStyles();
+  const t = useT();
   const logout = useLogout();
   // Covers the time the dialog is open, before the operation itself is pending.
   const asking = useRef(false);
@@ -120,10 +124,10 @@ function SignOutCard() {
     asking.current = true;
     try {
       const sure = await confirm({
-        title: 'Log out?',
-        message: "You'll need your password to sign in again.",
-        cancelText: 'Cancel',
-        confirmText: 'Continue',
+        title: translate('account.signOut.title'),
+        message: translate('account.signOut.message'),
+        cancelText: translate('common.cancel'),
+        confirmText: translate('common.continue'),
         destructive: true,
       });
       // The session ends on this device whatever the server answers; the guards take it from there.
@@ -134,7 +138,13 @@ function SignOutCard() {
   };
   return (
     <Card style={s.menu}>
-      <Item icon="log-out" label="Log out" danger busy={logout.isPending} onPress={() => void signOut()} />
+      <Item
+        icon="log-out"
+        label={t('account.signOut.row')}
+        danger
+        busy={logout.isPending}
+        onPress={() => void signOut()}
+      />
     </Card>
   );
 }
@@ -142,6 +152,7 @@ function SignOutCard() {
 export function Account() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   const me = useMe().data;
   const myAds = useMyAds();
@@ -153,45 +164,45 @@ export function Account() {
   const accountCount = Array.isArray(bankAccounts.data) ? bankAccounts.data.length : undefined;
 
   return (
-    <Screen title="Account" onRefresh={() => myAds.refetch()}>
+    <Screen title={t('account.tab.title')} onRefresh={() => myAds.refetch()}>
       <ProfileCard me={me} />
       {me.paymentReady !== true ? <PaymentBanner onPress={() => router.push('/payment-details')} /> : null}
       <Card style={s.menu}>
         <Item
           icon="smartphone"
-          label="Payment details"
+          label={t('account.tab.paymentDetails')}
           detail={paymentDetailsSummary(me.telebirrPhone, accountCount)}
           href="/payment-details"
         />
         <Item
           icon="bell"
-          label="Notifications"
-          detail="Orders, wallet and promotions"
+          label={t('account.tab.notifications')}
+          detail={t('account.tab.notificationsDetail')}
           href="/notifications"
         />
         <Item
           icon="shield"
-          label="Security"
+          label={t('account.tab.security')}
           detail={twoFactorSummary(me.twoFactorEnabled)}
           href="/security"
         />
         <Item
           icon="tag"
-          label="My ads"
-          detail={adCount === undefined ? undefined : countOf(adCount, 'ad')}
+          label={t('account.tab.myAds')}
+          detail={adCount === undefined ? undefined : t('account.summary.ads', { count: adCount })}
           href="/my-ads"
         />
-        <Item icon="plus-circle" label="Post an ad" href="/ad-new" />
+        <Item icon="plus-circle" label={t('account.tab.postAd')} href="/ad-new" />
       </Card>
       <Card style={s.menu}>
-        <Item icon="arrow-down" label="Deposit" href="/deposit" />
-        <Item icon="arrow-up" label="Withdraw" href="/withdraw" />
+        <Item icon="arrow-down" label={t('account.tab.deposit')} href="/deposit" />
+        <Item icon="arrow-up" label={t('account.tab.withdraw')} href="/withdraw" />
       </Card>
       <AppearanceCard />
       <LanguageCard />
       <SignOutCard />
       <Text variant="caption" color={c.muted} style={s.footer}>
-        {`${BRAND.name} · ${BRAND.tagline}`}
+        {`${BRAND.name} · ${t('account.tab.tagline')}`}
       </Text>
     </Screen>
   );

@@ -2,10 +2,12 @@
 import { useEffect, useState } from 'react';
 import { AppState, View } from 'react-native';
 
+import { BRAND } from '@/domain/catalogues';
 import { chooseLockAfter, turnLockOff, turnLockOn } from '@/features/shell/app-lock';
 import { openSecuritySettings, phoneLockSetUp } from '@/features/shell/phone-auth';
 import { LOCK_AFTER_MS, useLockSetting, type LockAfter } from '@/server/lock-setting';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Card } from '@/ui/card';
 import { Segmented } from '@/ui/segmented';
 import { Switch } from '@/ui/switch';
@@ -13,13 +15,10 @@ import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
 import { useColors } from '@/ui/theme-preference';
 
-const LOCK_LABEL = 'Lock Tavrino';
-const AFTER_LABELS: Record<LockAfter, string> = {
-  0: 'Immediately',
-  60_000: 'After 1 minute',
-  300_000: 'After 5 minutes',
-};
-const AFTER_OPTIONS = LOCK_AFTER_MS.map((ms) => ({ value: String(ms), label: AFTER_LABELS[ms] }));
+type T = ReturnType<typeof useT>;
+
+const afterLabel = (ms: LockAfter, t: T): string =>
+  ms === 0 ? t('account.appLock.immediately') : t('account.appLock.afterMinutes', { count: ms / 60_000 });
 
 /** Whether the phone has a lock to ask for; read again on every return (from its settings). */
 function usePhoneLockSetUp(): boolean | null {
@@ -40,6 +39,7 @@ function usePhoneLockSetUp(): boolean | null {
 export function AppLockCard() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const setting = useLockSetting();
   const setUp = usePhoneLockSetUp();
   const [busy, setBusy] = useState(false);
@@ -56,19 +56,20 @@ export function AppLockCard() {
     void turnLockOn().finally(() => setBusy(false));
   };
 
+  const lockLabel = t('account.appLock.lock', { brand: BRAND.name });
   return (
     <Card style={s.card}>
       <Text variant="heading" role="heading">
-        App lock
+        {t('account.appLock.title')}
       </Text>
       <View style={s.row}>
-        <Text style={s.grow}>{LOCK_LABEL}</Text>
-        <Switch value={on} onChange={onSwitch} label={LOCK_LABEL} disabled={!available || busy} />
+        <Text style={s.grow}>{lockLabel}</Text>
+        <Switch value={on} onChange={onSwitch} label={lockLabel} disabled={!available || busy} />
       </View>
       {setUp === false ? (
         <View style={s.column}>
           <Text variant="small" color={c.muted}>
-            Set up a screen lock on this phone first.
+            {t('account.appLock.noPhoneLock')}
           </Text>
           <Button
             size="sm"
@@ -77,7 +78,7 @@ export function AppLockCard() {
             style={s.start}
             onPress={openSecuritySettings}
           >
-            Open settings
+            {t('account.appLock.openSettings')}
           </Button>
         </View>
       ) : null}
@@ -85,7 +86,7 @@ export function AppLockCard() {
         <Segmented
           value={String(setting.afterMs)}
           onChange={(value) => void chooseLockAfter(Number(value) as LockAfter)}
-          options={AFTER_OPTIONS}
+          options={LOCK_AFTER_MS.map((ms) => ({ value: String(ms), label: afterLabel(ms, t) }))}
         />
       ) : null}
     </Card>

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { CODE_LENGTH } from '@/domain/codes';
+import { t as translate } from '@/domain/i18n';
 import { useMe } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { useBankAccountActions, useBanks, type BankAccount } from '@/server/bank-accounts';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
@@ -39,11 +41,8 @@ const fieldsOf = (error: unknown): ServerFields => {
   return { accountName: fields?.accountName, accountNumber: fields?.accountNumber };
 };
 
-export function BankAccountForm({
-  initial,
-  onSaved,
-  submitLabel = 'Save bank account',
-}: BankAccountFormProps) {
+export function BankAccountForm({ initial, onSaved, submitLabel }: BankAccountFormProps) {
+  const t = useT();
   const me = useMe();
   const banks = useBanks();
   const { add, update } = useBankAccountActions();
@@ -67,9 +66,9 @@ export function BankAccountForm({
   const codeRequired = !!me.data?.twoFactorEnabled || codeDemanded;
   const bank = check.bank;
 
-  if (banks.isPending) return <Loading label="Loading banks" />;
+  if (banks.isPending) return <Loading label={t('account.bankForm.loading')} />;
   if (!bank) {
-    return <Notice tone="warning">No banks are available right now. Please try again later.</Notice>;
+    return <Notice tone="warning">{t('account.bankForm.noBanks')}</Notice>;
   }
 
   const send = async (record: ReturnType<typeof bankSaveRecord>) => {
@@ -92,7 +91,7 @@ export function BankAccountForm({
       setSaving(false);
     }
     setCode('');
-    toast(initial ? 'Bank account updated' : 'Bank account added', 'success');
+    toast(translate(initial ? 'account.bankForm.updated' : 'account.bankForm.added'), 'success');
     onSaved(saved);
   };
 
@@ -109,26 +108,26 @@ export function BankAccountForm({
 
   return (
     <View style={styles.column}>
-      <Field label="Bank" hint={verificationHint(bank)}>
+      <Field label={t('account.bankForm.bank')} hint={verificationHint(bank)}>
         <Select
-          title="Choose your bank"
+          title={t('account.bankForm.chooseBank')}
           value={bank.code}
           onChange={(bankCode) => setForm((f) => ({ ...f, bankCode }))}
           options={choices.map((b) => ({
             value: b.code,
             label: b.name,
-            description: b.verification === 'automatic' ? 'Automatic verification' : undefined,
+            description: b.verification === 'automatic' ? t('account.bankForm.automatic') : undefined,
           }))}
         />
       </Field>
-      <Notice tone="primary" title="Use the name on your bank account">
-        {`The account holder name must be exactly the same as the name on your ${
-          mobile ? bank.name : 'bank'
-        } account. Payments can fail or be disputed if it doesn't match.`}
+      <Notice tone="primary" title={t('account.bankForm.nameNoticeTitle')}>
+        {mobile
+          ? t('account.bankForm.nameNoticeNamed', { bank: bank.name })
+          : t('account.bankForm.nameNotice')}
       </Notice>
       <Field
-        label="Account holder name"
-        hint="Must match your bank account name exactly. Buyers check this before paying."
+        label={t('account.bankForm.holderName')}
+        hint={t('account.bankForm.holderHint')}
         error={submitted ? check.nameError : undefined}
       >
         <Input
@@ -137,12 +136,16 @@ export function BankAccountForm({
           autoComplete="name"
           textContentType="name"
           autoCapitalize="words"
-          placeholder="Rodod Eebede"
+          placeholder={t('account.bankForm.holderPlaceholder')}
           maxLength={80}
         />
       </Field>
       <Field
-        label={mobile ? `${bank.name} phone number` : 'Account number'}
+        label={
+          mobile
+            ? t('account.bankForm.phoneNumber', { bank: bank.name })
+            : t('account.bankForm.accountNumber')
+        }
         error={submitted ? check.numberError : undefined}
       >
         <Input
@@ -164,7 +167,7 @@ export function BankAccountForm({
         disabled={codeRequired && code.length !== CODE_LENGTH}
         loading={saving}
       >
-        {submitLabel}
+        {submitLabel ?? t('account.bankForm.save')}
       </Button>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { errorMessage } from '@/server/api';
 import { useBankAccounts, type BankAccount } from '@/server/bank-accounts';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Loading } from '@/ui/loading';
 import { QueryView } from '@/ui/query-view';
@@ -37,6 +38,7 @@ export function BankAccountPicker(props: BankAccountPickerProps) {
 function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & { accounts: BankAccount[] }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   const [open, setOpen] = useState(false);
 
@@ -52,7 +54,7 @@ function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & {
           account={chosen}
           right={
             <Button size="sm" variant="outline" onPress={() => setOpen(true)}>
-              Change
+              {t('account.picker.change')}
             </Button>
           }
         />
@@ -68,19 +70,19 @@ function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & {
         >
           <Icon name="plus" size={16} color={tone} />
           <Text variant="label" weight="semibold" color={tone}>
-            {usable.length > 0 ? 'Choose a bank account' : 'Add a bank account'}
+            {usable.length > 0 ? t('account.picker.choose') : t('account.picker.add')}
           </Text>
         </Pressable>
       )}
       {chosen && !chosen.bankEnabled ? (
         <Text variant="caption" color={c.warning}>
-          {`${chosen.bankName} is switched off for now. Choose an account at another bank.`}
+          {t('account.picker.switchedOff', { bank: chosen.bankName })}
         </Text>
       ) : null}
-      <Sheet open={open} onClose={() => setOpen(false)} title="Receive payment to">
+      <Sheet open={open} onClose={() => setOpen(false)} title={t('account.picker.sheetTitle')}>
         <View style={styles.sheet}>
           <Text variant="small" color={c.muted}>
-            Buyers pay into this account. You can use one account per ad.
+            {t('account.picker.sheetBody')}
           </Text>
           {accounts.map((account) => (
             <Pressable
@@ -112,7 +114,7 @@ function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & {
                 addBankAccount();
               }}
             >
-              Add another account
+              {t('account.picker.addAnother')}
             </Button>
           ) : null}
         </View>

@@ -1,5 +1,6 @@
 // What the bank account form and rows derive: initials, masking, the typing filters, the
 // bank choices, the field checks and the save record.
+import { t } from '@/domain/i18n';
 import type { Bank, BankAccount, BankAccountSave } from '@/server/bank-accounts';
 
 export const MAX_BANK_ACCOUNTS = 5;
@@ -74,8 +75,8 @@ export function checkBankForm(
   const bank = choices.find((b) => b.code === form.bankCode) ?? choices[0];
   const name = form.accountName.trim();
   let nameLocal: string | undefined;
-  if (name.length < 2) nameLocal = 'Enter the name on the account';
-  else if (/\d/.test(name)) nameLocal = "The name can't contain numbers";
+  if (name.length < 2) nameLocal = t('account.bankForm.nameMissing');
+  else if (/\d/.test(name)) nameLocal = t('account.bankForm.nameDigits');
 
   const numberUnchanged =
     !!editing && bank?.code === editing.bankCode && form.accountNumber === editing.accountNumber;
@@ -83,8 +84,9 @@ export function checkBankForm(
   if (!numberUnchanged && bank) {
     const cleaned = cleanAccountNumber(form.accountNumber, isMobileMoney(bank.kind));
     if (isMobileMoney(bank.kind)) {
-      if (!/^0?[79]\d{8}$/.test(cleaned)) numberLocal = `Enter your ${bank.name} phone number (09XXXXXXXX)`;
-    } else if (!/^\d{6,20}$/.test(cleaned)) numberLocal = 'Enter the account number (6–20 digits)';
+      if (!/^0?[79]\d{8}$/.test(cleaned))
+        numberLocal = t('account.bankForm.phoneInvalid', { bank: bank.name });
+    } else if (!/^\d{6,20}$/.test(cleaned)) numberLocal = t('account.bankForm.numberInvalid');
   }
   return {
     bank,
@@ -109,8 +111,7 @@ export function bankSaveRecord(form: BankForm, check: BankFormCheck, otp?: strin
 
 /** The bank field's hint for the chosen bank. */
 export function verificationHint(bank: Bank | undefined): string {
-  if (bank?.verification !== 'automatic')
-    return 'Payments to this account are confirmed by you before release.';
-  if (isMobileMoney(bank.kind)) return 'Payments to this account are verified automatically.';
-  return 'Buyers who pay from the Awash, Dashen or CBE app are verified automatically; other transfers you confirm before release.';
+  if (bank?.verification !== 'automatic') return t('account.bankForm.confirmedByYou');
+  if (isMobileMoney(bank.kind)) return t('account.bankForm.verifiedAutomatically');
+  return t('account.bankForm.verifiedFromApps');
 }

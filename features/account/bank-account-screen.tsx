@@ -3,6 +3,7 @@ import { Stack, useNavigation, useRouter } from 'expo-router';
 import { errorMessage } from '@/server/api';
 import { useBankAccounts, type BankAccount } from '@/server/bank-accounts';
 import { ErrorState } from '@/ui/error-state';
+import { useT } from '@/ui/i18n';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -31,6 +32,7 @@ export function useLeaveAfterSave(): () => void {
 }
 
 export function BankAccountScreen({ id }: BankAccountScreenProps) {
+  const t = useT();
   const list = useBankAccounts();
   const done = useLeaveAfterSave();
 
@@ -39,7 +41,7 @@ export function BankAccountScreen({ id }: BankAccountScreenProps) {
     if (!editing) {
       return (
         <ErrorState
-          message={list.error ? errorMessage(list.error) : 'This bank account no longer exists.'}
+          message={list.error ? errorMessage(list.error) : t('account.bankAccounts.gone')}
           onRetry={() => void list.refetch()}
           retrying={list.isFetching}
         />
@@ -51,7 +53,9 @@ export function BankAccountScreen({ id }: BankAccountScreenProps) {
 
   return (
     <>
-      <Stack.Screen options={{ title: id ? 'Edit bank account' : 'Add bank account' }} />
+      <Stack.Screen
+        options={{ title: id ? t('account.bankAccounts.editTitle') : t('account.bankAccounts.addTitle') }}
+      />
       <KeyboardFrame>
         <Screen edges={['bottom']}>
           {id ? (

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { CODE_LENGTH } from '@/domain/codes';
+import { t as translate } from '@/domain/i18n';
 import { useMe } from '@/server/account';
 import { errorMessage, isApiError } from '@/server/api';
 import { useBankAccountActions, useBankAccounts, type BankAccount } from '@/server/bank-accounts';
 import { otpErrorMessage } from '@/server/otp-error-message';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { IconButton } from '@/ui/icon-button';
 import { Loading } from '@/ui/loading';
 import { Notice } from '@/ui/notice';
@@ -54,7 +56,7 @@ function useAccountChanges() {
         return;
       }
       setPreferring(null);
-      toast('Preferred account updated', 'success');
+      toast(translate('account.bankAccounts.preferred'), 'success');
     });
 
   const sendRemove = (account: BankAccount) =>
@@ -67,7 +69,7 @@ function useAccountChanges() {
         return;
       }
       setRemoving(null);
-      toast('Bank account removed', 'success');
+      toast(translate('account.bankAccounts.removed'), 'success');
     });
 
   return {
@@ -100,6 +102,7 @@ type AccountChanges = ReturnType<typeof useAccountChanges>;
 
 export function BankAccountsManager() {
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   const list = useBankAccounts();
   const changes = useAccountChanges();
@@ -119,8 +122,7 @@ export function BankAccountsManager() {
             ))}
             {accounts.length > 1 ? (
               <Text variant="caption" color={c.muted}>
-                Your preferred account is where buyers pay you when you sell against a buy ad. Tap the star to
-                change it.
+                {t('account.bankAccounts.preferredExplain')}
               </Text>
             ) : null}
             {prefer.isError && !preferring ? (
@@ -128,12 +130,12 @@ export function BankAccountsManager() {
             ) : null}
             {accounts.length === 0 ? (
               <Text variant="small" color={c.muted}>
-                No bank accounts yet. You need one before you can post a sell ad.
+                {t('account.bankAccounts.none')}
               </Text>
             ) : null}
             {accounts.length < MAX_BANK_ACCOUNTS ? (
               <Button variant="outline" full icon="plus" onPress={() => router.push('/bank-account')}>
-                Add bank account
+                {t('account.bankAccounts.add')}
               </Button>
             ) : null}
           </>
@@ -147,27 +149,29 @@ export function BankAccountsManager() {
 
 function RowActions({ account, changes }: { account: BankAccount; changes: AccountChanges }) {
   const c = useColors();
+  const t = useT();
   const router = useRouter();
+  const bank = account.bankName;
   return (
     <View style={styles.actions}>
       {!account.preferred && account.bankEnabled ? (
         <IconButton
           icon="star"
           color={c.muted}
-          label={`Make ${account.bankName} your preferred account`}
+          label={t('account.bankAccounts.makePreferredName', { bank })}
           onPress={() => changes.star(account)}
         />
       ) : null}
       <IconButton
         icon="edit-2"
         color={c.muted}
-        label={`Edit ${account.bankName} account`}
+        label={t('account.bankAccounts.editName', { bank })}
         onPress={() => router.push({ pathname: '/bank-account', params: { id: account.id } })}
       />
       <IconButton
         icon="trash-2"
         color={c.danger}
-        label={`Remove ${account.bankName} account`}
+        label={t('account.bankAccounts.removeName', { bank })}
         onPress={() => changes.trash(account)}
       />
     </View>
@@ -176,14 +180,15 @@ function RowActions({ account, changes }: { account: BankAccount; changes: Accou
 
 function PreferSheet({ changes }: { changes: AccountChanges }) {
   const c = useColors();
+  const t = useT();
   const { preferring, prefer, code, setCode } = changes;
   return (
-    <Sheet open={!!preferring} onClose={changes.closePrefer} title="Make this your preferred account?">
+    <Sheet open={!!preferring} onClose={changes.closePrefer} title={t('account.bankAccounts.preferTitle')}>
       {preferring ? (
         <View style={styles.sheet}>
           <BankRow account={preferring} />
           <Text variant="small" color={c.muted}>
-            Buyers will pay into this account when you sell against a buy ad.
+            {t('account.bankAccounts.preferBody')}
           </Text>
           <AuthenticatorCodeField value={code} onChange={setCode} />
           {prefer.isError ? <Notice tone="danger">{otpErrorMessage(prefer.error)}</Notice> : null}
@@ -194,7 +199,7 @@ function PreferSheet({ changes }: { changes: AccountChanges }) {
             loading={prefer.isPending}
             onPress={() => void changes.sendPrefer(preferring, code)}
           >
-            Make preferred
+            {t('account.bankAccounts.makePreferred')}
           </Button>
         </View>
       ) : null}
@@ -204,14 +209,15 @@ function PreferSheet({ changes }: { changes: AccountChanges }) {
 
 function RemoveSheet({ changes }: { changes: AccountChanges }) {
   const c = useColors();
+  const t = useT();
   const { removing, remove, code, setCode, twoFactor } = changes;
   return (
-    <Sheet open={!!removing} onClose={changes.closeRemove} title="Remove bank account?">
+    <Sheet open={!!removing} onClose={changes.closeRemove} title={t('account.bankAccounts.removeTitle')}>
       {removing ? (
         <View style={styles.sheet}>
           <BankRow account={removing} />
           <Text variant="small" color={c.muted}>
-            Open orders keep the details they were created with.
+            {t('account.bankAccounts.removeBody')}
           </Text>
           {twoFactor ? <AuthenticatorCodeField value={code} onChange={setCode} /> : null}
           {remove.isError ? <Notice tone="danger">{otpErrorMessage(remove.error)}</Notice> : null}
@@ -223,7 +229,7 @@ function RemoveSheet({ changes }: { changes: AccountChanges }) {
             loading={remove.isPending}
             onPress={() => void changes.sendRemove(removing)}
           >
-            Remove
+            {t('account.bankAccounts.remove')}
           </Button>
         </View>
       ) : null}

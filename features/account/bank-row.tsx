@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { BankAccount } from '@/server/bank-accounts';
 import { Badge } from '@/ui/badge';
+import { useT } from '@/ui/i18n';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
 import { radius } from '@/ui/theme';
@@ -18,6 +19,7 @@ export type BankRowProps = {
 export function BankRow({ account, right }: BankRowProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const off = !account.bankEnabled;
   return (
     <View style={[s.row, off ? s.off : null]} testID={`bank-row-${account.id}`}>
@@ -31,8 +33,10 @@ export function BankRow({ account, right }: BankRowProps) {
           <Text weight="semibold" numberOfLines={2}>
             {account.bankName}
           </Text>
-          {off ? <Badge tone="warning">Unavailable</Badge> : null}
-          {account.preferred && !off ? <Badge tone="primary">Preferred</Badge> : null}
+          {off ? <Badge tone="warning">{t('account.bankAccounts.unavailable')}</Badge> : null}
+          {account.preferred && !off ? (
+            <Badge tone="primary">{t('account.bankAccounts.preferredBadge')}</Badge>
+          ) : null}
         </View>
         <Text variant="small" color={c.muted} numberOfLines={2}>
           {account.accountName}

@@ -8,6 +8,7 @@ import { breakAnywhere } from '@/ui/break-anywhere';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -19,15 +20,14 @@ import { useColors } from '@/ui/theme-preference';
 import { devicesCaption } from './notifications-rules';
 import { usePushPermission, usePushToken } from './use-push-permission';
 
-const PROMOTIONS = 'Promotions and offers';
-
 function BlockedNotice() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
-    <Notice tone="warning" title="Notifications are off for this app">
+    <Notice tone="warning" title={t('account.notifications.blockedTitle')}>
       <Text variant="small" color={c.fg}>
-        Turn them on in your phone&apos;s settings to hear about new orders, payments and deposits.
+        {t('account.notifications.blockedBody')}
       </Text>
       <Button
         variant="outline"
@@ -35,7 +35,7 @@ function BlockedNotice() {
         style={s.settingsButton}
         onPress={() => void Linking.openSettings().catch(() => undefined)}
       >
-        Open settings
+        {t('account.notifications.openSettings')}
       </Button>
     </Notice>
   );
@@ -52,15 +52,21 @@ function PromotionsCard({
 }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
     <Card style={s.row}>
       <View style={s.column}>
-        <Text weight="semibold">{PROMOTIONS}</Text>
+        <Text weight="semibold">{t('account.notifications.promotions')}</Text>
         <Text variant="small" color={c.muted}>
-          News about offers and campaigns. Service announcements are always sent.
+          {t('account.notifications.promotionsBody')}
         </Text>
       </View>
-      <Switch value={value} onChange={onChange} label={PROMOTIONS} disabled={saving} />
+      <Switch
+        value={value}
+        onChange={onChange}
+        label={t('account.notifications.promotions')}
+        disabled={saving}
+      />
     </Card>
   );
 }
@@ -68,17 +74,18 @@ function PromotionsCard({
 function TokenCard({ token }: { token: string }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
     <Card soft style={s.tokenRow}>
       <View style={s.column}>
         <Text variant="caption" color={c.muted}>
-          Push token for this device
+          {t('account.notifications.pushToken')}
         </Text>
         <Text variant="mono" selectable style={breakAnywhere}>
           {token}
         </Text>
       </View>
-      <CopyButton value={token} label="Copy push token" />
+      <CopyButton value={token} label={t('account.notifications.copyPushToken')} />
     </Card>
   );
 }
@@ -86,6 +93,7 @@ function TokenCard({ token }: { token: string }) {
 export function NotificationsScreen() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const settings = useNotificationSettings();
   const save = useUpdateNotificationSettings();
   const permission = usePushPermission();
@@ -102,16 +110,15 @@ export function NotificationsScreen() {
   return (
     <Screen edges={['bottom']} onRefresh={() => settings.refetch()}>
       {!PUSH_UNAVAILABLE && permission === 'refused' ? <BlockedNotice /> : null}
-      <QueryView query={settings} message={errorMessage} loading="Loading notification settings">
+      <QueryView query={settings} message={errorMessage} loading={t('account.notifications.loading')}>
         {(record) => (
           <>
             <PromotionsCard value={promotions} saving={saving} onChange={change} />
             {save.error ? <Notice tone="danger">{errorMessage(save.error)}</Notice> : null}
             <Card soft style={s.always}>
-              <Text weight="semibold">Always on</Text>
+              <Text weight="semibold">{t('account.notifications.alwaysOn')}</Text>
               <Text variant="small" color={c.muted}>
-                Orders, deposits and withdrawals: new orders on your ads, payments, completed and cancelled
-                trades, disputes, credited deposits and sent or declined withdrawals.
+                {t('account.notifications.alwaysOnBody')}
               </Text>
             </Card>
             <Text variant="caption" color={c.muted}>

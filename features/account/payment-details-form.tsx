@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
 import { CODE_LENGTH } from '@/domain/codes';
+import { t as translate } from '@/domain/i18n';
 import { useMe } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
@@ -10,6 +11,7 @@ import { useUpdatePaymentDetails } from '@/server/profile';
 import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { useToast } from '@/ui/toast';
@@ -28,10 +30,8 @@ export type PaymentDetailsFormProps = {
   submitLabel?: string;
 };
 
-export function PaymentDetailsForm({
-  onSaved,
-  submitLabel = 'Save payment details',
-}: PaymentDetailsFormProps) {
+export function PaymentDetailsForm({ onSaved, submitLabel }: PaymentDetailsFormProps) {
+  const t = useT();
   const me = useMe();
   const update = useUpdatePaymentDetails();
   const { toast } = useToast();
@@ -58,7 +58,7 @@ export function PaymentDetailsForm({
       return;
     }
     setCode('');
-    toast('Payment details saved', 'success');
+    toast(translate('account.paymentDetails.saved'), 'success');
     onSaved?.();
   };
 
@@ -72,8 +72,8 @@ export function PaymentDetailsForm({
   return (
     <View style={styles.column}>
       <Field
-        label="Telebirr phone number (optional)"
-        hint="To pay or get paid with Telebirr. Not needed if you trade with a bank account."
+        label={t('account.paymentDetails.phoneLabel')}
+        hint={t('account.paymentDetails.phoneHint')}
         error={submitted ? check.phoneError : undefined}
       >
         <Input
@@ -88,8 +88,8 @@ export function PaymentDetailsForm({
       {CRYPTO_ASSETS.map((asset) => (
         <Field
           key={asset}
-          label={`${asset} withdrawal address (optional)`}
-          hint={`${networkLabel(asset)}. Pre-filled when you withdraw.`}
+          label={t('account.paymentDetails.addressLabel', { asset })}
+          hint={t('account.paymentDetails.addressHint', { network: networkLabel(asset) })}
           error={check.addressErrors[asset]}
         >
           {/* Two wrapping lines keep a whole address in view on a narrow phone. */}
@@ -119,7 +119,7 @@ export function PaymentDetailsForm({
         disabled={codeRequired && code.length !== CODE_LENGTH}
         loading={update.isPending}
       >
-        {submitLabel}
+        {submitLabel ?? t('account.paymentDetails.save')}
       </Button>
     </View>
   );

@@ -1,16 +1,21 @@
 // The payment details form without its screen: start values, checks and the saved record.
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
+import { t } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
 import { DEFAULT_NETWORK, normalizePhone, validAddress } from '@/domain/validation';
 import type { Me } from '@/server/account';
 import type { PaymentDetails } from '@/server/profile';
 
-export const PHONE_ERROR = 'Enter a valid Ethiopian mobile number (09XXXXXXXX)';
+export const PHONE_ERROR = en.account.paymentDetails.phoneError;
 
-export const NETWORK_LABEL: Readonly<Record<string, string>> = Object.freeze({
-  USDT: 'TRON (TRC-20) network',
+const NETWORK_LABEL: Readonly<Record<string, 'account.paymentDetails.networkUsdt'>> = Object.freeze({
+  USDT: 'account.paymentDetails.networkUsdt',
 });
 
-export const networkLabel = (asset: string): string => NETWORK_LABEL[asset] ?? asset;
+export const networkLabel = (asset: string): string => {
+  const key = NETWORK_LABEL[asset];
+  return key ? t(key) : asset;
+};
 
 export type PaymentForm = { phone: string; addresses: Record<string, string> };
 
@@ -41,13 +46,14 @@ export type PaymentFormCheck = {
 
 export function checkPaymentForm(form: PaymentForm): PaymentFormCheck {
   const phone = form.phone.trim();
-  const phoneError = phone !== '' && !MOBILE.test(normalizePhone(phone)) ? PHONE_ERROR : undefined;
+  const phoneError =
+    phone !== '' && !MOBILE.test(normalizePhone(phone)) ? t('account.paymentDetails.phoneError') : undefined;
   const addressErrors: Record<string, string | undefined> = {};
   for (const asset of CRYPTO_ASSETS) {
     const address = (form.addresses[asset] ?? '').trim();
     const network = DEFAULT_NETWORK[asset];
     if (address !== '' && network && !validAddress(network, address)) {
-      addressErrors[asset] = `Invalid ${networkLabel(asset)} address`;
+      addressErrors[asset] = t('account.paymentDetails.addressError', { network: networkLabel(asset) });
     }
   }
   const valid = !phoneError && CRYPTO_ASSETS.every((asset) => !addressErrors[asset]);

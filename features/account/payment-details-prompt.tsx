@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { IconWell } from '@/ui/icon-well';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -11,7 +12,10 @@ import { space } from '@/ui/theme';
 import { PaymentDetailsForm } from './payment-details-form';
 
 export type PaymentDetailsPromptProps = {
-  /** Ends the sentence "…before you can {action}.", e.g. "buy USDT" or "post an ad". */
+  /**
+   * Ends the sentence "…before you can {action}.", e.g. "buy USDT" or "post an ad"; in Amharic it
+   * opens the sentence, in the purpose form ("ማስታወቂያ ለመለጠፍ").
+   */
   action: string;
   /** Called after a save; the caller's own gate usually takes over from there. */
   onSaved?: () => void;
@@ -20,6 +24,7 @@ export type PaymentDetailsPromptProps = {
 export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptProps) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   return (
     <View style={s.column}>
@@ -33,15 +38,15 @@ export function PaymentDetailsPrompt({ action, onSaved }: PaymentDetailsPromptPr
           iconColor={c.primary}
         />
         <View style={s.words}>
-          <Text variant="heading">Add your payment details first</Text>
+          <Text variant="heading">{t('account.prompt.title')}</Text>
           <Text variant="small" color={c.muted}>
-            {`Add a Telebirr number or a bank account before you can ${action}.`}
+            {t('account.prompt.body', { action })}
           </Text>
         </View>
       </View>
-      <PaymentDetailsForm submitLabel="Save and continue" onSaved={onSaved} />
+      <PaymentDetailsForm submitLabel={t('account.prompt.saveAndContinue')} onSaved={onSaved} />
       <Button variant="outline" full icon="plus" onPress={() => router.push('/bank-account')}>
-        Add a bank account instead
+        {t('account.prompt.addBankInstead')}
       </Button>
     </View>
   );

@@ -1,22 +1,25 @@
 import { useRouter } from 'expo-router';
 
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme-preference';
 
+import { MAX_BANK_ACCOUNTS } from './bank-account-rules';
 import { BankAccountsManager } from './bank-accounts-manager';
 import { PaymentDetailsForm } from './payment-details-form';
 
 export function PaymentDetails() {
   const c = useColors();
+  const t = useT();
   const router = useRouter();
   return (
     <KeyboardFrame>
       <Screen edges={['bottom']}>
         <Text variant="small" color={c.muted}>
-          Add a Telebirr number or a bank account to buy, sell and post ads.
+          {t('account.paymentDetails.intro')}
         </Text>
         <PaymentDetailsForm
           onSaved={() => {
@@ -24,9 +27,9 @@ export function PaymentDetails() {
           }}
         />
         <Card style={styles.card}>
-          <Text variant="heading">Bank accounts</Text>
+          <Text variant="heading">{t('account.paymentDetails.bankAccounts')}</Text>
           <Text variant="small" color={c.muted}>
-            Where buyers pay you on sell ads. You pick one account for each ad. Up to 5.
+            {t('account.paymentDetails.bankAccountsBody', { max: MAX_BANK_ACCOUNTS })}
           </Text>
           <BankAccountsManager />
         </Card>

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useMe } from '@/server/account';
 import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { Screen } from '@/ui/screen';
@@ -18,18 +19,21 @@ import { TwoFactorCard } from './two-factor-card';
 function StatusCard({ on }: { on: boolean }) {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   return (
     <Card style={s.status}>
       <View style={[s.well, { backgroundColor: on ? c.successSoft : c.surface2 }]}>
         <Icon name="shield" size={22} color={on ? c.success : c.muted} />
       </View>
       <View style={s.statusText}>
-        <Text weight="semibold">Two-factor authentication</Text>
+        <Text weight="semibold">{t('account.security.twoFactor')}</Text>
         <Text variant="caption" color={c.muted}>
-          A code from your authenticator app is required to withdraw or change your payment details.
+          {t('account.security.explain')}
         </Text>
       </View>
-      <Badge tone={on ? 'success' : 'neutral'}>{on ? 'On' : 'Off'}</Badge>
+      <Badge tone={on ? 'success' : 'neutral'}>
+        {on ? t('account.security.on') : t('account.security.off')}
+      </Badge>
     </Card>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Linking, View } from 'react-native';
 
 import { CODE_LENGTH } from '@/domain/codes';
+import { t as translate } from '@/domain/i18n';
 import { QR } from '@/features/wallet/qr';
 import { useMe } from '@/server/account';
 import { errorMessage, isApiError } from '@/server/api';
@@ -15,6 +16,7 @@ import { Button } from '@/ui/button';
 import { useCaptureBlock } from '@/ui/capture-block';
 import { Card } from '@/ui/card';
 import { CopyButton } from '@/ui/copy-button';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -25,8 +27,6 @@ import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { useSecretClipboard } from './use-secret-clipboard';
 
-const CODE_LABEL = '6-digit code';
-const CODE_HINT = 'From your authenticator app (Google Authenticator, Authy, 1Password…).';
 // Only a key URI goes to another app: an answer carrying any other scheme is not opened.
 const KEY_URI = /^otpauth:/i;
 
@@ -40,12 +40,15 @@ export async function openKeyUri(url: string, toast: ToastFn): Promise<void> {
       opened = false;
     }
   }
-  if (!opened) toast('No authenticator app found', 'warning', 'Copy the setup key into your app instead.');
+  if (!opened) {
+    toast(translate('account.twoFactor.noApp'), 'warning', translate('account.twoFactor.noAppBody'));
+  }
 }
 
 export function TwoFactorCard() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const { toast } = useToast();
   const me = useMe();
   const { setup, enable, disable } = useTwoFactor();
@@ -99,11 +102,7 @@ export function TwoFactorCard() {
       setCode('');
       setup.reset();
       clipboard.clear();
-      toast(
-        'Two-factor authentication is on',
-        'success',
-        "You'll be asked for a code when you withdraw or change your payment details.",
-      );
+      toast(translate('account.twoFactor.onToast'), 'success', translate('account.twoFactor.onToastBody'));
     });
 
   const turnOff = () =>
@@ -117,20 +116,22 @@ export function TwoFactorCard() {
         return;
       }
       setCode('');
-      toast('Two-factor authentication is off', 'warning');
+      toast(translate('account.twoFactor.offToast'), 'warning');
     });
+
+  const codeLabel = t('account.twoFactor.codeLabel');
+  const codeHint = t('account.twoFactor.codeHint');
 
   if (on) {
     return (
       <Card style={s.card}>
         <Text variant="heading" role="heading">
-          Turn off two-factor
+          {t('account.twoFactor.offTitle')}
         </Text>
         <Text variant="small" color={c.muted}>
-          Enter a current code to confirm. Withdrawals and payment detail changes will no longer ask for a
-          code.
+          {t('account.twoFactor.offBody')}
         </Text>
-        <AuthenticatorCodeField value={code} onChange={setCode} label={CODE_LABEL} hint={CODE_HINT} />
+        <AuthenticatorCodeField value={code} onChange={setCode} label={codeLabel} hint={codeHint} />
         {disable.isError ? <Notice tone="danger">{otpErrorMessage(disable.error)}</Notice> : null}
         <Button
           variant="outline"
@@ -139,7 +140,7 @@ export function TwoFactorCard() {
           loading={disable.isPending}
           onPress={turnOff}
         >
-          Turn off
+          {t('account.twoFactor.turnOff')}
         </Button>
       </Card>
     );
@@ -149,18 +150,18 @@ export function TwoFactorCard() {
     return (
       <Card style={s.card}>
         <Text variant="heading" role="heading">
-          1. Add to your authenticator
+          {t('account.twoFactor.addTitle')}
         </Text>
         <Text variant="small" color={c.muted}>
-          Scan this QR code with your authenticator app, or enter the setup key by hand.
+          {t('account.twoFactor.addBody')}
         </Text>
         <View style={s.qrPanel}>
-          <QR value={record.otpauthUrl} size={180} label="Authenticator setup QR code" />
+          <QR value={record.otpauthUrl} size={180} label={t('account.twoFactor.qrLabel')} />
         </View>
         <View style={s.keyBox}>
           <View style={s.keyText}>
             <Text variant="caption" color={c.muted}>
-              Setup key
+              {t('account.twoFactor.setupKey')}
             </Text>
             <Text variant="mono" selectable style={breakAnywhere}>
               {record.secret}
@@ -168,7 +169,7 @@ export function TwoFactorCard() {
           </View>
           <CopyButton
             value={record.secret}
-            label="Copy setup key"
+            label={t('account.twoFactor.copySetupKey')}
             onCopy={() => clipboard.onCopied(record.secret)}
           />
         </View>
@@ -179,15 +180,15 @@ export function TwoFactorCard() {
           style={s.start}
           onPress={() => void openKeyUri(record.otpauthUrl, toast)}
         >
-          Open in authenticator app
+          {t('account.twoFactor.openApp')}
         </Button>
         <Text variant="heading" role="heading" style={s.stepTwo}>
-          2. Enter the code
+          {t('account.twoFactor.enterTitle')}
         </Text>
-        <AuthenticatorCodeField value={code} onChange={setCode} label={CODE_LABEL} hint={CODE_HINT} />
+        <AuthenticatorCodeField value={code} onChange={setCode} label={codeLabel} hint={codeHint} />
         {enable.isError ? <Notice tone="danger">{otpErrorMessage(enable.error)}</Notice> : null}
         <Button full disabled={code.length !== CODE_LENGTH} loading={enable.isPending} onPress={turnOn}>
-          Turn on two-factor
+          {t('account.twoFactor.turnOn')}
         </Button>
       </Card>
     );
@@ -198,15 +199,14 @@ export function TwoFactorCard() {
   return (
     <Card style={s.card}>
       <Text variant="heading" role="heading">
-        Protect your withdrawals
+        {t('account.twoFactor.protectTitle')}
       </Text>
       <Text variant="small" color={c.muted}>
-        Add your account to an authenticator app. After that, every withdrawal needs a fresh 6-digit code, so
-        nobody can move your crypto with just your password.
+        {t('account.twoFactor.protectBody')}
       </Text>
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}
       <Button full icon="shield" loading={setup.isPending} onPress={startSetup}>
-        Set up two-factor
+        {t('account.twoFactor.setUp')}
       </Button>
     </Card>
   );
