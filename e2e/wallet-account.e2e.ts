@@ -62,7 +62,9 @@ test.describe('wallet and account tabs', () => {
     await expect(heading).toBeVisible();
     await expect(page.getByText(`@${username}`)).toBeVisible();
     await expect(page.getByText(email)).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
+    // The language row beside it has a "System" of its own.
+    const appearance = page.getByRole('radiogroup', { name: 'Appearance' });
+    await expect(appearance.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
     expect(await textLuminance(heading)).toBeLessThan(0.5);
     await page.screenshot({ path: info.outputPath('account-light.png') });
 
