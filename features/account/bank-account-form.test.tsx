@@ -12,6 +12,7 @@ import {
 } from '@/features/testing/marketplace';
 import { mockNavigation } from '@/features/testing/kit';
 import { retryHoldsCard } from '@/features/testing/retry';
+import { setLanguage } from '@/domain/i18n';
 import type { Bank, BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 
@@ -67,6 +68,7 @@ const chooseBank = (name: string) => {
 };
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => act(() => setLanguage('en')));
 
 test.each([
   [
@@ -247,4 +249,18 @@ describe('the screen', () => {
       mockNavigation.routes = opened;
     }
   });
+});
+
+test('in Amharic the labels, notice and field errors speak Amharic around the bank name', async () => {
+  await act(() => setLanguage('am'));
+  const { sent } = setup();
+  fireEvent.press(screen.getByRole('button', { name: /^ባንክዎን ይምረጡ/ }));
+  fireEvent.press(screen.getByRole('radio', { name: 'CBE Birr' }));
+  expect(screen.getByText(/^የሂሳብ ባለቤቱ ስም በCBE Birr ሂሳብዎ ላይ ካለው ስም ጋር በትክክል አንድ መሆን አለበት።/)).toBeTruthy();
+  expect(screen.getByText('የCBE Birr ስልክ ቁጥር')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('09XXXXXXXX'), '0812345678');
+  fireEvent.press(screen.getByRole('button', { name: 'የባንክ ሂሳብ አስቀምጥ' }));
+  expect(screen.getByText('እባክዎ በሂሳቡ ላይ ያለውን ስም ያስገቡ')).toBeTruthy();
+  expect(screen.getByText('እባክዎ የCBE Birr ስልክ ቁጥርዎን ያስገቡ (09XXXXXXXX)')).toBeTruthy();
+  expect(saves(sent)).toEqual([]);
 });

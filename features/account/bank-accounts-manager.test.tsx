@@ -12,6 +12,7 @@ import {
   type SentRequest,
 } from '@/features/testing/marketplace';
 import { retryHoldsCard } from '@/features/testing/retry';
+import { setLanguage } from '@/domain/i18n';
 import type { BankAccount } from '@/server/bank-accounts';
 import { qk } from '@/server/query-keys';
 
@@ -64,6 +65,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const closeSheet = () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => act(() => setLanguage('en')));
 
 describe('a failed account list', () => {
   test.each([
@@ -267,5 +269,28 @@ describe('picker', () => {
     renderWith(client, <BankAccountPicker value="b1" onChange={jest.fn()} />);
     fireEvent.press(button('Change'));
     expect(screen.queryByRole('button', { name: 'Add another account' })).toBeNull();
+  });
+});
+
+describe('in Amharic', () => {
+  test('an open sheet follows the language change; bank names and masked numbers stay as they are', async () => {
+    const { client, sent } = setup();
+    renderWith(client, <BankAccountsManager />);
+    fireEvent.press(button('Remove Awash Bank account'));
+    expect(screen.getByText('Remove bank account?')).toBeTruthy();
+
+    await act(() => setLanguage('am'));
+    expect(screen.getByText('የባንክ ሂሳቡ ይወገድ?')).toBeTruthy();
+    expect(screen.getByText('ክፍት ትዕዛዞች ሲፈጠሩ የነበራቸውን መረጃ ይይዛሉ።')).toBeTruthy();
+    expect(button('የDashen Bank ሂሳብ አስወግድ')).toBeTruthy();
+    expect(button('Dashen Bank ተመራጭ ሂሳብዎ ይሁን')).toBeTruthy();
+    expect(screen.getAllByText('ተመራጭ')).toHaveLength(2);
+    expect(screen.getAllByText('Awash Bank')).toHaveLength(2);
+    expect(screen.getAllByText('···· 6789')).toHaveLength(3);
+    expect(screen.queryByText('Remove bank account?')).toBeNull();
+
+    fireEvent.press(button('አስወግድ'));
+    expect(await screen.findByText('የባንክ ሂሳቡ ተወግዷል')).toBeTruthy();
+    expect(changes(sent)[0]).toMatchObject({ method: 'DELETE', path: '/me/bank-accounts/awash' });
   });
 });

@@ -1,3 +1,5 @@
+import { setLanguage } from '@/domain/i18n';
+
 import { devicesCaption } from './notifications-rules';
 
 test.each<[number | undefined, string]>([
@@ -8,4 +10,17 @@ test.each<[number | undefined, string]>([
   [11, '11 devices registered for push notifications on your account.'],
 ])('%s devices', (devices, caption) => {
   expect(devicesCaption(devices)).toBe(caption);
+});
+
+describe('in Amharic', () => {
+  beforeAll(() => setLanguage('am'));
+  afterAll(() => setLanguage('en'));
+
+  test.each<[number | undefined, string]>([
+    [0, 'በመለያዎ ላይ ማሳወቂያ ለመቀበል የተመዘገበ መሣሪያ የለም።'],
+    [1, 'በመለያዎ ላይ ማሳወቂያ ለመቀበል 1 መሣሪያ ተመዝግቧል።'],
+    [3, 'በመለያዎ ላይ ማሳወቂያ ለመቀበል 3 መሣሪያዎች ተመዝግበዋል።'],
+  ])('%s devices', (devices, caption) => {
+    expect(devicesCaption(devices)).toBe(caption);
+  });
 });

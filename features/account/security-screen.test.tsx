@@ -11,6 +11,7 @@ import {
   type SentRequest,
 } from '@/features/testing/kit';
 import { phone } from '@/features/testing/phone-fakes';
+import { setLanguage } from '@/domain/i18n';
 import { makeMe } from '@/features/testing/wallet';
 import type { Me } from '@/server/account';
 import { qk } from '@/server/query-keys';
@@ -73,7 +74,10 @@ beforeEach(async () => {
   await Clipboard.setStringAsync('');
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => setLanguage('en'));
+});
 
 describe('screen capture', () => {
   test('is blocked only while the setup key shows: from step one until it is turned on, or the screen closes', async () => {
@@ -396,5 +400,26 @@ describe('the copied setup key leaves the clipboard', () => {
     await toStepTwo();
     view.unmount();
     expect(Clipboard.getStringAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('in Amharic', () => {
+  test('the steps, the code field and the toast speak Amharic; the setup key and the code stay as they are', async () => {
+    await act(() => setLanguage('am'));
+    const { sent } = render();
+    expect(screen.getByText('ጠፍቷል')).toBeTruthy();
+    expect(screen.getByText('ወጪዎችዎን ይጠብቁ')).toBeTruthy();
+    fireEvent.press(button('2FA አዋቅር'));
+    await screen.findByText('1. ወደ ማረጋገጫ መተግበሪያዎ ያክሉ');
+    expect(screen.getByLabelText('የማረጋገጫ ማዋቀሪያ QR ኮድ')).toBeTruthy();
+    expect(screen.getByText(SECRET)).toBeTruthy();
+    expect(button('የማዋቀሪያ ቁልፉን ቅዳ')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('ባለ6 አሃዝ ኮድ'), '654321');
+    fireEvent.press(button('2FA አብራ'));
+    await screen.findByText('ባለሁለት ደረጃ ማረጋገጫ በርቷል | ወጪ ሲያደርጉ ወይም የክፍያ መረጃዎን ሲቀይሩ ኮድ ይጠየቃሉ።');
+    expect(screen.getByText('ባለሁለት ደረጃ ማረጋገጫን ያጥፉ')).toBeTruthy();
+    expect(screen.getByText('በርቷል')).toBeTruthy();
+    expect(sent.find((r) => r.path === '/me/2fa/enable')?.body).toEqual({ otp: '654321' });
   });
 });
