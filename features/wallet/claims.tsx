@@ -2,9 +2,9 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
+import { shorten } from '@/domain/format';
 import { t as translate } from '@/domain/i18n';
-import { useNow } from '@/domain/use-now';
+import { useRelativeTime } from '@/domain/use-relative-time';
 import { errorMessage } from '@/server/api';
 import { useDepositActions, useDepositClaims, type DepositClaim, type NetworkEntry } from '@/server/wallet';
 import { Badge } from '@/ui/badge';
@@ -28,11 +28,12 @@ export type ClaimsProps = {
   defaultNetwork: string;
 };
 
-function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
+function ClaimRow({ claim }: { claim: DepositClaim }) {
   const s = useStyles();
   const c = useColors();
   const t = useT();
   const badge = claimBadge(claim.status);
+  const age = useRelativeTime(claim.createdAt);
   return (
     <View style={s.row} testID={`claim-${claim.id}`}>
       <View style={s.grow}>
@@ -40,9 +41,7 @@ function ClaimRow({ claim, now }: { claim: DepositClaim; now: number }) {
           {`${standardOf(claim.chainCode)} · ${shorten(claim.txHash, 8, 6)}`}
         </Text>
         <Text variant="caption" color={c.muted}>
-          {claim.reviewNote
-            ? claim.reviewNote
-            : t('wallet.claims.submitted', { time: fmtRelative(claim.createdAt, now) })}
+          {claim.reviewNote ? claim.reviewNote : t('wallet.claims.submitted', { time: age })}
         </Text>
       </View>
       <Badge tone={badge.tone}>{badge.label}</Badge>
@@ -58,7 +57,6 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
   const once = useOneAtATime();
   const claims = useDepositClaims();
   const { claim } = useDepositActions();
-  const now = useNow(RELATIVE_CLOCK_MS);
   const [open, setOpen] = useState(false);
   // Read when a claim ends: the sheet may have been closed while it ran.
   const openRef = useRef(false);
@@ -103,7 +101,7 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
       {rows.length > 0 ? (
         <View style={s.list}>
           {rows.map((item) => (
-            <ClaimRow key={item.id} claim={item} now={now} />
+            <ClaimRow key={item.id} claim={item} />
           ))}
         </View>
       ) : null}

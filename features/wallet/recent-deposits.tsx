@@ -1,8 +1,8 @@
 // The last deposits of one asset with their confirmation progress.
 import { View } from 'react-native';
 
-import { fmtAsset, fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
-import { useNow } from '@/domain/use-now';
+import { fmtAsset, shorten } from '@/domain/format';
+import { useRelativeTime } from '@/domain/use-relative-time';
 import { errorMessage } from '@/server/api';
 import { useDeposits, type DepositEntry } from '@/server/wallet';
 import { Badge } from '@/ui/badge';
@@ -17,13 +17,14 @@ import { useColors } from '@/ui/theme-preference';
 import { RECENT_DEPOSITS, standardOf } from './deposit-rules';
 import { countOf, depositProgress } from './wallet-rules';
 
-function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
+function DepositCard({ deposit }: { deposit: DepositEntry }) {
   const s = useStyles();
   const c = useColors();
   const t = useT();
   const credited = deposit.status === 'credited';
   const counted = `${countOf(deposit.confirmations)}/${countOf(deposit.requiredConfirmations)}`;
   const fill = depositProgress(deposit.confirmations, deposit.requiredConfirmations);
+  const age = useRelativeTime(deposit.createdAt);
   return (
     <Card testID={`recent-deposit-${deposit.id}`}>
       <View style={s.top}>
@@ -37,7 +38,7 @@ function DepositCard({ deposit, now }: { deposit: DepositEntry; now: number }) {
         )}
       </View>
       <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
-        {`${standardOf(deposit.network)} · ${shorten(deposit.txHash, 8, 6)} · ${fmtRelative(deposit.createdAt, now)}`}
+        {`${standardOf(deposit.network)} · ${shorten(deposit.txHash, 8, 6)} · ${age}`}
       </Text>
       {credited ? null : (
         <View
@@ -60,8 +61,6 @@ export function RecentDeposits({ asset }: { asset: string }) {
   const c = useColors();
   const t = useT();
   const deposits = useDeposits();
-  // Ages move on by the minute; the countdown's one-second clock stays in its pill.
-  const now = useNow(RELATIVE_CLOCK_MS);
   const mine = (all: DepositEntry[]) => all.filter((d) => d.asset === asset).slice(0, RECENT_DEPOSITS);
 
   return (
@@ -79,7 +78,7 @@ export function RecentDeposits({ asset }: { asset: string }) {
           </Text>
         }
       >
-        {(all) => mine(all).map((d) => <DepositCard key={d.id} deposit={d} now={now} />)}
+        {(all) => mine(all).map((d) => <DepositCard key={d.id} deposit={d} />)}
       </QueryView>
     </View>
   );

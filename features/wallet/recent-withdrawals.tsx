@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { NETWORK_SHORT, withdrawalStepLabel } from '@/domain/catalogues';
-import { fmtAsset, fmtRelative, RELATIVE_CLOCK_MS, shorten } from '@/domain/format';
-import { useNow } from '@/domain/use-now';
+import { fmtAsset, shorten } from '@/domain/format';
+import { useRelativeTime } from '@/domain/use-relative-time';
 import { errorMessage } from '@/server/api';
 import { useWithdrawActions, useWithdrawals, type Withdrawal } from '@/server/wallet';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -26,7 +26,6 @@ import { withdrawalTone } from './withdraw-rules';
 
 type CardProps = {
   withdrawal: Withdrawal;
-  now: number;
   cancelling: boolean;
   cancelBlocked: boolean;
   onCancel: (id: string) => void;
@@ -34,7 +33,6 @@ type CardProps = {
 
 const WithdrawalCard = memo(function WithdrawalCard({
   withdrawal: w,
-  now,
   cancelling,
   cancelBlocked,
   onCancel,
@@ -43,6 +41,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
   const c = useColors();
   const t = useT();
   const standard = NETWORK_SHORT[w.network] ?? w.network;
+  const age = unbroken(useRelativeTime(w.createdAt));
   return (
     <Card testID={`withdrawal-${w.id}`} style={s.card}>
       <View style={s.top}>
@@ -50,7 +49,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
         <View style={s.middle}>
           <Text weight="semibold">{fmtAsset(w.amount, w.asset)}</Text>
           <Text variant="caption" color={c.muted} identifier>
-            {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${unbroken(fmtRelative(w.createdAt, now))}`}
+            {`→ ${shorten(w.destination, 8, 6)} · ${standard} · ${age}`}
           </Text>
         </View>
         {/* A long step (Amharic's are) wraps in its pill rather than squeezing the amount. */}
@@ -92,7 +91,6 @@ export function RecentWithdrawals() {
   const list = useWithdrawals();
   const { cancel } = useWithdrawActions();
   const once = useOneAtATime();
-  const now = useNow(RELATIVE_CLOCK_MS);
   const cancellingId = cancel.isPending ? cancel.variables : undefined;
 
   const onCancel = (id: string) =>
@@ -115,7 +113,6 @@ export function RecentWithdrawals() {
         <WithdrawalCard
           key={w.id}
           withdrawal={w}
-          now={now}
           cancelling={cancellingId === w.id}
           cancelBlocked={cancel.isPending}
           onCancel={onCancel}

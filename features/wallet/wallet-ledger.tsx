@@ -5,7 +5,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
-import { fmtAsset, fmtRelative } from '@/domain/format';
+import { fmtAsset } from '@/domain/format';
+import { useRelativeTime } from '@/domain/use-relative-time';
 import { ZERO } from '@/domain/money';
 import { errorMessage } from '@/server/api';
 import type { LedgerEntry } from '@/server/wallet';
@@ -55,19 +56,17 @@ export type LedgerRowProps = {
   entry: LedgerEntry;
   first: boolean;
   last: boolean;
-  /** The clock the relative time is read against. */
-  now: number;
   onOpenOrder: (id: string) => void;
 };
 
-export const LedgerRow = memo(function LedgerRow({ entry, first, last, now, onOpenOrder }: LedgerRowProps) {
+export const LedgerRow = memo(function LedgerRow({ entry, first, last, onOpenOrder }: LedgerRowProps) {
   const s = useStyles();
   const c = useColors();
   // Read for the redraw it brings on a language change: the title comes from the rules.
   useT();
   const title = ledgerTitle(entry);
   const what = entry.note || entry.ref;
-  const when = fmtRelative(entry.ts, now);
+  const when = useRelativeTime(entry.ts);
   const amount = fmtAsset(entry.amount, entry.asset, { sign: true });
   const credit = entry.amount > ZERO;
   const body = (

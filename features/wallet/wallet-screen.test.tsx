@@ -2,6 +2,7 @@ import { withAmounts, type WithTextAmounts } from '@/features/testing/amounts';
 import { money } from '@/domain/money';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { setLanguage } from '@/domain/i18n';
@@ -258,6 +259,32 @@ describe('ledger', () => {
       expect(screen.getByText('Opening balance\u00a0· 5m ago')).toBeTruthy();
       act(() => jest.advanceTimersByTime(2 * 3_600_000));
       expect(screen.getByText('Opening balance\u00a0· 2h ago')).toBeTruthy();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("a clock tick that changes no row's time draws nothing", () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T10:00:30Z') });
+    try {
+      const commits = jest.fn();
+      renderWith(
+        seeded({
+          ledger: [entry({ note: 'Opening balance', ts: '2026-12-19T09:00:00Z' })],
+          deposits: [deposit({ status: 'credited', createdAt: '2026-12-19T09:00:00Z' })],
+        }),
+        <Profiler id="wallet" onRender={commits}>
+          <Wallet />
+        </Profiler>,
+      );
+      // Whatever the first draw left pending (the list's batches, the queries' timers) settles first.
+      act(() => jest.advanceTimersByTime(90_000));
+      const row = screen.getByText('Opening balance\u00a0· 3d ago');
+      commits.mockClear();
+      for (let minute = 0; minute < 5; minute++) act(() => jest.advanceTimersByTime(60_000));
+      expect(commits).not.toHaveBeenCalled();
+      expect(screen.getByText('Opening balance\u00a0· 3d ago')).toBe(row);
       screen.unmount();
     } finally {
       jest.useRealTimers();

@@ -3,8 +3,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, View, type ListRenderItem } from 'react-native';
 
-import { RELATIVE_CLOCK_MS } from '@/domain/format';
-import { useNow } from '@/domain/use-now';
 import { useMe } from '@/server/account';
 import { useListDepth } from '@/server/bounded-refresh';
 import { qk } from '@/server/query-keys';
@@ -47,8 +45,6 @@ export function Wallet() {
   const [filter, setFilter] = useState(ALL_ASSETS);
   const ledger = useLedger(ledgerParams(filter));
   const depth = useListDepth(qk.ledger(ledgerParams(filter)));
-  // The rows are memoised: without a clock their relative times would never move on.
-  const now = useNow(RELATIVE_CLOCK_MS);
 
   const reload = () => reloadAll([balances.refetch, deposits.refetch, withdrawals.refetch, ledger.refetch]);
 
@@ -63,11 +59,10 @@ export function Wallet() {
         entry={item}
         first={index === 0}
         last={index === entries.length - 1}
-        now={now}
         onOpenOrder={openOrder}
       />
     ),
-    [entries.length, now, openOrder],
+    [entries.length, openOrder],
   );
 
   const username = me.data?.username;
