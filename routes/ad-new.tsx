@@ -1,5 +1,3 @@
-import { NewAdScreen } from '@/features/marketplace/new-ad-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function NewAdRoute() {
-  return <NewAdScreen />;
-}
+export default lazyComponent(() => import('@/features/marketplace/new-ad-screen').then((m) => m.NewAdScreen));

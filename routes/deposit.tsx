@@ -1,6 +1,4 @@
-import { Deposit } from '@/features/wallet/deposit-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
 // The screen is USDT's whatever `asset` its callers pass.
-export default function DepositRoute() {
-  return <Deposit />;
-}
+export default lazyComponent(() => import('@/features/wallet/deposit-screen').then((m) => m.Deposit));

@@ -1,5 +1,3 @@
-import { MyAds } from '@/features/marketplace/my-ads-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function MyAdsRoute() {
-  return <MyAds />;
-}
+export default lazyComponent(() => import('@/features/marketplace/my-ads-screen').then((m) => m.MyAds));

@@ -1,5 +1,5 @@
-import { NotificationsScreen } from '@/features/account/notifications-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function NotificationsRoute() {
-  return <NotificationsScreen />;
-}
+export default lazyComponent(() =>
+  import('@/features/account/notifications-screen').then((m) => m.NotificationsScreen),
+);

@@ -1,5 +1,5 @@
-import { PaymentDetails } from '@/features/account/payment-details-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function PaymentDetailsRoute() {
-  return <PaymentDetails />;
-}
+export default lazyComponent(() =>
+  import('@/features/account/payment-details-screen').then((m) => m.PaymentDetails),
+);

@@ -1,5 +1,3 @@
-import { Security } from '@/features/account/security-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function SecurityRoute() {
-  return <Security />;
-}
+export default lazyComponent(() => import('@/features/account/security-screen').then((m) => m.Security));

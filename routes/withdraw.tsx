@@ -1,5 +1,3 @@
-import { Withdraw } from '@/features/wallet/withdraw-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function WithdrawRoute() {
-  return <Withdraw />;
-}
+export default lazyComponent(() => import('@/features/wallet/withdraw-screen').then((m) => m.Withdraw));

@@ -8,6 +8,7 @@ import { useMe } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { ConfirmHost } from '@/ui/confirm';
 import { Landmark } from '@/ui/landmark';
+import { prefetchLazyComponents } from '@/ui/lazy-component';
 import { QueryView } from '@/ui/query-view';
 import { createStyles } from '@/ui/create-styles';
 import { useThemeLoaded } from '@/ui/theme-preference';
@@ -41,7 +42,10 @@ export function Shell({ children }: ShellProps) {
     passedLock && fontsReady && themeLoaded && (me.status !== 'pending' || me.errorUpdateCount > 0);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // The other screens' code comes in once the first screen is up.
+    prefetchLazyComponents();
   }, [ready]);
 
   const starting = <View testID="starting" style={styles.starting} />;

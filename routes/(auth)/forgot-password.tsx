@@ -1,3 +1,5 @@
-import { ForgotPassword } from '@/features/auth/forgot-password-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default ForgotPassword;
+export default lazyComponent(() =>
+  import('@/features/auth/forgot-password-screen').then((m) => m.ForgotPassword),
+);

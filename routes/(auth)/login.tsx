@@ -1,3 +1,3 @@
-import { Login } from '@/features/auth/login-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default Login;
+export default lazyComponent(() => import('@/features/auth/login-screen').then((m) => m.Login));

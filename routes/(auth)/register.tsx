@@ -1,3 +1,3 @@
-import { Register } from '@/features/auth/register-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default Register;
+export default lazyComponent(() => import('@/features/auth/register-screen').then((m) => m.Register));

@@ -1,3 +1,3 @@
-import { Account } from '@/features/account/account-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default Account;
+export default lazyComponent(() => import('@/features/account/account-screen').then((m) => m.Account));

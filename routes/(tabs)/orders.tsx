@@ -1,5 +1,3 @@
-import { Orders } from '@/features/orders/orders-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 
-export default function OrdersRoute() {
-  return <Orders />;
-}
+export default lazyComponent(() => import('@/features/orders/orders-screen').then((m) => m.Orders));

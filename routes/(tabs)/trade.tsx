@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Trade } from '@/features/marketplace/trade-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 import { firstParam } from '@/features/shell/route-params';
+
+const Trade = lazyComponent(() => import('@/features/marketplace/trade-screen').then((m) => m.Trade));
 
 export default function TradeRoute() {
   const { side } = useLocalSearchParams<{ side?: string | string[] }>();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderScreen } from '@/features/orders/order-screen';
+import { lazyComponent } from '@/ui/lazy-component';
 import { firstParam } from '@/features/shell/route-params';
+
+const OrderScreen = lazyComponent(() => import('@/features/orders/order-screen').then((m) => m.OrderScreen));
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
