@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { QR, quietZoneFor } from './qr';
+import { QR } from './qr';
+import { quietZoneFor } from './qr-drawing';
 
 jest.mock('react-native-qrcode-svg', () => {
   const { View } = jest.requireActual('react-native');
@@ -8,10 +9,10 @@ jest.mock('react-native-qrcode-svg', () => {
 });
 
 describe('QR', () => {
-  it('is one image named by its label, dark on white at level M', () => {
+  it('is one image named by its label, dark on white at level M', async () => {
     render(<QR value="TXyz123" label="USDT deposit address QR code" />);
     expect(screen.getByRole('img', { name: 'USDT deposit address QR code' })).toBeTruthy();
-    expect(screen.getByTestId('qr-code', { includeHiddenElements: true }).props).toMatchObject({
+    expect((await screen.findByTestId('qr-code', { includeHiddenElements: true })).props).toMatchObject({
       value: 'TXyz123',
       size: 180,
       color: '#0b0b0c',
@@ -30,6 +31,6 @@ describe('QR', () => {
     ['a short text', 'TXyz123', 21],
     ['a TRON address', 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLS1', 29],
   ])('the quiet zone of %s is four modules wide', (_name, value, modules) => {
-    expect(quietZoneFor(value, 180)).toBeCloseTo((180 / modules) * 4, 5);
+    expect(quietZoneFor(value, 180, 'M')).toBeCloseTo((180 / modules) * 4, 5);
   });
 });
