@@ -8,15 +8,14 @@ import { Field } from '@/ui/field';
 import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
-import { PasswordInput } from '@/ui/password-input';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { EMAIL_INPUT } from './autofill';
 import { AuthFooter } from './auth-controls';
 import { AuthFrame } from './auth-frame';
-import { cleanUsername, EXAMPLE_USERNAME, registerErrors } from './auth-rules';
+import { type AvailabilityStatus, cleanUsername, EXAMPLE_USERNAME, registerErrors } from './auth-rules';
 import { OtpStep } from './otp-step';
-import { PasswordChecklist } from './password-checklist';
+import { NewPasswordField } from './new-password-field';
 import { TermsCheckbox } from './terms-checkbox';
 import { useUsernameAvailability } from './use-username-availability';
 
@@ -25,9 +24,8 @@ type InputHandle = ComponentRef<typeof Input>;
 // The web has no token for a new user name; there the plain one is the closest hint.
 const NEW_USERNAME_AUTOFILL = Platform.select({ android: 'username-new', default: 'username' } as const);
 
-export function Register() {
-  const router = useRouter();
-  const t = useT();
+/** The form's values, what it says about them, and the one guarded send. */
+function useRegistration() {
   const register = useRegister();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -36,8 +34,6 @@ export function Register() {
   const [tried, setTried] = useState(false);
   const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
   const availability = useUsernameAvailability(username);
-  const emailRef = useRef<InputHandle>(null);
-  const passwordRef = useRef<InputHandle>(null);
   const once = useOneAtATime();
 
   const errors = registerErrors({
@@ -64,6 +60,69 @@ export function Register() {
     });
   };
 
+  return {
+    username,
+    setUsername: (text: string) => setUsername(cleanUsername(text)),
+    email,
+    setEmail,
+    password,
+    setPassword,
+    accepted,
+    toggleAccepted: () => setAccepted((a) => !a),
+    tried,
+    availability,
+    errors,
+    submit,
+    challenge,
+    sending: register.isPending,
+  };
+}
+
+type UsernameFieldProps = {
+  username: string;
+  availability: AvailabilityStatus;
+  error?: string;
+  onChangeText: (text: string) => void;
+  onNext: () => void;
+};
+
+function UsernameField({ username, availability, error, onChangeText, onNext }: UsernameFieldProps) {
+  const t = useT();
+  const hint =
+    availability === 'checking'
+      ? t('auth.register.checking')
+      : availability === 'available'
+        ? t('auth.register.available', { username })
+        : t('auth.register.usernameHint');
+  return (
+    <Field label={t('auth.register.username')} hint={hint} error={error}>
+      <Input
+        autoFocus
+        value={username}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={NEW_USERNAME_AUTOFILL}
+        textContentType="username"
+        importantForAutofill="yes"
+        // No maxLength: it would cut a pasted "Selam Tadesse …" before its spaces are dropped.
+        placeholder={EXAMPLE_USERNAME}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={onNext}
+      />
+    </Field>
+  );
+}
+
+export function Register() {
+  const router = useRouter();
+  const t = useT();
+  const form = useRegistration();
+  const emailRef = useRef<InputHandle>(null);
+  const passwordRef = useRef<InputHandle>(null);
+  const { challenge, errors } = form;
+
   if (challenge) {
     return (
       <OtpStep
@@ -75,60 +134,38 @@ export function Register() {
     );
   }
 
-  const usernameHint =
-    availability === 'checking'
-      ? t('auth.register.checking')
-      : availability === 'available'
-        ? t('auth.register.available', { username })
-        : t('auth.register.usernameHint');
-
   return (
     <AuthFrame title={t('auth.register.title')} subtitle={t('auth.register.subtitle')}>
-      <Field label={t('auth.register.username')} hint={usernameHint} error={errors.username}>
-        <Input
-          autoFocus
-          value={username}
-          onChangeText={(text) => setUsername(cleanUsername(text))}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={NEW_USERNAME_AUTOFILL}
-          textContentType="username"
-          importantForAutofill="yes"
-          // No maxLength: it would cut a pasted "Selam Tadesse …" before its spaces are dropped.
-          placeholder={EXAMPLE_USERNAME}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailRef.current?.focus()}
-        />
-      </Field>
+      <UsernameField
+        username={form.username}
+        availability={form.availability}
+        error={errors.username}
+        onChangeText={form.setUsername}
+        onNext={() => emailRef.current?.focus()}
+      />
       <Field label={t('auth.register.email')} error={errors.email}>
         <Input
           ref={emailRef}
-          value={email}
-          onChangeText={setEmail}
+          value={form.email}
+          onChangeText={form.setEmail}
           {...EMAIL_INPUT}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
       </Field>
-      <Field
+      <NewPasswordField
         label={t('auth.register.password')}
-        hint={<PasswordChecklist password={password} flagFailures={tried} />}
+        inputRef={passwordRef}
+        value={form.password}
+        onChangeText={form.setPassword}
+        onSubmit={() => void form.submit()}
+        flagFailures={form.tried}
         error={errors.password}
-      >
-        <PasswordInput
-          ref={passwordRef}
-          value={password}
-          onChangeText={setPassword}
-          purpose="new"
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-        />
-      </Field>
-      <TermsCheckbox accepted={accepted} onToggle={() => setAccepted((a) => !a)} flagged={errors.terms} />
+      />
+      <TermsCheckbox accepted={form.accepted} onToggle={form.toggleAccepted} flagged={errors.terms} />
       {errors.notice ? <Notice tone="danger">{errors.notice}</Notice> : null}
-      <Button size="lg" full loading={register.isPending} onPress={() => void submit()}>
+      <Button size="lg" full loading={form.sending} onPress={() => void form.submit()}>
         {t('auth.register.submit')}
       </Button>
       <AuthFooter
