@@ -64,20 +64,48 @@ function ResendControl({ availableAt, sending, onPress }: ResendControlProps) {
   );
 }
 
-export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
-  const c = useColors();
-  const t = useT();
+type ResendEvents = {
+  start: () => void;
+  sent: (next: OtpChallenge) => void;
+  failed: (failure: unknown) => void;
+};
+
+/** Asks for a new code for the challenge in force, one request at a time. */
+function useResend(challengeId: () => string, on: ResendEvents) {
+  const [sending, setSending] = useState(false);
+  // A ref, not state: a second press can land before the next render.
+  const resending = useRef(false);
+  const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    setSending(true);
+    on.start();
+    try {
+      on.sent(await resendOtp(challengeId()));
+    } catch (failure) {
+      on.failed(failure);
+    } finally {
+      resending.current = false;
+      setSending(false);
+    }
+  };
+  return { sending, resend };
+}
+
+/**
+ * The challenge in force and what happened to it: a code verified as soon as it is whole, a
+ * resend that replaces the challenge, and the failure of either.
+ */
+function useCodeChallenge(first: OtpChallenge) {
   const verify = useVerifyOtp();
   const [challenge, setChallenge] = useState(first);
   const [code, setCode] = useState('');
   // The failure itself, worded when drawn, so a language change rewords it too.
   const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
   const [ended, setEnded] = useState(false);
-  const [sending, setSending] = useState(false);
   const [resent, setResent] = useState(false);
   // Refs, not state: the sixth digit and a press can land before the next render.
   const verifying = useRef(false);
-  const resending = useRef(false);
   const current = useRef(challenge.challengeId);
 
   const submit = async (value: string) => {
@@ -103,27 +131,43 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
     if (next.length === CODE_LENGTH) void submit(next);
   };
 
-  const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    setSending(true);
-    setFailed(null);
-    setResent(false);
-    try {
-      const next = await resendOtp(current.current);
+  const { sending, resend } = useResend(() => current.current, {
+    start: () => {
+      setFailed(null);
+      setResent(false);
+    },
+    sent: (next) => {
       current.current = next.challengeId;
       setChallenge(next);
       setCode('');
       setEnded(false);
       setResent(true);
-    } catch (failure) {
+    },
+    failed: (failure) => {
       setFailed({ failure });
       if (endsChallenge(failure)) setEnded(true);
-    } finally {
-      resending.current = false;
-      setSending(false);
-    }
+    },
+  });
+
+  return {
+    challenge,
+    code,
+    failed,
+    ended,
+    sending,
+    resent,
+    verifying: verify.isPending,
+    onChangeCode,
+    submit,
+    resend,
   };
+}
+
+export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
+  const c = useColors();
+  const t = useT();
+  const { challenge, code, failed, ended, sending, resent, verifying, onChangeCode, submit, resend } =
+    useCodeChallenge(first);
 
   return (
     <AuthFrame title={title} subtitle={t('auth.code.subtitle', { email: challenge.emailHint })}>
@@ -143,7 +187,7 @@ export function OtpStep({ title, challenge: first, restart }: OtpStepProps) {
         <Button
           size="lg"
           full
-          loading={verify.isPending}
+          loading={verifying}
           disabled={code.length !== CODE_LENGTH}
           onPress={() => void submit(code)}
         >
