@@ -14,3 +14,12 @@ export const EMAIL_INPUT = {
   importantForAutofill: 'yes',
   placeholder: EXAMPLE_EMAIL,
 } as const satisfies TextInputProps;
+
+/** The sign-in field that takes an e-mail or a username: offered the saved account names. */
+export const IDENTIFIER_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'username',
+  textContentType: 'username',
+  importantForAutofill: 'yes',
+} as const satisfies TextInputProps;

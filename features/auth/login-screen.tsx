@@ -12,6 +12,7 @@ import { Notice } from '@/ui/notice';
 import { PasswordInput } from '@/ui/password-input';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
+import { IDENTIFIER_INPUT } from './autofill';
 import { AuthFooter, TextLink } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { EXAMPLE_EMAIL } from './auth-rules';
@@ -19,14 +20,12 @@ import { OtpStep } from './otp-step';
 
 type InputHandle = ComponentRef<typeof Input>;
 
-export function Login() {
-  const router = useRouter();
-  const t = useT();
+/** What was typed, the guarded send, and the e-mail code challenge the answer may bring. */
+function useSignIn() {
   const login = useLogin();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
-  const passwordRef = useRef<InputHandle>(null);
   // A second press or go key in the same frame sends nothing.
   const once = useOneAtATime();
 
@@ -45,16 +44,29 @@ export function Login() {
     });
   };
 
+  // Back from the code step to the form, which keeps what was typed.
+  const restart = () => {
+    login.reset();
+    setChallenge(null);
+  };
+
+  return { identifier, setIdentifier, password, setPassword, canSubmit, submit, challenge, restart, login };
+}
+
+export function Login() {
+  const router = useRouter();
+  const t = useT();
+  const passwordRef = useRef<InputHandle>(null);
+  const { identifier, setIdentifier, password, setPassword, canSubmit, submit, challenge, restart, login } =
+    useSignIn();
+
   if (challenge) {
     return (
       <OtpStep
         key={challenge.challengeId}
         title={t('auth.login.codeTitle')}
         challenge={challenge}
-        restart={() => {
-          login.reset();
-          setChallenge(null);
-        }}
+        restart={restart}
       />
     );
   }
@@ -66,11 +78,7 @@ export function Login() {
           autoFocus
           value={identifier}
           onChangeText={setIdentifier}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          importantForAutofill="yes"
+          {...IDENTIFIER_INPUT}
           placeholder={t('auth.login.identifierPlaceholder', { email: EXAMPLE_EMAIL })}
           returnKeyType="next"
           submitBehavior="submit"
