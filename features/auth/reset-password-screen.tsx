@@ -10,13 +10,12 @@ import { Field } from '@/ui/field';
 import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
-import { PasswordInput } from '@/ui/password-input';
 import { Screen } from '@/ui/screen';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { AuthFrame } from './auth-frame';
 import { strongPassword } from './auth-rules';
-import { PasswordChecklist } from './password-checklist';
+import { NewPasswordField } from './new-password-field';
 
 type InputHandle = ComponentRef<typeof Input>;
 
@@ -27,9 +26,8 @@ export type ResetPasswordProps = {
 
 type ResetBody = { token: string; password: string };
 
-export function ResetPassword({ token }: ResetPasswordProps) {
-  const router = useRouter();
-  const t = useT();
+/** The reset code: the one the link carried, a later link's, or what was pasted, trimmed. */
+function useResetCode(token: string | undefined) {
   const [code, setCode] = useState(() => (token ?? '').trim());
   // A reset link opened while this screen is up reaches it as a new parameter, not a new screen.
   const [linkToken, setLinkToken] = useState(token);
@@ -37,6 +35,24 @@ export function ResetPassword({ token }: ResetPasswordProps) {
     setLinkToken(token);
     if (token?.trim()) setCode(token.trim());
   }
+  return [code, (text: string) => setCode(text.trim())] as const;
+}
+
+function PasswordChanged({ onLogIn }: { onLogIn: () => void }) {
+  const t = useT();
+  return (
+    <Screen title={t('auth.reset.doneTitle')} subtitle={t('auth.reset.doneSubtitle')} edges={['bottom']}>
+      <Button size="lg" full onPress={onLogIn}>
+        {t('auth.reset.logIn')}
+      </Button>
+    </Screen>
+  );
+}
+
+export function ResetPassword({ token }: ResetPasswordProps) {
+  const router = useRouter();
+  const t = useT();
+  const [code, setCode] = useResetCode(token);
   const [password, setPassword] = useState('');
   const passwordRef = useRef<InputHandle>(null);
   // The code and the new password leave memory with the screen.
@@ -60,15 +76,7 @@ export function ResetPassword({ token }: ResetPasswordProps) {
     });
   };
 
-  if (reset.isSuccess) {
-    return (
-      <Screen title={t('auth.reset.doneTitle')} subtitle={t('auth.reset.doneSubtitle')} edges={['bottom']}>
-        <Button size="lg" full onPress={toLogin}>
-          {t('auth.reset.logIn')}
-        </Button>
-      </Screen>
-    );
-  }
+  if (reset.isSuccess) return <PasswordChanged onLogIn={toLogin} />;
 
   return (
     <AuthFrame title={t('auth.reset.title')} subtitle={t('auth.reset.subtitle')}>
@@ -76,7 +84,7 @@ export function ResetPassword({ token }: ResetPasswordProps) {
         <Input
           mono
           value={code}
-          onChangeText={(text) => setCode(text.trim())}
+          onChangeText={setCode}
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={t('auth.reset.codePlaceholder')}
@@ -85,16 +93,13 @@ export function ResetPassword({ token }: ResetPasswordProps) {
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
       </Field>
-      <Field label={t('auth.reset.password')} hint={<PasswordChecklist password={password} />}>
-        <PasswordInput
-          ref={passwordRef}
-          value={password}
-          onChangeText={setPassword}
-          purpose="new"
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-        />
-      </Field>
+      <NewPasswordField
+        label={t('auth.reset.password')}
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        onSubmit={() => void submit()}
+      />
       {reset.isError ? <Notice tone="danger">{errorMessage(reset.error)}</Notice> : null}
       <Button size="lg" full loading={reset.isPending} disabled={!canSubmit} onPress={() => void submit()}>
         {t('auth.reset.submit')}
