@@ -16,6 +16,26 @@ import { AuthFooter } from './auth-controls';
 import { AuthFrame } from './auth-frame';
 import { validEmail } from './auth-rules';
 
+type LinkSentProps = { email: string; onHaveCode: () => void; onOtherEmail: () => void };
+
+/** The same words whether or not an account has the address: they give no account away. */
+function LinkSent({ email, onHaveCode, onOtherEmail }: LinkSentProps) {
+  const t = useT();
+  return (
+    <>
+      <Notice tone="success" title={t('auth.forgot.sentTitle')}>
+        {t('auth.forgot.sent', { email })}
+      </Notice>
+      <Button size="lg" full onPress={onHaveCode}>
+        {t('auth.forgot.haveCode')}
+      </Button>
+      <Button variant="outline" full onPress={onOtherEmail}>
+        {t('auth.forgot.otherEmail')}
+      </Button>
+    </>
+  );
+}
+
 export function ForgotPassword() {
   const router = useRouter();
   const t = useT();
@@ -47,17 +67,11 @@ export function ForgotPassword() {
   return (
     <AuthFrame title={t('auth.forgot.title')} subtitle={t('auth.forgot.subtitle')}>
       {request.isSuccess ? (
-        <>
-          <Notice tone="success" title={t('auth.forgot.sentTitle')}>
-            {t('auth.forgot.sent', { email: request.variables })}
-          </Notice>
-          <Button size="lg" full onPress={() => router.push('/reset-password')}>
-            {t('auth.forgot.haveCode')}
-          </Button>
-          <Button variant="outline" full onPress={() => request.reset()}>
-            {t('auth.forgot.otherEmail')}
-          </Button>
-        </>
+        <LinkSent
+          email={request.variables}
+          onHaveCode={() => router.push('/reset-password')}
+          onOtherEmail={() => request.reset()}
+        />
       ) : (
         <>
           <Field label={t('auth.forgot.email')}>
