@@ -52,7 +52,9 @@ export class ApiError extends Error {
 }
 
 type WordedCode = keyof typeof en.errors;
-const isWorded = (code: string): code is WordedCode => Object.hasOwn(en.errors, code);
+// Codes are upper-case words: the table's own lower-case texts are never a code's.
+const isWorded = (code: string): code is WordedCode =>
+  /^[A-Z_]+$/.test(code) && Object.hasOwn(en.errors, code);
 /**
  * The text for a failure. The service words its errors in English: in another language the
  * codes the app knows (its own network and answer failures among them) read from the
