@@ -20,7 +20,7 @@ describe('labels follow the language in force', () => {
       'a payment method',
       () => paymentMethodLabel('bank_transfer'),
       'Bank (CBE, Awash, Dashen)',
-      'ባንክ (CBE, Awash, Dashen)',
+      'ባንክ (CBE፣ አዋሽ፣ ዳሸን)',
     ],
     ['a payment source', () => paymentSourceLabel('awash'), 'Awash Bank', 'አዋሽ ባንክ'],
     ['a brand name', () => paymentSourceLabel('telebirr'), 'Telebirr', 'Telebirr'],

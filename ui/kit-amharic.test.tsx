@@ -47,7 +47,7 @@ describe('the kit in Amharic', () => {
     expect(screen.getByText('HTTP 503')).toBeOnTheScreen();
     expect(screen.getByText('TRC-20')).toBeOnTheScreen();
     expect(screen.getByText('On hold')).toBeOnTheScreen();
-    expect(screen.getByText('ባንክ (CBE, Awash, Dashen)')).toBeOnTheScreen();
+    expect(screen.getByText('ባንክ (CBE፣ አዋሽ፣ ዳሸን)')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('አሳይ'));
     expect(screen.getByText('ደብቅ')).toBeOnTheScreen();
 

@@ -247,7 +247,7 @@ describe('in Amharic', () => {
     expect(screen.getByText('18,000 ETB')).toBeTruthy();
     expect(screen.getByText('150.00 USDT ከቦርሳዎ ይያዛል። ማስታወቂያውን ሲዘጉ ያልተጠቀሙበት ገንዘብ ይመለሳል።')).toBeTruthy();
     expect(screen.getByRole('radio', { name: '30 ደቂቃ' })).toBeTruthy();
-    expect(screen.getByText('ባንክ (CBE, Awash, Dashen)')).toBeTruthy();
+    expect(screen.getByText('ባንክ (CBE፣ አዋሽ፣ ዳሸን)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ማስታወቂያ ለጥፍ' })).toBeDisabled();
   });
 });

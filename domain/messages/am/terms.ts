@@ -4,7 +4,7 @@ import type { Catalogue } from '../types';
 export const terms: Catalogue<typeof English> = {
   brand: { tagline: 'ወደ ሰው-ለሰው ክሪፕቶ ግብይት መግቢያዎ' },
   asset: { USDT: 'Tether', ETB: 'የኢትዮጵያ ብር' },
-  paymentMethod: { telebirr: 'Telebirr', cbe_birr: 'CBE Birr', bank_transfer: 'ባንክ (CBE, Awash, Dashen)' },
+  paymentMethod: { telebirr: 'Telebirr', cbe_birr: 'CBE Birr', bank_transfer: 'ባንክ (CBE፣ አዋሽ፣ ዳሸን)' },
   paymentSource: { telebirr: 'Telebirr', awash: 'አዋሽ ባንክ', dashen: 'ዳሸን ባንክ', cbe: 'CBE' },
   withdrawalStep: {
     pending_review: 'ግምገማ በመጠባበቅ ላይ',
