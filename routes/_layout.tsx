@@ -11,6 +11,7 @@ import { Providers } from '@/features/shell/providers';
 import { Shell } from '@/features/shell/shell';
 import { ThemedStatusBar } from '@/features/shell/themed-status-bar';
 import { headerBackOptions } from '@/ui/header-back';
+import { useT } from '@/ui/i18n';
 import { loadLanguagePreference } from '@/ui/language-preference';
 import { loadThemePreference, useColors } from '@/ui/theme-preference';
 import { stackHeader } from '@/features/shell/stack-header';
@@ -39,12 +40,13 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
  */
 function RootStack({ loggedIn }: { loggedIn: boolean }) {
   const colors = useColors();
+  const t = useT();
   // The back title is never drawn (minimal mode); without it the web build names the back
   // button after the screen beneath, which for the tabs is their group's route name.
   const titled = (title: string) => ({
     ...stackHeader(colors),
     ...headerBackOptions,
-    headerBackTitle: 'Back',
+    headerBackTitle: t('common.back'),
     title,
   });
   return (
@@ -59,18 +61,18 @@ function RootStack({ loggedIn }: { loggedIn: boolean }) {
       </Stack.Protected>
       <Stack.Protected guard={loggedIn}>
         <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="order/[id]" options={titled('Order')} />
+        <Stack.Screen name="order/[id]" options={titled(t('shell.titles.order'))} />
         <Stack.Screen name="take/[adId]" options={{ ...titled(''), presentation: 'modal' }} />
-        <Stack.Screen name="payment-details" options={titled('Payment details')} />
-        <Stack.Screen name="my-ads" options={titled('My ads')} />
-        <Stack.Screen name="withdraw" options={titled('Withdraw')} />
-        <Stack.Screen name="security" options={titled('Security')} />
-        <Stack.Screen name="ad-new" options={titled('Post an ad')} />
-        <Stack.Screen name="bank-account" options={titled('Add bank account')} />
-        <Stack.Screen name="deposit" options={titled('Deposit')} />
-        <Stack.Screen name="notifications" options={titled('Notifications')} />
+        <Stack.Screen name="payment-details" options={titled(t('shell.titles.paymentDetails'))} />
+        <Stack.Screen name="my-ads" options={titled(t('shell.titles.myAds'))} />
+        <Stack.Screen name="withdraw" options={titled(t('shell.titles.withdraw'))} />
+        <Stack.Screen name="security" options={titled(t('shell.titles.security'))} />
+        <Stack.Screen name="ad-new" options={titled(t('shell.titles.postAd'))} />
+        <Stack.Screen name="bank-account" options={titled(t('shell.titles.addBankAccount'))} />
+        <Stack.Screen name="deposit" options={titled(t('shell.titles.deposit'))} />
+        <Stack.Screen name="notifications" options={titled(t('shell.titles.notifications'))} />
       </Stack.Protected>
-      <Stack.Screen name="+not-found" options={titled('Not found')} />
+      <Stack.Screen name="+not-found" options={titled(t('shell.titles.notFound'))} />
     </Stack>
   );
 }

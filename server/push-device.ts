@@ -7,7 +7,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { t } from '@/domain/i18n';
+import { i18n, t } from '@/domain/i18n';
 
 /** What the app reads of a notification: its id and its data. */
 export type PushNote = { id: string; data: Record<string, unknown> };
@@ -40,14 +40,21 @@ export const appVersion = (): string | undefined =>
 
 export const deviceName = (): string | undefined => text(Device.modelName);
 
-// Run again on every registration, so the channel's name in the phone's settings follows the
-// language in force.
+let channelMade = false;
+
+// Run again on every registration and on a language change, so the channel's name in the
+// phone's settings follows the language in force.
 export async function ensureChannel(): Promise<void> {
+  channelMade = true;
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: t('account.notifications.channelName'),
     importance: Notifications.AndroidImportance.HIGH,
   });
 }
+
+i18n.on('languageChanged', () => {
+  if (channelMade) ensureChannel().catch(() => undefined);
+});
 
 const permissionOf = (status: Notifications.NotificationPermissionsStatus): PushPermission => ({
   granted: status.granted === true,

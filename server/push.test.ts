@@ -100,6 +100,22 @@ describe('registering', () => {
     expect(push.getRegisteredToken()).toBe(registers ? 'ExponentPushToken[device-1]' : null);
   });
 
+  test('the channel is renamed with the language, once it exists', async () => {
+    notifications.state.permission = { granted: true, canAskAgain: true };
+    let i18n!: typeof import('@/domain/i18n');
+    let push!: Push;
+    jest.isolateModules(() => {
+      i18n = require('@/domain/i18n');
+      push = require('./push');
+    });
+    await i18n.setLanguage('am');
+    expect(notifications.state.calls).toEqual([]);
+    await push.registerForPush();
+    expect(notifications.state.calls[0]).toBe('channel default "ትዕዛዞች እና ቦርሳ" 4');
+    await i18n.setLanguage('en');
+    expect(notifications.state.calls.at(-1)).toBe('channel default "Orders and wallet" 4');
+  });
+
   test.each([
     ['with the model name', 'Pixel 8', { deviceName: 'Pixel 8' }],
     ['without one when the system does not tell it', null, {}],

@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { t } from '@/domain/i18n';
 import { hasToken } from '@/server/api';
 import {
   LOCK_OFF,
@@ -138,7 +139,7 @@ export async function unlock(): Promise<void> {
     if (state.status === 'locked') open();
     return;
   }
-  if ((await ask('Unlock Tavrino')) && state.status === 'locked') open();
+  if ((await ask(t('shell.lock.unlockPrompt'))) && state.status === 'locked') open();
 }
 
 /** The lock screen's own prompt: once per lock, and only while the app is in front. */
@@ -165,7 +166,7 @@ export type TurnOnOutcome = 'on' | 'cancelled' | 'unavailable';
 /** Turning the lock on asks the phone once, so nobody locks themselves out with a lock they cannot pass. */
 export async function turnLockOn(): Promise<TurnOnOutcome> {
   if (!(await phoneLockSetUp())) return 'unavailable';
-  if (!(await ask('Turn on app lock'))) return 'cancelled';
+  if (!(await ask(t('shell.lock.turnOnPrompt')))) return 'cancelled';
   await saveLockSetting({ on: true, afterMs: lockSetting().afterMs });
   return 'on';
 }

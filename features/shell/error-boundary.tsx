@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorState } from '@/ui/error-state';
+import { useT } from '@/ui/i18n';
 import { createStyles } from '@/ui/create-styles';
 
 type Props = { children: ReactNode };
@@ -24,9 +25,10 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
 function Fallback({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={styles.root}>
-      <ErrorState message="Something went wrong on this screen." onRetry={onRetry} />
+      <ErrorState message={t('shell.screenFailed')} onRetry={onRetry} />
     </View>
   );
 }
@@ -38,9 +40,10 @@ const useStyles = createStyles((c) => ({
 /** What the router draws in place of the whole app when the root itself fails to render. */
 export function RootErrorBoundary({ retry }: { error: Error; retry: () => Promise<void> }) {
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={styles.root}>
-      <ErrorState message="Something went wrong. Please try again." onRetry={() => void retry()} />
+      <ErrorState message={t('errors.unexpected')} onRetry={() => void retry()} />
     </View>
   );
 }

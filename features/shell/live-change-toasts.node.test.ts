@@ -1,4 +1,5 @@
 // The toasts live events raise: the real stream and events session, worded by the shell.
+import { setLanguage } from '@/domain/i18n';
 import { qk } from '@/server/query-keys';
 import { cachedOrder, liveEventsHarness, makeOrder } from '@/server/testing/live-events';
 
@@ -213,5 +214,31 @@ describe('the toast layer', () => {
     await h.deliver(connection, ['deposit.updated', { status: 'credited', amount: 1, asset: 'USDT' }]);
     await h.deliver(connection, ['deposit.updated', { status: 'credited', amount: 2, asset: 'USDT' }]);
     expect(raised).toEqual([['Deposit credited', 'success', '2.00 USDT']]);
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => setLanguage('en'));
+
+  // Worded when the change arrives; amounts, ids and usernames stay as they are.
+  test.each<[string, Record<string, unknown> | null, Record<string, unknown>, Raised[]]>([
+    [
+      'completed',
+      makeOrder(),
+      completed,
+      [['ግብይቱ ተጠናቋል', 'success', '1,234.50 USDT ከአደራ ተለቋል \u00b7 ord_1']],
+    ],
+    [
+      'extension asked',
+      makeOrder({ extension: null }),
+      makeOrder({ extension: { requestedMinutes: 30 } }),
+      [['ገዢው ተጨማሪ ጊዜ ጠይቋል', 'info', '@abebe ለመክፈል 30 ተጨማሪ ደቂቃ ይፈልጋል \u00b7 ord_1']],
+    ],
+  ])('%s', async (_name, prev, payload, expected) => {
+    await setLanguage('am');
+    if (prev) h.seed([[qk.order('ord_1'), prev]]);
+    const connection = await h.start(toToast);
+    await h.deliver(connection, ['order.updated', payload]);
+    expect(raised).toEqual(expected);
   });
 });

@@ -1,5 +1,7 @@
 // The words of the live-event toasts: what the server layer reports changed, as the user reads it.
+// Worded when the change arrives, in the language in force then.
 import { fmtAsset } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import type { LiveChange } from '@/server/events-controller';
 import type { ToastTone } from '@/ui/toast';
 
@@ -10,15 +12,25 @@ type Change<K extends LiveChange['kind']> = Extract<LiveChange, { kind: K }>;
 function orderStatusToast(change: Change<'order.status'>): ToastLine | null {
   // The screen that made the change already says so.
   if (change.byThisDevice) return null;
-  const { orderId: id, status, role, verificationError: error } = change;
+  const { orderId, status, role, verificationError: error } = change;
   const amount = fmtAsset(change.cryptoAmount, change.asset);
-  if (status === 'completed') return ['Trade completed', 'success', `${amount} released from escrow · ${id}`];
+  if (status === 'completed')
+    return [
+      t('shell.live.tradeCompleted'),
+      'success',
+      t('shell.live.tradeCompletedBody', { amount, orderId }),
+    ];
   if (status === 'verifying' && role === 'seller')
-    return ['Buyer marked order as paid', 'info', `${id} · Telebirr check in progress`];
-  if (status === 'pending_payment' && error) return ['Payment not verified', 'warning', `${id}: ${error}`];
-  if (status === 'cancelled') return ['Order cancelled', 'warning', id];
+    return [t('shell.live.buyerPaid'), 'info', t('shell.live.buyerPaidBody', { orderId })];
+  if (status === 'pending_payment' && error)
+    return [t('shell.live.paymentNotVerified'), 'warning', `${orderId}: ${error}`];
+  if (status === 'cancelled') return [t('shell.live.orderCancelled'), 'warning', orderId];
   if (change.previousStatus === undefined && role === 'seller')
-    return ['New order on your ad', 'info', `@${change.buyer} is buying ${amount}`];
+    return [
+      t('shell.live.newOrder'),
+      'info',
+      t('shell.live.newOrderBody', { username: change.buyer, amount }),
+    ];
   return null;
 }
 
@@ -30,25 +42,29 @@ export function liveChangeToast(change: LiveChange): ToastLine | null {
     case 'order.extension':
       return change.step === 'asked' && change.role === 'seller'
         ? [
-            'Buyer asked for more time',
+            t('shell.live.moreTime'),
             'info',
-            `@${change.buyer} wants ${change.minutes} more minutes to pay · ${change.orderId}`,
+            t('shell.live.moreTimeBody', {
+              username: change.buyer,
+              count: change.minutes,
+              orderId: change.orderId,
+            }),
           ]
         : null;
     case 'deposit': {
       const amount = fmtAsset(change.amount, change.asset);
-      if (change.status === 'credited') return ['Deposit credited', 'success', amount];
+      if (change.status === 'credited') return [t('shell.live.depositCredited'), 'success', amount];
       if (change.status === 'detected')
-        return ['Incoming deposit detected', 'info', `${amount} · waiting for confirmations`];
+        return [t('shell.live.depositDetected'), 'info', t('shell.live.depositDetectedBody', { amount })];
       return null;
     }
     case 'withdrawal':
       if (change.status === 'completed')
-        return ['Withdrawal completed', 'success', fmtAsset(change.amount, change.asset)];
+        return [t('shell.live.withdrawalCompleted'), 'success', fmtAsset(change.amount, change.asset)];
       if (change.status === 'rejected')
         return change.rejectReason
-          ? ['Withdrawal rejected', 'danger', change.rejectReason]
-          : ['Withdrawal rejected', 'danger'];
+          ? [t('shell.live.withdrawalRejected'), 'danger', change.rejectReason]
+          : [t('shell.live.withdrawalRejected'), 'danger'];
       return null;
   }
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLogout } from '@/server/account';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
 import { space } from '@/ui/theme';
@@ -22,6 +23,7 @@ const stay = () => undefined;
 function Locked() {
   const s = useStyles();
   const c = useColors();
+  const t = useT();
   const logout = useLogout();
   useEffect(() => {
     // A cold start that locks never reaches the shell's ready state: this is the first screen.
@@ -33,12 +35,12 @@ function Locked() {
       <View style={s.middle}>
         <Image source={logo} style={s.logo} accessibilityIgnoresInvertColors />
         <Text variant="title" role="heading">
-          Tavrino is locked
+          {t('shell.lock.title')}
         </Text>
       </View>
       <View style={s.actions}>
         <Button size="lg" full icon="unlock" disabled={logout.isPending} onPress={() => void unlock()}>
-          Unlock
+          {t('shell.lock.unlock')}
         </Button>
         <Button
           variant="ghost"
@@ -47,7 +49,7 @@ function Locked() {
           loading={logout.isPending}
           onPress={() => logout.mutate(undefined, { onSettled: lockEndedBySignOut })}
         >
-          Log out
+          {t('shell.lock.logOut')}
         </Button>
       </View>
     </SafeAreaView>

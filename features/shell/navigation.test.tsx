@@ -8,6 +8,7 @@ import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
+import { setLanguage } from '@/domain/i18n';
 import { makeClient, scriptFetch } from '@/features/testing/kit';
 import { makeOrder } from '@/features/testing/order-fixtures';
 import { qk } from '@/server/query-keys';
@@ -240,6 +241,25 @@ describe('orders tab badge', () => {
     await act(() => mockClient.invalidateQueries({ queryKey: qk.orders('active') }));
     await waitFor(() => expect(screen.queryByText('2')).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Orders')).toBeTruthy();
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test('tabs, the badge and the not-found screen reword at once, the count staying a digit', async () => {
+    me = USER;
+    activeOrders = [order('o1'), order('o2')];
+    start('/wallet');
+    expect(await screen.findByLabelText('Orders, 2 active')).toBeTruthy();
+    await act(() => setLanguage('am'));
+    expect(screen.getByLabelText('ትዕዛዞች፣ 2 ንቁ')).toBeTruthy();
+    for (const tab of ['ቦርሳ', 'ግብይት', 'መለያ']) expect(screen.getByLabelText(tab)).toBeTruthy();
+    act(() => router.push('/no-such-page' as Href));
+    expect(await screen.findByText('ገጹ አልተገኘም')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ወደ መነሻ' })).toBeTruthy();
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Page not found')).toBeTruthy();
   });
 });
 

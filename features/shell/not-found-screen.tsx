@@ -4,21 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { useSignedIn } from '@/server/account';
 import { Button } from '@/ui/button';
 import { EmptyState } from '@/ui/empty-state';
+import { useT } from '@/ui/i18n';
 import { space } from '@/ui/theme';
 
 import { GoTo } from './go-to';
 
 export function NotFoundScreen() {
   const pathname = usePathname();
+  const t = useT();
   // Signed out, the signed-in screens do not exist: a link to one shows the signed-out side.
   if (!useSignedIn()) return <GoTo href="/" />;
   // A marketplace link the app has no screen for opens the marketplace, as it does on the phone.
   if (pathname.startsWith('/p2p/')) return <GoTo href="/trade" />;
   return (
     <View style={styles.root}>
-      <EmptyState icon="info" title="Page not found" body="This link doesn't lead anywhere in the app." />
+      <EmptyState icon="info" title={t('shell.notFound.title')} body={t('shell.notFound.body')} />
       <Button variant="secondary" style={styles.home} onPress={() => router.replace('/')}>
-        Go home
+        {t('shell.notFound.home')}
       </Button>
     </View>
   );

@@ -3,6 +3,8 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Linking, Platform } from 'react-native';
 
+import { t } from '@/domain/i18n';
+
 /** Whether the phone has a fingerprint, face or screen lock set up. */
 export async function phoneLockSetUp(): Promise<boolean> {
   try {
@@ -17,7 +19,7 @@ export async function askPhone(promptMessage: string): Promise<boolean> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage,
-      cancelLabel: 'Cancel',
+      cancelLabel: t('common.cancel'),
       disableDeviceFallback: false,
     });
     return result.success;

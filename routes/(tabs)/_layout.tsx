@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 
 import { useActiveOrderCount } from '@/features/orders/use-active-order-count';
+import { useT } from '@/ui/i18n';
 import { Icon, type IconName } from '@/ui/icon';
 import { Inert } from '@/ui/inert';
 import { Landmark } from '@/ui/landmark';
@@ -11,11 +12,11 @@ import { tabButtonOptions } from '@/ui/tab-button';
 import { fonts } from '@/ui/fonts';
 import { useColors } from '@/ui/theme-preference';
 
-const TABS: readonly { name: string; title: string; icon: IconName }[] = [
-  { name: 'wallet', title: 'Wallet', icon: 'credit-card' },
-  { name: 'trade', title: 'Trade', icon: 'repeat' },
-  { name: 'orders', title: 'Orders', icon: 'list' },
-  { name: 'account', title: 'Account', icon: 'user' },
+const TABS: readonly { name: 'wallet' | 'trade' | 'orders' | 'account'; icon: IconName }[] = [
+  { name: 'wallet', icon: 'credit-card' },
+  { name: 'trade', icon: 'repeat' },
+  { name: 'orders', icon: 'list' },
+  { name: 'account', icon: 'user' },
 ];
 
 /** A tab that is not shown takes no focus and is not read. */
@@ -23,16 +24,17 @@ function TabScene({ children }: { children: ReactNode }) {
   return <Inert inert={!useIsFocused()}>{children}</Inert>;
 }
 
-/** The orders tab's name with its badge: "Orders, 6 active", never "6Orders". */
-const tabName = (title: string, active: number) => (active > 0 ? `${title}, ${active} active` : title);
-
 export default function TabLayout() {
   const c = useColors();
+  const t = useT();
   const count = useActiveOrderCount();
+  // The orders tab's name with its badge: "Orders, 6 active", never "6Orders".
+  const tabName = (tab: string, active: number) =>
+    active > 0 ? t('shell.tabs.withActive', { tab, count: active }) : tab;
   return (
     <Tabs
       tabBar={(props) => (
-        <Landmark role="navigation" label="Tabs">
+        <Landmark role="navigation" label={t('shell.tabs.name')}>
           <BottomTabBar {...props} />
         </Landmark>
       )}
@@ -55,8 +57,8 @@ export default function TabLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
-            tabBarAccessibilityLabel: tabName(tab.title, tab.name === 'orders' ? count : 0),
+            title: t(`shell.tabs.${tab.name}`),
+            tabBarAccessibilityLabel: tabName(t(`shell.tabs.${tab.name}`), tab.name === 'orders' ? count : 0),
             tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={String(color)} />,
             ...(tab.name === 'orders' && count > 0
               ? {

@@ -1,4 +1,66 @@
 import type { shell as English } from '../en/shell';
 import type { Catalogue } from '../types';
 
-export const shell: Catalogue<typeof English> = {};
+export const shell: Catalogue<typeof English> = {
+  titles: {
+    order: 'ትዕዛዝ',
+    paymentDetails: 'የክፍያ መረጃ',
+    myAds: 'የእኔ ማስታወቂያዎች',
+    withdraw: 'ወጪ',
+    security: 'ደህንነት',
+    postAd: 'ማስታወቂያ ለጥፍ',
+    addBankAccount: 'የባንክ ሂሳብ አክል',
+    deposit: 'ገቢ',
+    notifications: 'ማሳወቂያዎች',
+    notFound: 'አልተገኘም',
+  },
+  tabs: {
+    name: 'ትሮች',
+    wallet: 'ቦርሳ',
+    trade: 'ግብይት',
+    orders: 'ትዕዛዞች',
+    account: 'መለያ',
+    withActive_one: '{tab}፣ {count} ንቁ',
+    withActive_other: '{tab}፣ {count} ንቁ',
+  },
+  notFound: {
+    title: 'ገጹ አልተገኘም',
+    body: 'ይህ አገናኝ በመተግበሪያው ውስጥ ወደ የትም አይወስድም።',
+    home: 'ወደ መነሻ',
+  },
+  screenFailed: 'በዚህ ገጽ ላይ የሆነ ችግር ተፈጥሯል።',
+  welcome: {
+    headline: 'ክሪፕቶ ከሰው ወደ ሰው ይገበያዩ። በTelebirr፣ CBE፣ አዋሽ ወይም ዳሸን ይክፈሉ።',
+    lead: 'USDT ከሌሎች ሰዎች ጋር በቀጥታ ይግዙ እና ይሽጡ። ክፍያዎ እስኪረጋገጥ ድረስ ሳንቲሞቹ በአደራ ይያዛሉ።',
+    escrow: 'በእያንዳንዱ ትዕዛዝ የሻጩ ሳንቲሞች በአደራ ይቆለፋሉ',
+    pay: 'በTelebirr እና በሚደገፉ ባንኮች ይክፈሉ',
+    withdrawals: 'የተፈረሙ ወጪዎች ከዕለታዊ ገደብ ጋር',
+    createAccount: 'መለያ ፍጠር',
+    logIn: 'ግባ',
+  },
+  lock: {
+    title: 'Tavrino ተቆልፏል',
+    unlock: 'ክፈት',
+    logOut: 'ውጣ',
+    unlockPrompt: 'Tavrinoን ይክፈቱ',
+    turnOnPrompt: 'የመተግበሪያ መቆለፊያን ያብሩ',
+  },
+  live: {
+    tradeCompleted: 'ግብይቱ ተጠናቋል',
+    tradeCompletedBody: '{amount} ከአደራ ተለቋል · {orderId}',
+    buyerPaid: 'ገዢው ትዕዛዙ እንደተከፈለ ምልክት አድርጓል',
+    buyerPaidBody: '{orderId} · የTelebirr ማረጋገጫ በሂደት ላይ',
+    paymentNotVerified: 'ክፍያው አልተረጋገጠም',
+    orderCancelled: 'ትዕዛዙ ተሰርዟል',
+    newOrder: 'በማስታወቂያዎ ላይ አዲስ ትዕዛዝ',
+    newOrderBody: '@{username} {amount} እየገዛ ነው',
+    moreTime: 'ገዢው ተጨማሪ ጊዜ ጠይቋል',
+    moreTimeBody_one: '@{username} ለመክፈል {count} ተጨማሪ ደቂቃ ይፈልጋል · {orderId}',
+    moreTimeBody_other: '@{username} ለመክፈል {count} ተጨማሪ ደቂቃ ይፈልጋል · {orderId}',
+    depositCredited: 'ገቢው ተመዝግቧል',
+    depositDetected: 'የሚመጣ ገቢ ተገኝቷል',
+    depositDetectedBody: '{amount} · ማረጋገጫዎችን በመጠባበቅ ላይ',
+    withdrawalCompleted: 'ወጪው ተጠናቋል',
+    withdrawalRejected: 'ወጪው ውድቅ ሆኗል',
+  },
+};

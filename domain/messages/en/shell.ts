@@ -1,1 +1,67 @@
-export const shell = {} as const;
+// The frame around every screen: navigation, the welcome screen, the lock, live toasts.
+export const shell = {
+  titles: {
+    order: 'Order',
+    paymentDetails: 'Payment details',
+    myAds: 'My ads',
+    withdraw: 'Withdraw',
+    security: 'Security',
+    postAd: 'Post an ad',
+    addBankAccount: 'Add bank account',
+    deposit: 'Deposit',
+    notifications: 'Notifications',
+    notFound: 'Not found',
+  },
+  tabs: {
+    name: 'Tabs',
+    wallet: 'Wallet',
+    trade: 'Trade',
+    orders: 'Orders',
+    account: 'Account',
+    // "Orders, 6 active", never "6Orders".
+    withActive_one: '{tab}, {count} active',
+    withActive_other: '{tab}, {count} active',
+  },
+  notFound: {
+    title: 'Page not found',
+    body: "This link doesn't lead anywhere in the app.",
+    home: 'Go home',
+  },
+  screenFailed: 'Something went wrong on this screen.',
+  welcome: {
+    // Non-breaking hyphens: on a narrow phone "peer-" must not end a line.
+    headline: 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.',
+    lead: 'Buy and sell USDT directly with other people. Escrow holds the coins until your payment is verified.',
+    escrow: "Escrow locks the seller's coins on every order",
+    pay: 'Pay with Telebirr and supported banks',
+    withdrawals: 'Signed withdrawals with daily limits',
+    createAccount: 'Create account',
+    logIn: 'Log in',
+  },
+  lock: {
+    title: 'Tavrino is locked',
+    unlock: 'Unlock',
+    logOut: 'Log out',
+    // What the phone's own prompt says.
+    unlockPrompt: 'Unlock Tavrino',
+    turnOnPrompt: 'Turn on app lock',
+  },
+  live: {
+    tradeCompleted: 'Trade completed',
+    tradeCompletedBody: '{amount} released from escrow · {orderId}',
+    buyerPaid: 'Buyer marked order as paid',
+    buyerPaidBody: '{orderId} · Telebirr check in progress',
+    paymentNotVerified: 'Payment not verified',
+    orderCancelled: 'Order cancelled',
+    newOrder: 'New order on your ad',
+    newOrderBody: '@{username} is buying {amount}',
+    moreTime: 'Buyer asked for more time',
+    moreTimeBody_one: '@{username} wants {count} more minute to pay · {orderId}',
+    moreTimeBody_other: '@{username} wants {count} more minutes to pay · {orderId}',
+    depositCredited: 'Deposit credited',
+    depositDetected: 'Incoming deposit detected',
+    depositDetectedBody: '{amount} · waiting for confirmations',
+    withdrawalCompleted: 'Withdrawal completed',
+    withdrawalRejected: 'Withdrawal rejected',
+  },
+} as const;
