@@ -5,7 +5,9 @@ import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '@/domain/catalogues';
+import { en } from '@/domain/messages/en';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { fonts } from '@/ui/fonts';
@@ -16,14 +18,13 @@ import { WelcomeArt } from './welcome-art';
 // This screen keeps one dark look in both colour modes, so its colours are its own.
 const BG = '#120d0a';
 const WHITE = '#ffffff';
-const POINTS: readonly { icon: IconName; text: string }[] = [
-  { icon: 'lock', text: "Escrow locks the seller's coins on every order" },
-  { icon: 'smartphone', text: 'Pay with Telebirr and supported banks' },
-  { icon: 'shield', text: 'Signed withdrawals with daily limits' },
+const POINTS: readonly { icon: IconName; line: 'escrow' | 'pay' | 'withdrawals' }[] = [
+  { icon: 'lock', line: 'escrow' },
+  { icon: 'smartphone', line: 'pay' },
+  { icon: 'shield', line: 'withdrawals' },
 ];
 
-// Non-breaking hyphens: on a narrow phone "peer-" must not end a line.
-export const HEADLINE = 'Trade crypto peer\u2011to\u2011peer. Pay with Telebirr, CBE, Awash or Dashen.';
+export const HEADLINE = en.shell.welcome.headline;
 
 const logo = require('@/assets/images/icon.png');
 
@@ -45,13 +46,14 @@ function BrandRow({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }
 }
 
 function Pitch({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  const t = useT();
   return (
     <View style={styles.pitch} onLayout={onLayout}>
       <Text style={styles.headline} color={WHITE} accessibilityRole="header">
-        {HEADLINE}
+        {t('shell.welcome.headline')}
       </Text>
       <Text style={styles.lead} color={WHITE}>
-        Buy and sell USDT directly with other people. Escrow holds the coins until your payment is verified.
+        {t('shell.welcome.lead')}
       </Text>
       <View style={styles.points}>
         {POINTS.map((point) => (
@@ -60,7 +62,7 @@ function Pitch({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
               <Icon name={point.icon} size={15} color={WHITE} />
             </View>
             <Text variant="small" color={WHITE} style={styles.pointText}>
-              {point.text}
+              {t(`shell.welcome.${point.line}`)}
             </Text>
           </View>
         ))}
@@ -70,10 +72,11 @@ function Pitch({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
 }
 
 function WaysIn() {
+  const t = useT();
   return (
     <View style={styles.actions}>
       <Button variant="light" size="lg" full onPress={() => router.push('/register')}>
-        Create account
+        {t('shell.welcome.createAccount')}
       </Button>
       <Button
         variant="ghost"
@@ -83,7 +86,7 @@ function WaysIn() {
         labelColor={WHITE}
         onPress={() => router.push('/login')}
       >
-        Log in
+        {t('shell.welcome.logIn')}
       </Button>
     </View>
   );
