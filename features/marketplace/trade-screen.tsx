@@ -36,9 +36,6 @@ const NO_ADS: Ad[] = [];
 
 export function Trade({ side: sideParam }: TradeProps) {
   const s = useStyles();
-  const c = useColors();
-  const t = useT();
-  const router = useRouter();
   const [side, setSide] = useState<TradeSide>(() => initialSide(sideParam));
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState(ALL_METHODS);
@@ -51,6 +48,59 @@ export function Trade({ side: sideParam }: TradeProps) {
   const filter = useMemo(() => adsFilter(side, amount, activeMethod), [side, amount, activeMethod]);
   const ads = useAds(filter);
   const depth = useListDepth(qk.ads(filter));
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = ads;
+
+  const renderItem = useCallback<ListRenderItem<Ad>>(
+    ({ item }) => (
+      <AdCard ad={item} side={side} amount={amount} own={!!meId && item.advertiser?.id === meId} />
+    ),
+    [side, amount, meId],
+  );
+
+  return (
+    <Screen scroll={false} edges={['top']}>
+      <ListFrame
+        {...depth}
+        data={ads.data ?? NO_ADS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <TradeHeader
+            side={side}
+            onSide={setSide}
+            onAmount={setAmount}
+            method={activeMethod}
+            onMethod={setMethod}
+            offered={offered}
+          />
+        }
+        // A failure belongs to one filter combination.
+        ListEmptyComponent={<NoOffers key={JSON.stringify(filter)} ads={ads} />}
+        paging={{ hasMore: hasNextPage, loading: isFetchingNextPage, onLoadMore: fetchNextPage }}
+        gap={3}
+        contentContainerStyle={s.content}
+        onRefresh={refetch}
+      />
+    </Screen>
+  );
+}
+
+type TradeHeaderProps = {
+  side: TradeSide;
+  onSide: (side: TradeSide) => void;
+  onAmount: (amount: string) => void;
+  method: string;
+  onMethod: (method: string) => void;
+  offered: string[];
+};
+
+/** The title with its way to post an ad, the side and the two filters. */
+function TradeHeader({ side, onSide, onAmount, method, onMethod, offered }: TradeHeaderProps) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const router = useRouter();
 
   const methodOptions = useMemo<SelectOption[]>(
     () => [
@@ -71,16 +121,7 @@ export function Trade({ side: sideParam }: TradeProps) {
     [c, t],
   );
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = ads;
-
-  const renderItem = useCallback<ListRenderItem<Ad>>(
-    ({ item }) => (
-      <AdCard ad={item} side={side} amount={amount} own={!!meId && item.advertiser?.id === meId} />
-    ),
-    [side, amount, meId],
-  );
-
-  const header = (
+  return (
     <View style={s.header}>
       <View style={s.titleRow}>
         <Text variant="title" role="heading" style={s.title}>
@@ -90,19 +131,15 @@ export function Trade({ side: sideParam }: TradeProps) {
           {t('marketplace.trade.postAd')}
         </Button>
       </View>
-      <Segmented
-        value={side}
-        onChange={(v) => setSide(v === 'sell' ? 'sell' : 'buy')}
-        options={sideOptions}
-      />
+      <Segmented value={side} onChange={(v) => onSide(v === 'sell' ? 'sell' : 'buy')} options={sideOptions} />
       <View style={s.filters}>
         <View style={s.filter}>
-          <AmountFilter onApply={setAmount} />
+          <AmountFilter onApply={onAmount} />
         </View>
         <View style={s.filter}>
           <Select
-            value={activeMethod}
-            onChange={setMethod}
+            value={method}
+            onChange={onMethod}
             options={methodOptions}
             title={t('marketplace.trade.paymentMethod')}
           />
@@ -110,11 +147,14 @@ export function Trade({ side: sideParam }: TradeProps) {
       </View>
     </View>
   );
+}
 
-  const empty = (
+/** What stands in for an empty list: loading, the failure with its retry, or no offers. */
+function NoOffers({ ads }: { ads: ReturnType<typeof useAds> }) {
+  const t = useT();
+  const router = useRouter();
+  return (
     <QueryView
-      // A failure belongs to one filter combination.
-      key={JSON.stringify(filter)}
       query={ads}
       message={errorMessage}
       loading={t('marketplace.trade.loading')}
@@ -132,23 +172,6 @@ export function Trade({ side: sideParam }: TradeProps) {
         />
       }
     />
-  );
-
-  return (
-    <Screen scroll={false} edges={['top']}>
-      <ListFrame
-        {...depth}
-        data={ads.data ?? NO_ADS}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        paging={{ hasMore: hasNextPage, loading: isFetchingNextPage, onLoadMore: fetchNextPage }}
-        gap={3}
-        contentContainerStyle={s.content}
-        onRefresh={refetch}
-      />
-    </Screen>
   );
 }
 
