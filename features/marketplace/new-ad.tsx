@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { paymentMethodLabel } from '@/domain/catalogues';
-import { cleanDecimal, fmtAsset, fmtNum, toDecimal } from '@/domain/format';
-import { spendable, ZERO } from '@/domain/money';
+import { cleanDecimal, fmtAsset, fmtNum, toDecimal, type Amount } from '@/domain/format';
+import { spendable, ZERO, type Money } from '@/domain/money';
 import { BankAccountPicker } from '@/features/account/bank-account-picker';
 import { PaymentDetailsPrompt } from '@/features/account/payment-details-prompt';
 import { useHasPaymentDetails } from '@/features/account/use-has-payment-details';
@@ -48,23 +48,12 @@ export function NewAd() {
   const router = useRouter();
   const me = useMe();
   const hasDetails = useHasPaymentDetails();
-  const balances = useBalances();
-  const settings = useSettings();
   const lowestAsk = useLowestAsk('USDT');
-  const accounts = useBankAccounts();
   const { create } = useAdActions();
   const once = useOneAtATime();
   const [form, setForm] = useState<AdForm>(initialAdForm);
   const set = (patch: Partial<AdForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const available = balances.data?.USDT?.available ?? ZERO;
-  const offered = offeredMethods(settings.data?.paymentMethods);
-  const figures = adFigures(form, {
-    wallet: { available, loaded: balances.data !== undefined },
-    offered,
-    accounts: accounts.data,
-  });
-  const sell = form.side === 'sell';
+  const { available, offered, figures } = useAdFigures(form);
 
   // The refusal stands until details are saved in the prompt, or a newer `me` (after a bank
   // account was added on its own screen) says the user can now be paid.
@@ -91,18 +80,76 @@ export function NewAd() {
     });
   };
 
-  const ask = lowestAsk.data?.price;
-
   return (
     <View style={s.column}>
-      <Segmented
-        value={form.side}
-        onChange={(side) => set({ side: side === 'buy' ? 'buy' : 'sell' })}
-        options={[
-          { value: 'sell', label: t('marketplace.newAd.sides.sell') },
-          { value: 'buy', label: t('marketplace.newAd.sides.buy') },
-        ]}
+      <SideChoice form={form} set={set} />
+      <AmountFields
+        form={form}
+        set={set}
+        figures={figures}
+        available={available}
+        ask={lowestAsk.data?.price}
       />
+      <LimitFields form={form} set={set} figures={figures} />
+      <PaymentFields form={form} set={set} figures={figures} offered={offered} />
+      <TermsFields form={form} set={set} />
+      <Summary form={form} figures={figures} />
+      {create.isError && !refusedForDetails ? (
+        <Notice tone="danger">{errorMessage(create.error)}</Notice>
+      ) : null}
+      <Button size="lg" full disabled={!figures.canPublish} loading={create.isPending} onPress={publish}>
+        {t('marketplace.newAd.publish')}
+      </Button>
+    </View>
+  );
+}
+
+/** The form's figures against the wallet, the methods on offer and the user's bank accounts. */
+function useAdFigures(form: AdForm) {
+  const balances = useBalances();
+  const settings = useSettings();
+  const accounts = useBankAccounts();
+  const available = balances.data?.USDT?.available ?? ZERO;
+  const offered = offeredMethods(settings.data?.paymentMethods);
+  const figures = adFigures(form, {
+    wallet: { available, loaded: balances.data !== undefined },
+    offered,
+    accounts: accounts.data,
+  });
+  return { available, offered, figures };
+}
+
+type SectionProps = { form: AdForm; set: (patch: Partial<AdForm>) => void };
+type FiguresProps = { figures: ReturnType<typeof adFigures> };
+
+/** Selling or buying. */
+function SideChoice({ form, set }: SectionProps) {
+  const t = useT();
+  return (
+    <Segmented
+      value={form.side}
+      onChange={(side) => set({ side: side === 'buy' ? 'buy' : 'sell' })}
+      options={[
+        { value: 'sell', label: t('marketplace.newAd.sides.sell') },
+        { value: 'buy', label: t('marketplace.newAd.sides.buy') },
+      ]}
+    />
+  );
+}
+
+/** The price and the total, with the wallet's balance on a sell ad and a way to add funds. */
+function AmountFields({
+  form,
+  set,
+  figures,
+  available,
+  ask,
+}: SectionProps & FiguresProps & { available: Money; ask: Amount | null | undefined }) {
+  const t = useT();
+  const router = useRouter();
+  const sell = form.side === 'sell';
+  return (
+    <>
       <Field
         label={t('marketplace.newAd.price')}
         hint={ask != null ? t('marketplace.newAd.lowestAsk', { price: fmtNum(ask) }) : undefined}
@@ -137,20 +184,34 @@ export function NewAd() {
           {t('marketplace.addFunds', { asset: 'USDT' })}
         </Button>
       ) : null}
-      <View style={s.pair}>
-        <View style={s.half}>
-          <Field label={t('marketplace.newAd.minOrder')} error={figures.limitsError}>
-            {wholeEtbBox(form.minFiat, (minFiat) => set({ minFiat }))}
-          </Field>
-        </View>
-        <View style={s.half}>
-          <Field label={t('marketplace.newAd.maxOrder')}>
-            {wholeEtbBox(form.maxFiat, (maxFiat) => set({ maxFiat }))}
-          </Field>
-        </View>
+    </>
+  );
+}
+
+/** The smallest and largest order, side by side, in whole birr. */
+function LimitFields({ form, set, figures }: SectionProps & FiguresProps) {
+  const s = useStyles();
+  const t = useT();
+  return (
+    <View style={s.pair}>
+      <View style={s.half}>
+        <Field label={t('marketplace.newAd.minOrder')} error={figures.limitsError}>
+          {wholeEtbBox(form.minFiat, (minFiat) => set({ minFiat }))}
+        </Field>
       </View>
-      <PaymentFields form={form} set={set} figures={figures} offered={offered} />
-      <TermsFields form={form} set={set} />
+      <View style={s.half}>
+        <Field label={t('marketplace.newAd.maxOrder')}>
+          {wholeEtbBox(form.maxFiat, (maxFiat) => set({ maxFiat }))}
+        </Field>
+      </View>
+    </View>
+  );
+}
+
+/** What the ad will say, and on a sell ad what it reserves. */
+function Summary({ form, figures }: { form: AdForm } & FiguresProps) {
+  return (
+    <>
       <Card soft>
         {adSummary(form, figures).map((row, i, rows) => (
           <Row key={row.label} label={row.label} last={i === rows.length - 1}>
@@ -158,18 +219,10 @@ export function NewAd() {
           </Row>
         ))}
       </Card>
-      {sell ? <Notice tone="primary">{reserveText(form.amount)}</Notice> : null}
-      {create.isError && !refusedForDetails ? (
-        <Notice tone="danger">{errorMessage(create.error)}</Notice>
-      ) : null}
-      <Button size="lg" full disabled={!figures.canPublish} loading={create.isPending} onPress={publish}>
-        {t('marketplace.newAd.publish')}
-      </Button>
-    </View>
+      {form.side === 'sell' ? <Notice tone="primary">{reserveText(form.amount)}</Notice> : null}
+    </>
   );
 }
-
-type SectionProps = { form: AdForm; set: (patch: Partial<AdForm>) => void };
 
 /** How buyers pay: the methods offered and, on a sell ad, the account they pay into. */
 function PaymentFields({
@@ -177,7 +230,7 @@ function PaymentFields({
   set,
   figures,
   offered,
-}: SectionProps & { figures: ReturnType<typeof adFigures>; offered: ReturnType<typeof offeredMethods> }) {
+}: SectionProps & FiguresProps & { offered: ReturnType<typeof offeredMethods> }) {
   const s = useStyles();
   const t = useT();
   const sell = form.side === 'sell';
