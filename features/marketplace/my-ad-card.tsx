@@ -42,41 +42,16 @@ export function countsText(ad: Pick<Ad, 'timeLimitMin' | 'orderCount' | 'openOrd
   return `${translate('marketplace.myAdCard.minutes', { minutes: ad.timeLimitMin })} · ${orders}`;
 }
 
-export const MyAdCard = memo(function MyAdCard({
-  ad,
-  locked,
-  statusBusy,
-  closeBusy,
-  onToggleStatus,
-  onClose,
-}: MyAdCardProps) {
+export const MyAdCard = memo(function MyAdCard({ ad, ...actions }: MyAdCardProps) {
   const s = useStyles();
   const c = useColors();
   const t = useT();
-  const active = ad.status === 'active';
-  const whose = adName(ad);
   const open = num(ad.openOrderCount);
-  const shareAd = useShareAd();
 
   return (
     <Card testID={`my-ad-${ad.id}`}>
       <View style={s.column}>
-        <View style={s.top}>
-          <AssetIcon asset={ad.asset} size={40} />
-          <View style={s.title}>
-            <Text variant="body" weight="semibold">
-              {t(ad.side === 'sell' ? 'marketplace.myAdCard.selling' : 'marketplace.myAdCard.buying', {
-                asset: ad.asset,
-              })}
-            </Text>
-            <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
-              {t('marketplace.myAdCard.posted', { time: fmtRelative(ad.createdAt), id: ad.id })}
-            </Text>
-          </View>
-          <Badge tone={active ? 'success' : 'neutral'}>
-            {t(active ? 'marketplace.myAdCard.active' : 'marketplace.myAdCard.paused')}
-          </Badge>
-        </View>
+        <AdHeading ad={ad} />
 
         <View style={s.figures}>
           <Figure label={t('marketplace.price')} value={`${fmtNum(ad.price)} ETB`} />
@@ -93,46 +68,7 @@ export const MyAdCard = memo(function MyAdCard({
           </Text>
         </View>
 
-        <View style={s.wrap}>
-          <Button
-            size="sm"
-            variant="outline"
-            disabled={locked}
-            loading={statusBusy}
-            accessibilityLabel={t(
-              active ? 'marketplace.myAdCard.pauseLabel' : 'marketplace.myAdCard.resumeLabel',
-              {
-                ad: whose,
-              },
-            )}
-            onPress={() => onToggleStatus(ad)}
-          >
-            {t(active ? 'marketplace.myAdCard.pause' : 'marketplace.myAdCard.resume')}
-          </Button>
-          {active ? (
-            <Button
-              size="sm"
-              variant="outline"
-              icon="share-2"
-              accessibilityLabel={t('marketplace.myAdCard.shareLabel', { ad: whose })}
-              onPress={() => void shareAd(ad)}
-            >
-              {t('marketplace.share')}
-            </Button>
-          ) : null}
-          <Button
-            size="sm"
-            variant="outline"
-            disabled={open > 0 || locked}
-            loading={closeBusy}
-            accessibilityLabel={t('marketplace.myAdCard.closeLabel', { ad: whose })}
-            // Kept at the far end: when Share goes with a pause, this one does not slide under the finger.
-            style={s.apart}
-            onPress={() => onClose(ad)}
-          >
-            {t('marketplace.myAdCard.closeAd')}
-          </Button>
-        </View>
+        <AdActions ad={ad} {...actions} />
 
         {open > 0 ? (
           <Text variant="caption" color={c.muted}>
@@ -143,6 +79,80 @@ export const MyAdCard = memo(function MyAdCard({
     </Card>
   );
 });
+
+/** What the ad does, when and under which id it was posted, and whether it runs. */
+function AdHeading({ ad }: { ad: Ad }) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const active = ad.status === 'active';
+  return (
+    <View style={s.top}>
+      <AssetIcon asset={ad.asset} size={40} />
+      <View style={s.title}>
+        <Text variant="body" weight="semibold">
+          {t(ad.side === 'sell' ? 'marketplace.myAdCard.selling' : 'marketplace.myAdCard.buying', {
+            asset: ad.asset,
+          })}
+        </Text>
+        <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
+          {t('marketplace.myAdCard.posted', { time: fmtRelative(ad.createdAt), id: ad.id })}
+        </Text>
+      </View>
+      <Badge tone={active ? 'success' : 'neutral'}>
+        {t(active ? 'marketplace.myAdCard.active' : 'marketplace.myAdCard.paused')}
+      </Badge>
+    </View>
+  );
+}
+
+/** Pause or resume, share while it runs, and close once no order is open. */
+function AdActions({ ad, locked, statusBusy, closeBusy, onToggleStatus, onClose }: MyAdCardProps) {
+  const s = useStyles();
+  const t = useT();
+  const shareAd = useShareAd();
+  const active = ad.status === 'active';
+  const whose = adName(ad);
+  const open = num(ad.openOrderCount);
+  const toggleLabel = active ? 'marketplace.myAdCard.pauseLabel' : 'marketplace.myAdCard.resumeLabel';
+  return (
+    <View style={s.wrap}>
+      <Button
+        size="sm"
+        variant="outline"
+        disabled={locked}
+        loading={statusBusy}
+        accessibilityLabel={t(toggleLabel, { ad: whose })}
+        onPress={() => onToggleStatus(ad)}
+      >
+        {t(active ? 'marketplace.myAdCard.pause' : 'marketplace.myAdCard.resume')}
+      </Button>
+      {active ? (
+        <Button
+          size="sm"
+          variant="outline"
+          icon="share-2"
+          accessibilityLabel={t('marketplace.myAdCard.shareLabel', { ad: whose })}
+          onPress={() => void shareAd(ad)}
+        >
+          {t('marketplace.share')}
+        </Button>
+      ) : null}
+      <Button
+        size="sm"
+        variant="outline"
+        disabled={open > 0 || locked}
+        loading={closeBusy}
+        accessibilityLabel={t('marketplace.myAdCard.closeLabel', { ad: whose })}
+        // Kept at the far end: when Share goes with a pause, this one does not slide under the finger.
+        style={s.apart}
+        onPress={() => onClose(ad)}
+      >
+        {t('marketplace.myAdCard.closeAd')}
+      </Button>
+    </View>
+  );
+}
 
 /** Which ad a card's buttons act on, as a screen reader says it: "131.5 ETB, selling USDT, ad_105". */
 export const adName = (ad: Pick<Ad, 'price' | 'side' | 'asset' | 'id'>) =>
