@@ -29,10 +29,42 @@ function announceClosed(toast: ReturnType<typeof useToast>['toast'], ad: Ad) {
 
 export function MyAds() {
   const s = useStyles();
-  const t = useT();
-  const router = useRouter();
-  const { toast } = useToast();
   const list = useMyAds();
+  const { running, statusBusyId, closeBusyId, failure, onToggleStatus, onClose } = useAdCommands();
+
+  const renderItem = useCallback<ListRenderItem<Ad>>(
+    ({ item }) => (
+      <MyAdCard
+        ad={item}
+        locked={running}
+        statusBusy={statusBusyId === item.id}
+        closeBusy={closeBusyId === item.id}
+        onToggleStatus={onToggleStatus}
+        onClose={onClose}
+      />
+    ),
+    [running, statusBusyId, closeBusyId, onToggleStatus, onClose],
+  );
+
+  return (
+    <Screen scroll={false} edges={['bottom']}>
+      <ListFrame
+        data={list.data ?? []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={<MyAdsHeader failure={failure} />}
+        ListEmptyComponent={<NoAds list={list} />}
+        gap={3}
+        contentContainerStyle={s.content}
+        onRefresh={list.refetch}
+      />
+    </Screen>
+  );
+}
+
+/** Pausing, resuming and closing, one at a time, with what runs and the last failure. */
+function useAdCommands() {
+  const { toast } = useToast();
   const { setStatus, close } = useAdActions();
 
   const running = setStatus.isPending || close.isPending;
@@ -62,9 +94,7 @@ export function MyAds() {
       acting.current = true;
       closeAd(ad.id)
         .then(
-          () => {
-            announceClosed(toast, ad);
-          },
+          () => announceClosed(toast, ad),
           () => undefined, // Shown in the notice at the top.
         )
         .finally(() => (acting.current = false));
@@ -72,21 +102,15 @@ export function MyAds() {
     [closeAd, toast],
   );
 
-  const renderItem = useCallback<ListRenderItem<Ad>>(
-    ({ item }) => (
-      <MyAdCard
-        ad={item}
-        locked={running}
-        statusBusy={statusBusyId === item.id}
-        closeBusy={closeBusyId === item.id}
-        onToggleStatus={onToggleStatus}
-        onClose={onClose}
-      />
-    ),
-    [running, statusBusyId, closeBusyId, onToggleStatus, onClose],
-  );
+  return { running, statusBusyId, closeBusyId, failure, onToggleStatus, onClose };
+}
 
-  const header = (
+/** A way to post another ad, and the last action's failure. */
+function MyAdsHeader({ failure }: { failure: unknown }) {
+  const s = useStyles();
+  const t = useT();
+  const router = useRouter();
+  return (
     <View style={s.header}>
       <Button full icon="plus" onPress={() => router.push('/ad-new')}>
         {t('marketplace.myAds.newAd')}
@@ -94,8 +118,12 @@ export function MyAds() {
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}
     </View>
   );
+}
 
-  const empty = (
+/** What stands in for an empty list: loading, the failure with its retry, or no ads yet. */
+function NoAds({ list }: { list: ReturnType<typeof useMyAds> }) {
+  const t = useT();
+  return (
     <QueryView
       query={list}
       message={errorMessage}
@@ -109,21 +137,6 @@ export function MyAds() {
         />
       }
     />
-  );
-
-  return (
-    <Screen scroll={false} edges={['bottom']}>
-      <ListFrame
-        data={list.data ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        gap={3}
-        contentContainerStyle={s.content}
-        onRefresh={list.refetch}
-      />
-    </Screen>
   );
 }
 
