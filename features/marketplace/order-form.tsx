@@ -39,9 +39,7 @@ export type OrderFormProps = {
 
 export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: OrderFormProps) {
   const s = useStyles();
-  const c = useColors();
   const t = useT();
-  const router = useRouter();
   const balances = useBalances();
   const [fiatText, setFiatText] = useState(() =>
     startFiatText(startAmount, ad.minFiat, effectiveMaxFiat(ad)),
@@ -51,7 +49,6 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
   const f = orderFigures(ad, fiatText, wallet);
   const { asset } = ad;
   const terms = ad.terms?.trim();
-  const cryptoText = fmtAsset(f.crypto, asset);
 
   return (
     <View style={s.column}>
@@ -83,16 +80,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
         />
       </Field>
 
-      {f.short ? (
-        <Button
-          variant="outline"
-          icon="plus"
-          full
-          onPress={() => router.push({ pathname: '/deposit', params: { asset } })}
-        >
-          {t('marketplace.addFunds', { asset })}
-        </Button>
-      ) : null}
+      {f.short ? <AddFunds asset={asset} /> : null}
 
       <Field label={t(f.takerBuys ? 'marketplace.orderForm.willReceive' : 'marketplace.orderForm.willSell')}>
         <Input value={convertedText(f.crypto)} editable={false} placeholder="0" suffix={asset} />
@@ -102,14 +90,7 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
 
       {terms ? <Notice title={t('marketplace.orderForm.advertiserTerms')}>{terms}</Notice> : null}
 
-      <View style={s.escrow}>
-        <Icon name="lock" size={14} color={c.muted} />
-        <Text variant="caption" color={c.muted} style={s.escrowText}>
-          {t(f.takerBuys ? 'marketplace.orderForm.escrowBuy' : 'marketplace.orderForm.escrowSell', {
-            amount: cryptoText,
-          })}
-        </Text>
-      </View>
+      <EscrowNote takerBuys={f.takerBuys} amount={fmtAsset(f.crypto, asset)} />
 
       {error ? <Notice tone="danger">{errorMessage(error)}</Notice> : null}
 
@@ -123,6 +104,37 @@ export function OrderForm({ ad, startAmount, submitting, error, onSubmit }: Orde
       >
         {t(f.takerBuys ? 'marketplace.act.buy' : 'marketplace.act.sell', { asset })}
       </Button>
+    </View>
+  );
+}
+
+/** A seller short of the asset can top up the wallet first. */
+function AddFunds({ asset }: { asset: string }) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <Button
+      variant="outline"
+      icon="plus"
+      full
+      onPress={() => router.push({ pathname: '/deposit', params: { asset } })}
+    >
+      {t('marketplace.addFunds', { asset })}
+    </Button>
+  );
+}
+
+/** Where the asset is held while the order runs. */
+function EscrowNote({ takerBuys, amount }: { takerBuys: boolean; amount: string }) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  return (
+    <View style={s.escrow}>
+      <Icon name="lock" size={14} color={c.muted} />
+      <Text variant="caption" color={c.muted} style={s.escrowText}>
+        {t(takerBuys ? 'marketplace.orderForm.escrowBuy' : 'marketplace.orderForm.escrowSell', { amount })}
+      </Text>
     </View>
   );
 }
