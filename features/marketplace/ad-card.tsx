@@ -47,21 +47,7 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
 
   return (
     <Card testID={`ad-${ad.id}`}>
-      <View style={s.top}>
-        <Avatar name={ad.advertiser.username} size={36} />
-        <View style={s.who}>
-          <View style={s.nameRow}>
-            <Text variant="label" weight="semibold" numberOfLines={1} style={s.name}>
-              {`@${ad.advertiser.username}`}
-            </Text>
-            {ad.advertiser.verified ? <Icon name="check-circle" size={14} color={c.primary} /> : null}
-            {own ? <Badge tone="primary">{t('marketplace.adCard.yourAd')}</Badge> : null}
-          </View>
-          <Text variant="caption" color={c.muted}>
-            {traderLine(ad, t)}
-          </Text>
-        </View>
-      </View>
+      <TraderRow ad={ad} own={own} />
 
       <View style={s.middle}>
         <View>
@@ -91,34 +77,69 @@ export const AdCard = memo(function AdCard({ ad, side, amount, own }: AdCardProp
             <PaymentTag key={m} method={m} />
           ))}
         </View>
-        {own ? (
-          <Text
-            variant="small"
-            weight="semibold"
-            color={c.primary}
-            role="link"
-            onPress={() => router.push('/my-ads')}
-          >
-            {t('marketplace.adCard.manage')}
-          </Text>
-        ) : (
-          <Button
-            size="sm"
-            variant={side === 'sell' ? 'danger' : 'success'}
-            accessibilityLabel={t(`marketplace.adCard.takeLabel.${side}`, {
-              asset: ad.asset,
-              username: ad.advertiser.username,
-              price: fmtNum(ad.price),
-            })}
-            onPress={() => router.push({ pathname: '/take/[adId]', params: { adId: ad.id, amount } })}
-          >
-            {t(`marketplace.act.${side}`, { asset: ad.asset })}
-          </Button>
-        )}
+        <TakeAction ad={ad} side={side} amount={amount} own={own} />
       </View>
     </Card>
   );
 });
+
+/** Who posts the offer, with their record. */
+function TraderRow({ ad, own }: Pick<AdCardProps, 'ad' | 'own'>) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  return (
+    <View style={s.top}>
+      <Avatar name={ad.advertiser.username} size={36} />
+      <View style={s.who}>
+        <View style={s.nameRow}>
+          <Text variant="label" weight="semibold" numberOfLines={1} style={s.name}>
+            {`@${ad.advertiser.username}`}
+          </Text>
+          {ad.advertiser.verified ? <Icon name="check-circle" size={14} color={c.primary} /> : null}
+          {own ? <Badge tone="primary">{t('marketplace.adCard.yourAd')}</Badge> : null}
+        </View>
+        <Text variant="caption" color={c.muted}>
+          {traderLine(ad, t)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Taking the offer, or managing it when it is one's own. */
+function TakeAction({ ad, side, amount, own }: AdCardProps) {
+  const c = useColors();
+  const t = useT();
+  if (own) {
+    return (
+      <Text
+        variant="small"
+        weight="semibold"
+        color={c.primary}
+        role="link"
+        onPress={() => router.push('/my-ads')}
+      >
+        {t('marketplace.adCard.manage')}
+      </Text>
+    );
+  }
+  return (
+    <Button
+      size="sm"
+      variant={side === 'sell' ? 'danger' : 'success'}
+      // Thirty cards carry this button: the name says whose offer and at what price.
+      accessibilityLabel={t(`marketplace.adCard.takeLabel.${side}`, {
+        asset: ad.asset,
+        username: ad.advertiser.username,
+        price: fmtNum(ad.price),
+      })}
+      onPress={() => router.push({ pathname: '/take/[adId]', params: { adId: ad.id, amount } })}
+    >
+      {t(`marketplace.act.${side}`, { asset: ad.asset })}
+    </Button>
+  );
+}
 
 const useStyles = createStyles(() => ({
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -37,7 +37,7 @@ export const marketplace = {
     available: 'Available {amount}',
     limit: 'Limit {min}–{max} ETB',
     manage: 'Manage',
-    // Thirty cards carry the button: its name says whose offer and at what price.
+    // The take button's name: whose offer and at what price.
     takeLabel: {
       buy: 'Buy {asset} from @{username} at {price} ETB',
       sell: 'Sell {asset} from @{username} at {price} ETB',
