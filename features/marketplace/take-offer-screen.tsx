@@ -30,12 +30,12 @@ export type TakeOfferProps = {
 
 export function TakeOffer({ adId, amount }: TakeOfferProps) {
   const t = useT();
-  const router = useRouter();
   const lookup = useAd(adId);
   const me = useMe();
   const meId = me.data?.id;
   const hasDetails = useHasPaymentDetails();
   const { create } = useOrderActions();
+  const place = usePlaceOrder(create);
   // The amount the form starts with, and again after the payment details prompt stood in for it.
   const [startAmount, setStartAmount] = useState(amount);
   // A second tap before the button shows its busy state must not open a second order.
@@ -45,20 +45,6 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
   // account was added on its own screen) says the user can now be paid.
   const refusedForDetails = isApiError(create.error, 'PAYMENT_DETAILS_REQUIRED');
   const detailsRequired = refusedForDetails && !(hasDetails && me.dataUpdatedAt > create.submittedAt);
-
-  const place = async (offerId: string, fiatAmount: string) => {
-    let orderId: string;
-    try {
-      orderId = (await create.mutateAsync({ adId: offerId, fiatAmount })).id;
-    } catch {
-      return; // The form shows the failure, or the prompt takes its place.
-    }
-    if (router.canDismiss()) router.dismiss();
-    // Opened from a link, the offer is the only screen: the marketplace takes its place, so
-    // Back from the new order does not return to the filled form of the order just placed.
-    else router.replace('/trade');
-    router.push({ pathname: '/order/[id]', params: { id: orderId } });
-  };
 
   const submit = (offerId: string, fiatAmount: string, fiatText: string) => {
     void once('place', async () => {
@@ -105,6 +91,24 @@ export function TakeOffer({ adId, amount }: TakeOfferProps) {
       </Screen>
     </KeyboardFrame>
   );
+}
+
+/** Places the order and opens it in the offer's place. */
+function usePlaceOrder(create: ReturnType<typeof useOrderActions>['create']) {
+  const router = useRouter();
+  return async (offerId: string, fiatAmount: string) => {
+    let orderId: string;
+    try {
+      orderId = (await create.mutateAsync({ adId: offerId, fiatAmount })).id;
+    } catch {
+      return; // The form shows the failure, or the prompt takes its place.
+    }
+    if (router.canDismiss()) router.dismiss();
+    // Opened from a link, the offer is the only screen: the marketplace takes its place, so
+    // Back from the new order does not return to the filled form of the order just placed.
+    else router.replace('/trade');
+    router.push({ pathname: '/order/[id]', params: { id: orderId } });
+  };
 }
 
 /** One's own ad opened as an offer: no order on it, a way to share it or manage it instead. */
