@@ -6,7 +6,7 @@ export const auth: Catalogue<typeof English> = {
     title: 'እንኳን በደህና ተመለሱ',
     subtitle: 'ለመገበያየት፣ ቦርሳዎን ለማስተዳደር እና ትዕዛዞችዎን ለመከታተል ይግቡ።',
     identifier: 'ኢሜይል ወይም የተጠቃሚ ስም',
-    identifierPlaceholder: '{email} ወይም የተጠቃሚ ስም',
+    identifierPlaceholder: '{email} ወይም ስም',
     password: 'የይለፍ ቃል',
     forgot: 'የይለፍ ቃልዎን ረሱት?',
     submit: 'ግባ',
