@@ -50,39 +50,37 @@ function useStillAhead(moment: number | null): boolean {
   return useSyncExternalStore(subscribe, ahead, ahead);
 }
 
-export function DepositPanel({ asset, network }: DepositPanelProps) {
-  const qc = useQueryClient();
-  const t = useT();
-  const { toast } = useToast();
-  const once = useOneAtATime();
-  const address = useDepositAddress(asset, network.network);
-  const { request, cancel } = useDepositActions();
-  const [amount, setAmount] = useState('');
-  const answer = address.data;
-  const expiresAt = requestExpiry(answer, address.dataUpdatedAt);
-  const active = useStillAhead(expiresAt);
-
-  // Once per request that ran out: ask the service what stands now. An answer that is already
-  // past on arrival (the same request again) is not reloaded a second time.
+/**
+ * Once per request that ran out: ask the service what stands now. An answer that is already
+ * past on arrival (the same request again) is not reloaded a second time.
+ */
+function useReloadWhenRunOut(expiredId: string | null, refetch: () => Promise<unknown>) {
   const reloadedFor = useRef<string | null>(null);
-  const expiredId = expiresAt !== null && !active ? (answer?.requestId ?? null) : null;
-  const { refetch } = address;
   useEffect(() => {
     if (expiredId === null || reloadedFor.current === expiredId) return;
     reloadedFor.current = expiredId;
     void refetch();
   }, [expiredId, refetch]);
+}
 
-  const submit = () =>
+/** The address read, whether its request still runs, and opening or cancelling one. */
+function useDepositRequest(asset: string, network: string) {
+  const qc = useQueryClient();
+  const { toast } = useToast();
+  const once = useOneAtATime();
+  const address = useDepositAddress(asset, network);
+  const { request, cancel } = useDepositActions();
+  const expiresAt = requestExpiry(address.data, address.dataUpdatedAt);
+  const active = useStillAhead(expiresAt);
+  const { refetch } = address;
+  useReloadWhenRunOut(expiresAt !== null && !active ? (address.data?.requestId ?? null) : null, refetch);
+
+  const open = (amount: string) =>
     void once('request', async () => {
       try {
-        const opened = await request.mutateAsync({
-          asset,
-          amount: toDecimal(amount, asset),
-          network: network.network,
-        });
+        const opened = await request.mutateAsync({ asset, amount: toDecimal(amount, asset), network });
         // After the operation's own refetch: the countdown starts from this answer.
-        await writeAnswer(qc, qk.depositAddress(asset, network.network), opened);
+        await writeAnswer(qc, qk.depositAddress(asset, network), opened);
         cancel.reset();
       } catch (error) {
         // A request opened elsewhere: show that one, with its cancel, instead of a form that
@@ -95,7 +93,7 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
       }
     });
 
-  const cancelRequest = (requestId: string) =>
+  const close = (requestId: string) =>
     void once('cancel', async () => {
       try {
         await cancel.mutateAsync(requestId);
@@ -112,20 +110,31 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
       }
     });
 
+  return { address, request, cancel, expiresAt, active, open, close };
+}
+
+export function DepositPanel({ asset, network }: DepositPanelProps) {
+  const t = useT();
+  const [amount, setAmount] = useState('');
+  const { address, request, cancel, expiresAt, active, open, close } = useDepositRequest(
+    asset,
+    network.network,
+  );
+
   const view = (answer: DepositAddress) => {
     if (!fitsRequest(answer, network.network))
-      return <MismatchNotice retrying={address.isFetching} onRetry={() => void refetch()} />;
+      return <MismatchNotice retrying={address.isFetching} onRetry={() => void address.refetch()} />;
     const requestId = answer.requestId;
     if (active && expiresAt !== null && requestId && answer.address && answer.amount) {
-      const open = { ...answer, address: answer.address, amount: answer.amount };
+      const running = { ...answer, address: answer.address, amount: answer.amount };
       return (
         <RequestView
           asset={asset}
-          answer={open}
+          answer={running}
           expiresAt={expiresAt}
           cancelling={cancel.isPending}
           cancelError={cancel.error}
-          onCancel={() => cancelRequest(requestId)}
+          onCancel={() => close(requestId)}
         />
       );
     }
@@ -138,7 +147,7 @@ export function DepositPanel({ asset, network }: DepositPanelProps) {
         onAmount={setAmount}
         requesting={request.isPending}
         requestError={request.error}
-        onRequest={submit}
+        onRequest={() => open(amount)}
       />
     );
   };
