@@ -6,7 +6,15 @@ import { Pressable, View, type ListRenderItem } from 'react-native';
 import { useMe } from '@/server/account';
 import { useListDepth } from '@/server/bounded-refresh';
 import { qk } from '@/server/query-keys';
-import { useBalances, useDeposits, useLedger, useWithdrawals, type LedgerEntry } from '@/server/wallet';
+import {
+  useBalances,
+  useDeposits,
+  useLedger,
+  useWithdrawals,
+  type DepositEntry,
+  type LedgerEntry,
+  type Withdrawal,
+} from '@/server/wallet';
 import { errorMessage } from '@/server/api';
 import { Avatar } from '@/ui/avatar';
 import { Card } from '@/ui/card';
@@ -25,6 +33,8 @@ import { InProgress } from './wallet-in-progress';
 import { ActivityHeader, ALL_ASSETS, LedgerRow, LedgerStandIn } from './wallet-ledger';
 
 const NO_ENTRIES: LedgerEntry[] = [];
+const NO_DEPOSITS: DepositEntry[] = [];
+const NO_WITHDRAWALS: Withdrawal[] = [];
 
 const AVATAR_SLOP = slopFor(36, 36, 8);
 export const ledgerParams = (filter: string) => (filter === ALL_ASSETS ? {} : { asset: filter });
@@ -34,11 +44,80 @@ export async function reloadAll(reloads: readonly (() => Promise<unknown>)[]): P
   await Promise.allSettled(reloads.map((reload) => reload()));
 }
 
+/** The avatar at the header's right: the way to the account tab. */
+function AccountButton() {
+  const t = useT();
+  const router = useRouter();
+  const me = useMe();
+  const username = me.data?.username;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('wallet.tab.account')}
+      hitSlop={AVATAR_SLOP}
+      onPress={() => router.navigate('/account')}
+    >
+      <TouchArea slop={AVATAR_SLOP} />
+      <Avatar name={username || '?'} size={36} />
+    </Pressable>
+  );
+}
+
+type TopProps = {
+  balances: ReturnType<typeof useBalances>;
+  deposits: readonly DepositEntry[];
+  withdrawals: readonly Withdrawal[];
+  filter: string;
+  onFilter: (filter: string) => void;
+};
+
+/** Everything above the ledger rows: balances, what is under way, and the ledger's heading. */
+function WalletTop({ balances, deposits, withdrawals, filter, onFilter }: TopProps) {
+  const s = useStyles();
+  const t = useT();
+  const router = useRouter();
+  return (
+    <View style={s.top}>
+      <BalanceCard
+        balances={balances.data}
+        onDeposit={() => router.push('/deposit')}
+        onWithdraw={() => router.push('/withdraw')}
+        onTrade={() => router.navigate('/trade')}
+      />
+      <KeptNotice dataUpdatedAt={balances.dataUpdatedAt} offline={readsOffline(balances)} />
+      <QueryView
+        query={balances}
+        message={errorMessage}
+        loading={t('wallet.tab.loadingBalances')}
+        frame={(card) => <Card>{card}</Card>}
+      >
+        {(answer) => <AssetBalances balances={answer} />}
+      </QueryView>
+      <InProgress
+        deposits={deposits}
+        withdrawals={withdrawals}
+        onWithdrawal={() => router.push('/withdraw')}
+      />
+      <ActivityHeader filter={filter} onFilter={onFilter} />
+    </View>
+  );
+}
+
+// The ledger pages by its button alone; with no entries the stand-in speaks instead.
+const ledgerPaging = (ledger: ReturnType<typeof useLedger>, entries: readonly LedgerEntry[]) =>
+  entries.length > 0
+    ? {
+        hasMore: ledger.hasNextPage,
+        loading: ledger.isFetchingNextPage,
+        onLoadMore: ledger.fetchNextPage,
+        onScroll: false,
+      }
+    : undefined;
+
 export function Wallet() {
   const s = useStyles();
   const t = useT();
   const router = useRouter();
-  const me = useMe();
   const balances = useBalances();
   const deposits = useDeposits();
   const withdrawals = useWithdrawals();
@@ -65,43 +144,14 @@ export function Wallet() {
     [entries.length, openOrder],
   );
 
-  const username = me.data?.username;
-  const avatar = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('wallet.tab.account')}
-      hitSlop={AVATAR_SLOP}
-      onPress={() => router.navigate('/account')}
-    >
-      <TouchArea slop={AVATAR_SLOP} />
-      <Avatar name={username || '?'} size={36} />
-    </Pressable>
-  );
-
   const top = (
-    <View style={s.top}>
-      <BalanceCard
-        balances={balances.data}
-        onDeposit={() => router.push('/deposit')}
-        onWithdraw={() => router.push('/withdraw')}
-        onTrade={() => router.navigate('/trade')}
-      />
-      <KeptNotice dataUpdatedAt={balances.dataUpdatedAt} offline={readsOffline(balances)} />
-      <QueryView
-        query={balances}
-        message={errorMessage}
-        loading={t('wallet.tab.loadingBalances')}
-        frame={(card) => <Card>{card}</Card>}
-      >
-        {(answer) => <AssetBalances balances={answer} />}
-      </QueryView>
-      <InProgress
-        deposits={deposits.data ?? []}
-        withdrawals={withdrawals.data ?? []}
-        onWithdrawal={() => router.push('/withdraw')}
-      />
-      <ActivityHeader filter={filter} onFilter={setFilter} />
-    </View>
+    <WalletTop
+      balances={balances}
+      deposits={deposits.data ?? NO_DEPOSITS}
+      withdrawals={withdrawals.data ?? NO_WITHDRAWALS}
+      filter={filter}
+      onFilter={setFilter}
+    />
   );
 
   // Rows are shown whenever entries are cached; a failed reload or later page keeps them. A
@@ -109,7 +159,7 @@ export function Wallet() {
   const standIn = entries.length === 0 ? <LedgerStandIn key={filter} ledger={ledger} /> : null;
 
   return (
-    <Screen title={t('wallet.tab.title')} right={avatar} scroll={false} contentStyle={s.frame}>
+    <Screen title={t('wallet.tab.title')} right={<AccountButton />} scroll={false} contentStyle={s.frame}>
       <ListFrame
         testID="wallet-list"
         {...depth}
@@ -118,17 +168,7 @@ export function Wallet() {
         renderItem={renderItem}
         ListHeaderComponent={top}
         ListEmptyComponent={standIn}
-        // The ledger pages by its button alone; with no entries the stand-in speaks instead.
-        paging={
-          entries.length > 0
-            ? {
-                hasMore: ledger.hasNextPage,
-                loading: ledger.isFetchingNextPage,
-                onLoadMore: ledger.fetchNextPage,
-                onScroll: false,
-              }
-            : undefined
-        }
+        paging={ledgerPaging(ledger, entries)}
         footerGap={3}
         contentContainerStyle={s.content}
         showsVerticalScrollIndicator={false}
