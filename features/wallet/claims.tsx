@@ -49,13 +49,10 @@ function ClaimRow({ claim }: { claim: DepositClaim }) {
   );
 }
 
-export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
-  const s = useStyles();
-  const c = useColors();
-  const t = useT();
+/** The claim sheet's state and the filing of a claim, with what the user hears of it. */
+function useClaimFiling() {
   const { toast } = useToast();
   const once = useOneAtATime();
-  const claims = useDepositClaims();
   const { claim } = useDepositActions();
   const [open, setOpen] = useState(false);
   // Read when a claim ends: the sheet may have been closed while it ran.
@@ -82,6 +79,16 @@ export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
     });
     return (await filed) ?? false;
   };
+
+  return { open, show, submit, claim };
+}
+
+export function Claims({ asset, networks, defaultNetwork }: ClaimsProps) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const claims = useDepositClaims();
+  const { open, show, submit, claim } = useClaimFiling();
 
   const rows = visibleClaims(claims.data, networks);
   return (
