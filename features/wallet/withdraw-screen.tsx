@@ -1,11 +1,12 @@
 // The withdraw screen: the network, the form for it, and the recent withdrawals below.
+import type { TFunction } from 'i18next';
 import { useState } from 'react';
 
 import { assetName } from '@/domain/catalogues';
 import { fmtAsset } from '@/domain/format';
 import { money } from '@/domain/money';
 import { errorMessage } from '@/server/api';
-import { useAssets, useBalances } from '@/server/wallet';
+import { useAssets, useBalances, type NetworkEntry } from '@/server/wallet';
 import { Field } from '@/ui/field';
 import { useT } from '@/ui/i18n';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
@@ -20,6 +21,16 @@ import { WithdrawForm } from './withdraw-form';
 import { offeredNetworks, shownNetwork } from './withdraw-rules';
 
 const ASSET = 'USDT';
+
+/** A network in the picker: its name, with its fee and minimum beneath. */
+const networkOption = (n: NetworkEntry, t: TFunction) => ({
+  value: n.network,
+  label: n.name,
+  description: t('wallet.withdraw.networkOption', {
+    fee: fmtAsset(n.fee, ASSET),
+    minimum: fmtAsset(n.minWithdrawal, ASSET),
+  }),
+});
 
 export function Withdraw() {
   const t = useT();
@@ -53,14 +64,7 @@ export function Withdraw() {
               title={t('wallet.withdraw.networkTitle')}
               value={network.network}
               onChange={setChosen}
-              options={offered.map((n) => ({
-                value: n.network,
-                label: n.name,
-                description: t('wallet.withdraw.networkOption', {
-                  fee: fmtAsset(n.fee, ASSET),
-                  minimum: fmtAsset(n.minWithdrawal, ASSET),
-                }),
-              }))}
+              options={offered.map((n) => networkOption(n, t))}
             />
           </Field>
         ) : null}
