@@ -83,15 +83,11 @@ const WithdrawalCard = memo(function WithdrawalCard({
   );
 });
 
-export function RecentWithdrawals() {
-  const s = useStyles();
-  const c = useColors();
-  const t = useT();
+/** Cancelling a withdrawal that awaits review, one at a time, with the toast that follows. */
+function useCancelWithdrawal() {
   const { toast } = useToast();
-  const list = useWithdrawals();
   const { cancel } = useWithdrawActions();
   const once = useOneAtATime();
-  const cancellingId = cancel.isPending ? cancel.variables : undefined;
 
   const onCancel = (id: string) =>
     void once('cancel', async () => {
@@ -106,6 +102,16 @@ export function RecentWithdrawals() {
         // Shown under the heading from the operation's state.
       }
     });
+
+  return { cancel, onCancel, cancellingId: cancel.isPending ? cancel.variables : undefined };
+}
+
+export function RecentWithdrawals() {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const list = useWithdrawals();
+  const { cancel, onCancel, cancellingId } = useCancelWithdrawal();
 
   const rows = (items: Withdrawal[]) => (
     <>
