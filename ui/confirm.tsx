@@ -2,11 +2,13 @@ import { Alert } from 'react-native';
 
 import { t } from '@/domain/i18n';
 
+import { worded, type Words } from './words';
+
 export type ConfirmOptions = {
-  title: string;
-  message?: string;
-  cancelText?: string;
-  confirmText?: string;
+  title: Words;
+  message?: Words;
+  cancelText?: Words;
+  confirmText?: Words;
   /** Marks the confirming button as destructive (red where the platform styles it). */
   destructive?: boolean;
 };
@@ -26,12 +28,17 @@ export function confirm({
       settled = true;
       resolve(answer);
     };
+    // The platform's dialog is worded once, when it opens.
     Alert.alert(
-      title,
-      message,
+      worded(title),
+      message === undefined ? undefined : worded(message),
       [
-        { text: cancelText, style: 'cancel', onPress: () => settle(false) },
-        { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: () => settle(true) },
+        { text: worded(cancelText), style: 'cancel', onPress: () => settle(false) },
+        {
+          text: worded(confirmText),
+          style: destructive ? 'destructive' : 'default',
+          onPress: () => settle(true),
+        },
       ],
       // Android closes the dialog on a tap outside or the back action: that is a "no".
       { cancelable: true, onDismiss: () => settle(false) },

@@ -8,6 +8,7 @@ import { Text } from './text';
 import { createStyles } from './create-styles';
 import { radius } from './theme';
 import { useColors } from './theme-preference';
+import { worded } from './words';
 
 export type { ConfirmOptions };
 
@@ -35,7 +36,8 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     if (listeners.size === 0 && typeof window !== 'undefined' && typeof window.confirm === 'function') {
       // No host mounted (a bare tree): the browser's own dialog still gets an answer.
-      resolve(window.confirm(options.message ? `${options.title}\n\n${options.message}` : options.title));
+      const title = worded(options.title);
+      resolve(window.confirm(options.message ? `${title}\n\n${worded(options.message)}` : title));
       return;
     }
     queue.push({ options, resolve });
@@ -56,9 +58,12 @@ export function ConfirmHost() {
   const colors = useColors();
   const t = useT();
   if (!request) return null;
-  const { title, message, destructive = false } = request.options;
-  const cancelText = request.options.cancelText ?? t('common.cancel');
-  const confirmText = request.options.confirmText ?? t('common.ok');
+  // Worded on every draw, so an open dialog follows a language change.
+  const { destructive = false } = request.options;
+  const title = worded(request.options.title);
+  const message = request.options.message === undefined ? undefined : worded(request.options.message);
+  const cancelText = worded(request.options.cancelText ?? t('common.cancel'));
+  const confirmText = worded(request.options.confirmText ?? t('common.ok'));
 
   return (
     <Modal

@@ -30,6 +30,14 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve
 jest.mock('@/ui/confirm', () => ({ confirm: jest.fn() }));
 
 const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
+// What the last dialog says, worded now: its texts are asked again after a language change.
+const lastAsked = () =>
+  Object.fromEntries(
+    Object.entries(confirmMock.mock.lastCall![0]).map(([key, value]) => [
+      key,
+      typeof value === 'function' ? value() : value,
+    ]),
+  );
 jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => {});
 
 const FOOTER = 'Tavrino · Your gateway to peer-to-peer crypto';
@@ -170,7 +178,7 @@ describe('sign-out', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
     expect(confirmMock).toHaveBeenCalledTimes(1);
-    expect(confirmMock).toHaveBeenCalledWith({
+    expect(lastAsked()).toEqual({
       title: 'Log out?',
       message: "You'll need your password to sign in again.",
       cancelText: 'Cancel',
@@ -296,12 +304,14 @@ describe('language', () => {
 
     confirmMock.mockResolvedValue(false);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ውጣ' })));
-    expect(confirmMock).toHaveBeenLastCalledWith(
+    expect(lastAsked()).toEqual(
       expect.objectContaining({ title: 'ይውጡ?', cancelText: 'ይቅር', confirmText: 'ቀጥል' }),
     );
 
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
     expect(drawnTexts()).toEqual(english);
+    // The dialog asked in Amharic words itself in English now, as an open one redraws.
+    expect(lastAsked()).toEqual(expect.objectContaining({ title: 'Log out?', confirmText: 'Continue' }));
     expect(screen.getByText('@abebe.k')).toBe(name);
     await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_PREFERENCE_KEY)).toBe('en'));
   });

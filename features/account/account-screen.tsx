@@ -124,10 +124,11 @@ function SignOutCard() {
     asking.current = true;
     try {
       const sure = await confirm({
-        title: translate('account.signOut.title'),
-        message: translate('account.signOut.message'),
-        cancelText: translate('common.cancel'),
-        confirmText: translate('common.continue'),
+        // Worded when drawn, so the open dialog follows a language change.
+        title: () => translate('account.signOut.title'),
+        message: () => translate('account.signOut.message'),
+        cancelText: () => translate('common.cancel'),
+        confirmText: () => translate('common.continue'),
         destructive: true,
       });
       // The session ends on this device whatever the server answers; the guards take it from there.
