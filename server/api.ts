@@ -11,9 +11,10 @@ import { currentToken, loadedToken, saveToken } from './session-token';
 
 export { API_BASE, API_ORIGIN };
 
-const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
-const NETWORK_MESSAGE = "Can't reach the server. Check your connection and try again.";
-const BAD_RESPONSE_MESSAGE = 'Unexpected response from the server. Please try again.';
+// An ApiError's own message is English, as the service's are; `errorMessage` words it for the screen.
+const FALLBACK_MESSAGE = en.errors.unexpected;
+const NETWORK_MESSAGE = en.errors.NETWORK_ERROR;
+const BAD_RESPONSE_MESSAGE = en.errors.BAD_RESPONSE;
 
 /**
  * How long one request may take, answer body included. A service that accepts the connection
