@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { COPIED_MS, CopyButton } from './copy-button';
 import { Text } from './text';
-import { ToastProvider, useToast } from './toast';
+import { ToastProvider, useToast, wordsOf } from './toast';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -19,7 +19,12 @@ const iconShown = () =>
 
 function Toasts() {
   const { toasts } = useToast();
-  return toasts.map((t) => <Text key={t.id} testID="toast">{`${t.tone}: ${t.title} | ${t.body}`}</Text>);
+  return toasts.map((t) => (
+    <Text
+      key={t.id}
+      testID="toast"
+    >{`${t.tone}: ${wordsOf(t.title)} | ${t.body === undefined ? undefined : wordsOf(t.body)}`}</Text>
+  ));
 }
 
 const render = (ui: ReactElement) =>

@@ -52,7 +52,11 @@ export function CopyButton({ value, label, onCopy }: CopyButtonProps) {
     const ok = await write(value);
     if (!mounted.current) return;
     if (!ok) {
-      toast(translate('common.copy.failed'), 'danger', translate('common.copy.failedHint'));
+      toast(
+        () => translate('common.copy.failed'),
+        'danger',
+        () => translate('common.copy.failedHint'),
+      );
       return;
     }
     tap();

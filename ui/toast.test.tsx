@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setLanguage, t } from '@/domain/i18n';
+
 import { lightColors } from './palettes';
 import { type ToastApi, ToastProvider, useToast } from './toast';
 import { HEADER_CLEARANCE, TOAST_MS, Toaster } from './toaster';
@@ -145,4 +147,21 @@ describe('toasts', () => {
     expect(onOpen.mock.calls.map(([href]) => href)).toEqual(opened);
     expect(drawn()).toEqual([]);
   });
+});
+
+test('a toast worded by a function follows a language change while it is up; a plain text stays', async () => {
+  const { raise } = setup();
+  raise(
+    () => t('common.copy.failed'),
+    'danger',
+    () => t('common.copy.failedHint'),
+  );
+  raise('ord_1', 'info');
+  expect(screen.getByText("Couldn't copy")).toBeOnTheScreen();
+  await act(() => setLanguage('am'));
+  expect(screen.getByText('መቅዳት አልተቻለም')).toBeOnTheScreen();
+  expect(screen.getByText('እባክዎ ጽሑፉን መርጠው በእጅ ይቅዱት።')).toBeOnTheScreen();
+  expect(screen.getByText('ord_1')).toBeOnTheScreen();
+  await act(() => setLanguage('en'));
+  expect(screen.getByText('Select the text and copy it by hand.')).toBeOnTheScreen();
 });

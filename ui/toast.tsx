@@ -2,10 +2,15 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 
 export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
 
+/** A toast's words, or how to word them: a function is asked again when the language changes. */
+export type ToastText = string | (() => string);
+
+export const wordsOf = (text: ToastText): string => (typeof text === 'function' ? text() : text);
+
 export type Toast = {
   id: string;
-  title: string;
-  body?: string;
+  title: ToastText;
+  body?: ToastText;
   tone: ToastTone;
   /** A route a tap on the toast opens, such as the order it is about. */
   href?: string;
@@ -13,7 +18,12 @@ export type Toast = {
 
 export type ToastOptions = { href?: string };
 
-export type ToastFn = (title: string, tone?: ToastTone, body?: string, options?: ToastOptions) => string;
+export type ToastFn = (
+  title: ToastText,
+  tone?: ToastTone,
+  body?: ToastText,
+  options?: ToastOptions,
+) => string;
 
 export type ToastApi = {
   /** Kept toasts, oldest first. */

@@ -9,7 +9,7 @@ import type { ColorKey } from './palettes';
 import { createStyles } from './create-styles';
 import { radius, shadow } from './theme';
 import { useColors } from './theme-preference';
-import { type Toast, type ToastTone, useToast } from './toast';
+import { type Toast, type ToastTone, useToast, wordsOf } from './toast';
 
 /** How long a drawn toast stays. */
 export const TOAST_MS = 4500;
@@ -56,12 +56,12 @@ function ToastCard({ toast, onDismiss, onOpen }: ToastCardProps) {
       </View>
       <View style={styles.text}>
         <Text variant="small" weight="semibold">
-          {toast.title}
+          {wordsOf(toast.title)}
         </Text>
         {toast.body ? (
           // Bodies name orders and transfers by their ids.
           <Text variant="caption" color={colors.muted} identifier>
-            {toast.body}
+            {wordsOf(toast.body)}
           </Text>
         ) : null}
       </View>

@@ -29,8 +29,10 @@ function LiveEvents() {
     (change: LiveChange) => {
       const line = liveChangeToast(change);
       if (!line) return;
-      const [title, tone, body] = line;
-      toast(title, tone, body, { href: liveChangeLink(change) });
+      // Worded again when drawn, so an open toast follows a language change.
+      const words = () => liveChangeToast(change) ?? line;
+      const body = line[2] === undefined ? undefined : () => words()[2] ?? '';
+      toast(() => words()[0], line[1], body, { href: liveChangeLink(change) });
     },
     [toast],
   );

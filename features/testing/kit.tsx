@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { API_BASE } from '@/server/config';
 import { createQueryClient } from '@/server/query-client';
 import { Text } from '@/ui/text';
-import { ToastProvider, useToast } from '@/ui/toast';
+import { ToastProvider, useToast, wordsOf } from '@/ui/toast';
 import { wireJson } from '@/server/testing/wire-json';
 import { Toaster } from '@/ui/toaster';
 
@@ -91,7 +91,7 @@ function ToastList() {
     <>
       {toasts.map((t) => (
         <Text key={t.id} testID="toast">
-          {t.body ? `${t.title} | ${t.body}` : t.title}
+          {t.body ? `${wordsOf(t.title)} | ${wordsOf(t.body)}` : wordsOf(t.title)}
         </Text>
       ))}
     </>
