@@ -92,8 +92,20 @@ function WaysIn() {
   );
 }
 
+/** Whether a scroller's content is taller than its box: then a keyboard must be able to scroll it. */
+function useOverflows() {
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  return {
+    overflows: content > box + 1,
+    onLayout: (event: LayoutChangeEvent) => setBox(event.nativeEvent.layout.height),
+    onContentSizeChange: (_width: number, height: number) => setContent(height),
+  };
+}
+
 export function Welcome() {
   const insets = useSafeAreaInsets();
+  const { overflows, ...measure } = useOverflows();
   // Where the pitch starts, from layout: the discs fit above it whatever its language or length.
   const [pitchTop, setPitchTop] = useState<number>();
   const [brand, setBrand] = useState<{ right: number; bottom: number }>();
@@ -110,6 +122,8 @@ export function Welcome() {
           contentContainerStyle={[styles.scrollContent, { paddingTop: insets.top }]}
           bounces={false}
           showsVerticalScrollIndicator={false}
+          focusable={overflows}
+          {...measure}
         >
           <WelcomeArt pitchTop={pitchTop} brand={brand} />
           <BrandRow
