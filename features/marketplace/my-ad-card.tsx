@@ -95,7 +95,8 @@ function AdHeading({ ad }: { ad: Ad }) {
             asset: ad.asset,
           })}
         </Text>
-        <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
+        {/* Wraps rather than cuts: "posted 9 hours ago" runs long in some languages. */}
+        <Text variant="caption" color={c.muted} identifier>
           {t('marketplace.myAdCard.posted', { time: fmtRelative(ad.createdAt), id: ad.id })}
         </Text>
       </View>
