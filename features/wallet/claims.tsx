@@ -37,7 +37,8 @@ function ClaimRow({ claim }: { claim: DepositClaim }) {
   return (
     <View style={s.row} testID={`claim-${claim.id}`}>
       <View style={s.grow}>
-        <Text variant="small" weight="semibold" numberOfLines={1} identifier>
+        {/* Wraps rather than cuts: beside a long status (Amharic's are) the hash needs room. */}
+        <Text variant="small" weight="semibold" identifier>
           {`${standardOf(claim.chainCode)} · ${shorten(claim.txHash, 8, 6)}`}
         </Text>
         <Text variant="caption" color={c.muted}>
