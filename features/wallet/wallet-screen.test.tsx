@@ -425,7 +425,7 @@ describe('in Amharic', () => {
     expect(card.getByText('ጠቅላላ ቀሪ ሂሳብ')).toBeTruthy();
     expect(card.getByText('1,234.50 USDT')).toBeTruthy();
     expect(card.getByText('34.00 USDT ተይዟል')).toBeTruthy();
-    for (const name of ['ገቢ', 'ወጪ', 'ንግድ', 'መለያ']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['ገቢ', 'ወጪ', 'ግብይት', 'መለያ']) expect(screen.getByRole('button', { name })).toBeTruthy();
     const usdt = within(screen.getByTestId('balance-USDT'));
     expect(usdt.getByText('የሚገኝ')).toBeTruthy();
     expect(usdt.getByText('1,200.50 USDT')).toBeTruthy();
@@ -452,6 +452,6 @@ describe('in Amharic', () => {
     await act(() => setLanguage('am'));
     renderWith(seeded(), <Wallet />);
     expect(await screen.findByText('እስካሁን ምንም እንቅስቃሴ የለም')).toBeTruthy();
-    expect(screen.getByText('ገቢዎች፣ ንግዶች እና ወጪዎች እዚህ ይታያሉ።')).toBeTruthy();
+    expect(screen.getByText('ገቢዎች፣ ግብይቶች እና ወጪዎች እዚህ ይታያሉ።')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import type { wallet as English } from '../en/wallet';
 import type { Catalogue } from '../types';
 
-// The card's three shortcuts are nouns (ገቢ, ወጪ, ንግድ), as tab labels are: three command
+// The card's three shortcuts are nouns (ገቢ, ወጪ, ግብይት), as tab labels are: three command
 // forms side by side do not fit under their circles at 320 px.
 export const wallet: Catalogue<typeof English> = {
   tab: {
@@ -15,7 +15,7 @@ export const wallet: Catalogue<typeof English> = {
     locked: '{amounts} ተይዟል',
     deposit: 'ገቢ',
     withdraw: 'ወጪ',
-    trade: 'ንግድ',
+    trade: 'ግብይት',
     available: 'የሚገኝ',
     lockedPart: 'የተያዘ',
   },
@@ -38,11 +38,11 @@ export const wallet: Catalogue<typeof English> = {
       escrowLock: 'በአደራ መያዝ',
       escrowRelease: 'ከአደራ መልቀቅ',
       escrowRefund: 'ከአደራ ተመላሽ',
-      tradeCredit: 'የንግድ ገቢ',
+      tradeCredit: 'የግብይት ገቢ',
     },
     heldInEscrow: '{label} · የተያዘ',
     emptyTitle: 'እስካሁን ምንም እንቅስቃሴ የለም',
-    emptyBody: 'ገቢዎች፣ ንግዶች እና ወጪዎች እዚህ ይታያሉ።',
+    emptyBody: 'ገቢዎች፣ ግብይቶች እና ወጪዎች እዚህ ይታያሉ።',
   },
   deposit: {
     network: 'ኔትወርክ',
