@@ -37,7 +37,8 @@ function DepositCard({ deposit }: { deposit: DepositEntry }) {
           <Badge tone="warning">{t('wallet.recentDeposits.counted', { counted })}</Badge>
         )}
       </View>
-      <Text variant="caption" color={c.muted} numberOfLines={1} identifier>
+      {/* Wraps rather than cuts: Amharic's ages are longer, and the hash must stay whole. */}
+      <Text variant="caption" color={c.muted} identifier>
         {`${standardOf(deposit.network)} · ${shorten(deposit.txHash, 8, 6)} · ${age}`}
       </Text>
       {credited ? null : (
