@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 
 import { COPIED_MS, CopyButton } from './copy-button';
 import { Text } from './text';
-import { ToastProvider, useToast, wordsOf } from './toast';
+import { ToastProvider, useToast } from './toast';
+import { worded } from './words';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -23,7 +24,7 @@ function Toasts() {
     <Text
       key={t.id}
       testID="toast"
-    >{`${t.tone}: ${wordsOf(t.title)} | ${t.body === undefined ? undefined : wordsOf(t.body)}`}</Text>
+    >{`${t.tone}: ${worded(t.title)} | ${t.body === undefined ? undefined : worded(t.body)}`}</Text>
   ));
 }
 

@@ -1,11 +1,11 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
+import type { Words } from './words';
+
 export type ToastTone = 'success' | 'info' | 'warning' | 'danger';
 
 /** A toast's words, or how to word them: a function is asked again when the language changes. */
-export type ToastText = string | (() => string);
-
-export const wordsOf = (text: ToastText): string => (typeof text === 'function' ? text() : text);
+export type ToastText = Words;
 
 export type Toast = {
   id: string;

@@ -9,7 +9,8 @@ import type { ColorKey } from './palettes';
 import { createStyles } from './create-styles';
 import { radius, shadow } from './theme';
 import { useColors } from './theme-preference';
-import { type Toast, type ToastTone, useToast, wordsOf } from './toast';
+import { type Toast, type ToastTone, useToast } from './toast';
+import { worded } from './words';
 
 /** How long a drawn toast stays. */
 export const TOAST_MS = 4500;
@@ -56,12 +57,12 @@ function ToastCard({ toast, onDismiss, onOpen }: ToastCardProps) {
       </View>
       <View style={styles.text}>
         <Text variant="small" weight="semibold">
-          {wordsOf(toast.title)}
+          {worded(toast.title)}
         </Text>
         {toast.body ? (
           // Bodies name orders and transfers by their ids.
           <Text variant="caption" color={colors.muted} identifier>
-            {wordsOf(toast.body)}
+            {worded(toast.body)}
           </Text>
         ) : null}
       </View>

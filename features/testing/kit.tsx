@@ -8,9 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { API_BASE } from '@/server/config';
 import { createQueryClient } from '@/server/query-client';
 import { Text } from '@/ui/text';
-import { ToastProvider, useToast, wordsOf } from '@/ui/toast';
+import { ToastProvider, useToast } from '@/ui/toast';
 import { wireJson } from '@/server/testing/wire-json';
 import { Toaster } from '@/ui/toaster';
+import { worded } from '@/ui/words';
 
 import { heldRequests, testClients } from './teardown';
 
@@ -91,7 +92,7 @@ function ToastList() {
     <>
       {toasts.map((t) => (
         <Text key={t.id} testID="toast">
-          {t.body ? `${wordsOf(t.title)} | ${wordsOf(t.body)}` : wordsOf(t.title)}
+          {t.body ? `${worded(t.title)} | ${worded(t.body)}` : worded(t.title)}
         </Text>
       ))}
     </>
