@@ -457,7 +457,7 @@ async function eventFanOut(browser: Browser, url: string) {
   await signIn(context, url);
   const page = await context.newPage();
   await page.goto(`${url}/orders`);
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('radio', { name: 'History' }).click();
   const completed = '[role="button"][aria-label*="Completed"]';
   await page.locator(completed).first().waitFor({ timeout: 60_000 });
   let pages = 1;
