@@ -79,29 +79,28 @@ test('a failed load reaches the error boundary, and trying again loads afresh', 
   expect(screen.getByText('Hello Abebe')).toBeTruthy();
 });
 
-test('the prefetch loads every lazy component once, after the first screen has had its time', async () => {
+test('the prefetch loads every lazy component once, the early ones first, one at a time', async () => {
   jest.useFakeTimers();
   try {
     const { lazyComponent, prefetchLazyComponents } = fresh();
-    const first = manualLoader();
-    const second = manualLoader();
-    const LazyFirst = lazyComponent(first.load);
-    lazyComponent(second.load);
+    const later = manualLoader();
+    const early = manualLoader();
+    const LazyLater = lazyComponent(later.load);
+    lazyComponent(early.load, { early: true });
     prefetchLazyComponents();
     prefetchLazyComponents();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(first.load).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1500));
-    // One at a time: the next waits for the one before.
-    expect(first.load).toHaveBeenCalledTimes(1);
-    expect(second.load).not.toHaveBeenCalled();
-    await act(async () => first.calls[0]!.resolve(Hello));
     await act(async () => jest.advanceTimersByTime(100));
-    expect(second.load).toHaveBeenCalledTimes(1);
+    expect(early.load).toHaveBeenCalledTimes(1);
+    // The next waits for the one before.
+    expect(later.load).not.toHaveBeenCalled();
+    await act(async () => early.calls[0]!.resolve(Hello));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(later.load).toHaveBeenCalledTimes(1);
+    await act(async () => later.calls[0]!.resolve(Hello));
 
-    render(<LazyFirst name="Abebe" />);
+    render(<LazyLater name="Abebe" />);
     expect(screen.getByText('Hello Abebe')).toBeTruthy();
-    expect(first.load).toHaveBeenCalledTimes(1);
+    expect(later.load).toHaveBeenCalledTimes(1);
   } finally {
     jest.useRealTimers();
   }

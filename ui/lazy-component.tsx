@@ -7,9 +7,17 @@ import { useEffect, useState, type ComponentType } from 'react';
 // cost more than the load itself.
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-const prefetches: (() => Promise<unknown>)[] = [];
+const prefetches: { early: boolean; run: () => Promise<unknown> }[] = [];
 
-export function lazyComponent<P extends object>(load: Loader<P>): ComponentType<P> {
+export type LazyOptions = {
+  /** One tap from the first screen (the other tabs): prefetched before the rest. */
+  early?: boolean;
+};
+
+export function lazyComponent<P extends object>(
+  load: Loader<P>,
+  options: LazyOptions = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -23,7 +31,7 @@ export function lazyComponent<P extends object>(load: Loader<P>): ComponentType<
     );
     return loading;
   };
-  prefetches.push(() => start().catch(() => undefined));
+  prefetches.push({ early: !!options.early, run: () => start().catch(() => undefined) });
 
   function LazyScreen(props: P) {
     const [, setScreen] = useState(() => loaded);
@@ -48,19 +56,20 @@ export function lazyComponent<P extends object>(load: Loader<P>): ComponentType<
 
 let prefetched = false;
 
-// Long enough for the first screen's own reads to come in and be drawn first.
-const PREFETCH_AFTER_MS = 2000;
-
-/** Loads every lazy component's code, one at a time while the app is idle, once the first screen is up. */
+/**
+ * Loads every lazy component's code, the early ones first, one at a time while the app is idle.
+ * Called once the first screen is drawn and its reads are in, so neither waits on this.
+ */
 export function prefetchLazyComponents(): void {
   if (prefetched) return;
   prefetched = true;
+  const queue = [...prefetches.filter((p) => p.early), ...prefetches.filter((p) => !p.early)];
   const next = (i: number) => {
-    const prefetch = prefetches[i];
+    const prefetch = queue[i];
     if (!prefetch) return;
-    void prefetch().then(() => whenIdle(() => next(i + 1)));
+    void prefetch.run().then(() => whenIdle(() => next(i + 1)));
   };
-  setTimeout(() => whenIdle(() => next(0)), PREFETCH_AFTER_MS);
+  whenIdle(() => next(0));
 }
 
 const whenIdle = (run: () => void) => {

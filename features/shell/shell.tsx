@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -42,10 +43,7 @@ export function Shell({ children }: ShellProps) {
     passedLock && fontsReady && themeLoaded && (me.status !== 'pending' || me.errorUpdateCount > 0);
 
   useEffect(() => {
-    if (!ready) return;
-    SplashScreen.hideAsync().catch(() => undefined);
-    // The other screens' code comes in once the first screen is up.
-    prefetchLazyComponents();
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
   const starting = <View testID="starting" style={styles.starting} />;
@@ -64,12 +62,34 @@ export function Shell({ children }: ShellProps) {
             {children(user !== null)}
           </Landmark>
           {user !== null ? <PushBridge /> : null}
+          <PrefetchScreens />
           <ConfirmHost />
           <Toaster onOpen={(href) => router.push(href as Href)} />
         </>
       )}
     </QueryView>
   );
+}
+
+/**
+ * The other screens' code comes in once the first screen is drawn and its reads are in: on a
+ * slow line the chunks would otherwise share it with the balances. It watches the cache
+ * itself, so nothing redraws with every fetch.
+ */
+function PrefetchScreens() {
+  const client = useQueryClient();
+  useEffect(() => {
+    let stop = () => {};
+    const check = () => {
+      if (client.isFetching() > 0) return;
+      stop();
+      prefetchLazyComponents();
+    };
+    stop = client.getQueryCache().subscribe(check);
+    check();
+    return () => stop();
+  }, [client]);
+  return null;
 }
 
 const useStyles = createStyles((c) => ({

@@ -1,3 +1,5 @@
 import { lazyComponent } from '@/ui/lazy-component';
 
-export default lazyComponent(() => import('@/features/account/account-screen').then((m) => m.Account));
+export default lazyComponent(() => import('@/features/account/account-screen').then((m) => m.Account), {
+  early: true,
+});

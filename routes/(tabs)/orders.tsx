@@ -1,3 +1,5 @@
 import { lazyComponent } from '@/ui/lazy-component';
 
-export default lazyComponent(() => import('@/features/orders/orders-screen').then((m) => m.Orders));
+export default lazyComponent(() => import('@/features/orders/orders-screen').then((m) => m.Orders), {
+  early: true,
+});

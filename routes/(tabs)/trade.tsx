@@ -3,7 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyComponent } from '@/ui/lazy-component';
 import { firstParam } from '@/features/shell/route-params';
 
-const Trade = lazyComponent(() => import('@/features/marketplace/trade-screen').then((m) => m.Trade));
+const Trade = lazyComponent(() => import('@/features/marketplace/trade-screen').then((m) => m.Trade), {
+  early: true,
+});
 
 export default function TradeRoute() {
   const { side } = useLocalSearchParams<{ side?: string | string[] }>();
