@@ -45,24 +45,13 @@ export async function openKeyUri(url: string, toast: ToastFn): Promise<void> {
   }
 }
 
-export function TwoFactorCard() {
-  const s = useStyles();
-  const c = useColors();
-  const t = useT();
-  const { toast } = useToast();
-  const me = useMe();
-  const { setup, enable, disable } = useTwoFactor();
+/** The one code field's value, and the mutations' leftovers dropped when two-factor flips. */
+function useForgetOnSwitch(on: boolean, twoFactor: ReturnType<typeof useTwoFactor>) {
   const [code, setCode] = useState('');
-  const once = useOneAtATime();
-  const clipboard = useSecretClipboard();
-
-  const on = !!me.data?.twoFactorEnabled;
-  const record: TwoFactorSetup | undefined = setup.data;
-
   // Turned on or off (here or elsewhere): what the steps of the other side said no longer holds.
-  const resetSetup = setup.reset;
-  const resetEnable = enable.reset;
-  const resetDisable = disable.reset;
+  const resetSetup = twoFactor.setup.reset;
+  const resetEnable = twoFactor.enable.reset;
+  const resetDisable = twoFactor.disable.reset;
   useEffect(() => {
     resetSetup();
     resetEnable();
@@ -73,6 +62,20 @@ export function TwoFactorCard() {
     setCodeFor(on);
     setCode('');
   }
+  return [code, setCode] as const;
+}
+
+/** The card's state and its three sends: start the setup, turn on with a first code, turn off. */
+function useTwoFactorFlow() {
+  const { toast } = useToast();
+  const me = useMe();
+  const twoFactor = useTwoFactor();
+  const { setup, enable, disable } = twoFactor;
+  const once = useOneAtATime();
+  const clipboard = useSecretClipboard();
+  const on = !!me.data?.twoFactorEnabled;
+  const record: TwoFactorSetup | undefined = setup.data;
+  const [code, setCode] = useForgetOnSwitch(on, twoFactor);
   // The setup key and its QR code never go into a screenshot or a recording.
   useCaptureBlock('two-factor-setup', !on && record !== undefined);
 
@@ -119,81 +122,122 @@ export function TwoFactorCard() {
       toast(translate('account.twoFactor.offToast'), 'warning');
     });
 
-  const codeLabel = t('account.twoFactor.codeLabel');
-  const codeHint = t('account.twoFactor.codeHint');
+  return { ...twoFactor, on, record, code, setCode, clipboard, toast, startSetup, turnOn, turnOff };
+}
 
-  if (on) {
-    return (
-      <Card style={s.card}>
-        <Text variant="heading" role="heading">
-          {t('account.twoFactor.offTitle')}
-        </Text>
-        <Text variant="small" color={c.muted}>
-          {t('account.twoFactor.offBody')}
-        </Text>
-        <AuthenticatorCodeField value={code} onChange={setCode} label={codeLabel} hint={codeHint} />
-        {disable.isError ? <Notice tone="danger">{otpErrorMessage(disable.error)}</Notice> : null}
-        <Button
-          variant="outline"
-          full
-          disabled={code.length !== CODE_LENGTH}
-          loading={disable.isPending}
-          onPress={turnOff}
-        >
-          {t('account.twoFactor.turnOff')}
-        </Button>
-      </Card>
-    );
-  }
+type Flow = ReturnType<typeof useTwoFactorFlow>;
 
-  if (record) {
-    return (
-      <Card style={s.card}>
-        <Text variant="heading" role="heading">
-          {t('account.twoFactor.addTitle')}
-        </Text>
-        <Text variant="small" color={c.muted}>
-          {t('account.twoFactor.addBody')}
-        </Text>
-        <View style={s.qrPanel}>
-          <QR value={record.otpauthUrl} size={180} label={t('account.twoFactor.qrLabel')} />
-        </View>
-        <View style={s.keyBox}>
-          <View style={s.keyText}>
-            <Text variant="caption" color={c.muted}>
-              {t('account.twoFactor.setupKey')}
-            </Text>
-            <Text variant="mono" selectable style={breakAnywhere}>
-              {record.secret}
-            </Text>
-          </View>
-          <CopyButton
-            value={record.secret}
-            label={t('account.twoFactor.copySetupKey')}
-            onCopy={() => clipboard.onCopied(record.secret)}
-          />
-        </View>
-        <Button
-          variant="outline"
-          size="sm"
-          icon="external-link"
-          style={s.start}
-          onPress={() => void openKeyUri(record.otpauthUrl, toast)}
-        >
-          {t('account.twoFactor.openApp')}
-        </Button>
-        <Text variant="heading" role="heading" style={s.stepTwo}>
-          {t('account.twoFactor.enterTitle')}
-        </Text>
-        <AuthenticatorCodeField value={code} onChange={setCode} label={codeLabel} hint={codeHint} />
-        {enable.isError ? <Notice tone="danger">{otpErrorMessage(enable.error)}</Notice> : null}
-        <Button full disabled={code.length !== CODE_LENGTH} loading={enable.isPending} onPress={turnOn}>
-          {t('account.twoFactor.turnOn')}
-        </Button>
-      </Card>
-    );
-  }
+function CodeField({ flow }: { flow: Flow }) {
+  const t = useT();
+  return (
+    <AuthenticatorCodeField
+      value={flow.code}
+      onChange={flow.setCode}
+      label={t('account.twoFactor.codeLabel')}
+      hint={t('account.twoFactor.codeHint')}
+    />
+  );
+}
 
+function TurnOffCard({ flow }: { flow: Flow }) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const { disable } = flow;
+  return (
+    <Card style={s.card}>
+      <Text variant="heading" role="heading">
+        {t('account.twoFactor.offTitle')}
+      </Text>
+      <Text variant="small" color={c.muted}>
+        {t('account.twoFactor.offBody')}
+      </Text>
+      <CodeField flow={flow} />
+      {disable.isError ? <Notice tone="danger">{otpErrorMessage(disable.error)}</Notice> : null}
+      <Button
+        variant="outline"
+        full
+        disabled={flow.code.length !== CODE_LENGTH}
+        loading={disable.isPending}
+        onPress={flow.turnOff}
+      >
+        {t('account.twoFactor.turnOff')}
+      </Button>
+    </Card>
+  );
+}
+
+function SetupKey({ record, onCopied }: { record: TwoFactorSetup; onCopied: (secret: string) => void }) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  return (
+    <View style={s.keyBox}>
+      <View style={s.keyText}>
+        <Text variant="caption" color={c.muted}>
+          {t('account.twoFactor.setupKey')}
+        </Text>
+        <Text variant="mono" selectable style={breakAnywhere}>
+          {record.secret}
+        </Text>
+      </View>
+      <CopyButton
+        value={record.secret}
+        label={t('account.twoFactor.copySetupKey')}
+        onCopy={() => onCopied(record.secret)}
+      />
+    </View>
+  );
+}
+
+function SetupCard({ flow, record }: { flow: Flow; record: TwoFactorSetup }) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const { enable } = flow;
+  return (
+    <Card style={s.card}>
+      <Text variant="heading" role="heading">
+        {t('account.twoFactor.addTitle')}
+      </Text>
+      <Text variant="small" color={c.muted}>
+        {t('account.twoFactor.addBody')}
+      </Text>
+      <View style={s.qrPanel}>
+        <QR value={record.otpauthUrl} size={180} label={t('account.twoFactor.qrLabel')} />
+      </View>
+      <SetupKey record={record} onCopied={flow.clipboard.onCopied} />
+      <Button
+        variant="outline"
+        size="sm"
+        icon="external-link"
+        style={s.start}
+        onPress={() => void openKeyUri(record.otpauthUrl, flow.toast)}
+      >
+        {t('account.twoFactor.openApp')}
+      </Button>
+      <Text variant="heading" role="heading" style={s.stepTwo}>
+        {t('account.twoFactor.enterTitle')}
+      </Text>
+      <CodeField flow={flow} />
+      {enable.isError ? <Notice tone="danger">{otpErrorMessage(enable.error)}</Notice> : null}
+      <Button
+        full
+        disabled={flow.code.length !== CODE_LENGTH}
+        loading={enable.isPending}
+        onPress={flow.turnOn}
+      >
+        {t('account.twoFactor.turnOn')}
+      </Button>
+    </Card>
+  );
+}
+
+function StartCard({ flow }: { flow: Flow }) {
+  const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const { setup, enable } = flow;
   // A setup that the service no longer knows of sends the user back here with its message.
   const failure = setup.error ?? (isApiError(enable.error, 'TWO_FACTOR_NOT_SET_UP') ? enable.error : null);
   return (
@@ -205,11 +249,18 @@ export function TwoFactorCard() {
         {t('account.twoFactor.protectBody')}
       </Text>
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}
-      <Button full icon="shield" loading={setup.isPending} onPress={startSetup}>
+      <Button full icon="shield" loading={setup.isPending} onPress={flow.startSetup}>
         {t('account.twoFactor.setUp')}
       </Button>
     </Card>
   );
+}
+
+export function TwoFactorCard() {
+  const flow = useTwoFactorFlow();
+  if (flow.on) return <TurnOffCard flow={flow} />;
+  if (flow.record) return <SetupCard flow={flow} record={flow.record} />;
+  return <StartCard flow={flow} />;
 }
 
 const useStyles = createStyles((c) => ({
