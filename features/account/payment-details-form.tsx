@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { View } from 'react-native';
 
 import { CRYPTO_ASSETS } from '@/domain/catalogues';
@@ -7,7 +7,7 @@ import { t as translate } from '@/domain/i18n';
 import { useMe } from '@/server/account';
 import { isApiError } from '@/server/api';
 import { otpErrorMessage } from '@/server/otp-error-message';
-import { useUpdatePaymentDetails } from '@/server/profile';
+import { useUpdatePaymentDetails, type PaymentDetails } from '@/server/profile';
 import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
@@ -23,6 +23,7 @@ import {
   initialPaymentForm,
   networkLabel,
   paymentDetailsBody,
+  type PaymentForm,
 } from './payment-details-logic';
 
 export type PaymentDetailsFormProps = {
@@ -30,22 +31,17 @@ export type PaymentDetailsFormProps = {
   submitLabel?: string;
 };
 
-export function PaymentDetailsForm({ onSaved, submitLabel }: PaymentDetailsFormProps) {
-  const t = useT();
+/** The save and the code it may ask for, even when the cached record says two-factor is off. */
+function usePaymentDetailsSave(onSaved: (() => void) | undefined) {
   const me = useMe();
   const update = useUpdatePaymentDetails();
   const { toast } = useToast();
-  // Taken once: a later refetch of `me` must not overwrite what the user is typing.
-  const [form, setForm] = useState(() => initialPaymentForm(me.data));
   const [code, setCode] = useState('');
   const [codeDemanded, setCodeDemanded] = useState(false);
-  const [submitted, setSubmitted] = useState(false);
   const once = useOneAtATime();
-
-  const check = checkPaymentForm(form);
   const codeRequired = !!me.data?.twoFactorEnabled || codeDemanded;
 
-  const send = async (body: ReturnType<typeof paymentDetailsBody>) => {
+  const send = async (body: PaymentDetails) => {
     try {
       await update.mutateAsync(body);
     } catch (error) {
@@ -62,53 +58,92 @@ export function PaymentDetailsForm({ onSaved, submitLabel }: PaymentDetailsFormP
     onSaved?.();
   };
 
+  const start = (body: PaymentDetails) => void once('save', () => send(body));
+
+  return { me, update, code, setCode, codeRequired, start };
+}
+
+type FieldProps = {
+  form: PaymentForm;
+  setForm: Dispatch<SetStateAction<PaymentForm>>;
+  error: string | undefined;
+};
+
+function PhoneField({ form, setForm, error }: FieldProps) {
+  const t = useT();
+  return (
+    <Field
+      label={t('account.paymentDetails.phoneLabel')}
+      hint={t('account.paymentDetails.phoneHint')}
+      error={error}
+    >
+      <Input
+        value={form.phone}
+        onChangeText={(phone) => setForm((f) => ({ ...f, phone }))}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        placeholder="09XXXXXXXX"
+      />
+    </Field>
+  );
+}
+
+function AddressField({ asset, form, setForm, error }: FieldProps & { asset: string }) {
+  const t = useT();
+  return (
+    <Field
+      label={t('account.paymentDetails.addressLabel', { asset })}
+      hint={t('account.paymentDetails.addressHint', { network: networkLabel(asset) })}
+      error={error}
+    >
+      {/* Two wrapping lines keep a whole address in view on a narrow phone. */}
+      <Input
+        mono
+        multiline
+        numberOfLines={2}
+        submitBehavior="blurAndSubmit"
+        value={form.addresses[asset] ?? ''}
+        onChangeText={(text) => {
+          const address = text.replace(/[\r\n]+/g, '');
+          setForm((f) => ({ ...f, addresses: { ...f.addresses, [asset]: address } }));
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        placeholder="T…"
+      />
+    </Field>
+  );
+}
+
+export function PaymentDetailsForm({ onSaved, submitLabel }: PaymentDetailsFormProps) {
+  const t = useT();
+  const saver = usePaymentDetailsSave(onSaved);
+  const { me, update, code, setCode, codeRequired } = saver;
+  // Taken once: a later refetch of `me` must not overwrite what the user is typing.
+  const [form, setForm] = useState(() => initialPaymentForm(me.data));
+  const [submitted, setSubmitted] = useState(false);
+
+  const check = checkPaymentForm(form);
+
   const save = () => {
     setSubmitted(true);
     if (!check.valid) return;
-    const body = paymentDetailsBody(form, me.data, codeRequired ? code : undefined);
-    void once('save', () => send(body));
+    saver.start(paymentDetailsBody(form, me.data, codeRequired ? code : undefined));
   };
 
   return (
     <View style={styles.column}>
-      <Field
-        label={t('account.paymentDetails.phoneLabel')}
-        hint={t('account.paymentDetails.phoneHint')}
-        error={submitted ? check.phoneError : undefined}
-      >
-        <Input
-          value={form.phone}
-          onChangeText={(phone) => setForm((f) => ({ ...f, phone }))}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          placeholder="09XXXXXXXX"
-        />
-      </Field>
+      <PhoneField form={form} setForm={setForm} error={submitted ? check.phoneError : undefined} />
       {CRYPTO_ASSETS.map((asset) => (
-        <Field
+        <AddressField
           key={asset}
-          label={t('account.paymentDetails.addressLabel', { asset })}
-          hint={t('account.paymentDetails.addressHint', { network: networkLabel(asset) })}
+          asset={asset}
+          form={form}
+          setForm={setForm}
           error={check.addressErrors[asset]}
-        >
-          {/* Two wrapping lines keep a whole address in view on a narrow phone. */}
-          <Input
-            mono
-            multiline
-            numberOfLines={2}
-            submitBehavior="blurAndSubmit"
-            value={form.addresses[asset] ?? ''}
-            onChangeText={(text) => {
-              const address = text.replace(/[\r\n]+/g, '');
-              setForm((f) => ({ ...f, addresses: { ...f.addresses, [asset]: address } }));
-            }}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            placeholder="T…"
-          />
-        </Field>
+        />
       ))}
       {codeRequired ? <AuthenticatorCodeField value={code} onChange={setCode} /> : null}
       {update.isError ? <Notice tone="danger">{otpErrorMessage(update.error)}</Notice> : null}
