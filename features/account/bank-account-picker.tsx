@@ -35,8 +35,104 @@ export function BankAccountPicker(props: BankAccountPickerProps) {
   );
 }
 
-function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & { accounts: BankAccount[] }) {
+/** The dashed box while nothing is chosen: it opens the sheet, or the add screen when none is usable. */
+function EmptyChoice({
+  canChoose,
+  error,
+  onPress,
+}: {
+  canChoose: boolean;
+  error?: string;
+  onPress: () => void;
+}) {
   const s = useStyles();
+  const c = useColors();
+  const t = useT();
+  const tone = error ? c.danger : c.muted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={[s.empty, error ? s.emptyError : null]}
+    >
+      <Icon name="plus" size={16} color={tone} />
+      <Text variant="label" weight="semibold" color={tone}>
+        {canChoose ? t('account.picker.choose') : t('account.picker.add')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function AccountOption({
+  account,
+  chosen,
+  onChoose,
+}: {
+  account: BankAccount;
+  chosen: boolean;
+  onChoose: (id: string) => void;
+}) {
+  const c = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${account.bankName} ${account.accountName}`}
+      aria-selected={chosen}
+      aria-disabled={!account.bankEnabled}
+      disabled={!account.bankEnabled}
+      onPress={() => {
+        tap();
+        onChoose(account.id);
+      }}
+    >
+      <BankRow
+        account={account}
+        right={chosen ? <Icon name="check" size={18} color={c.primary} /> : undefined}
+      />
+    </Pressable>
+  );
+}
+
+type AccountSheetProps = {
+  open: boolean;
+  accounts: BankAccount[];
+  value: string | null;
+  onChoose: (id: string) => void;
+  onAdd: () => void;
+  onClose: () => void;
+};
+
+function AccountSheet({ open, accounts, value, onChoose, onAdd, onClose }: AccountSheetProps) {
+  const c = useColors();
+  const t = useT();
+  return (
+    <Sheet open={open} onClose={onClose} title={t('account.picker.sheetTitle')}>
+      <View style={styles.sheet}>
+        <Text variant="small" color={c.muted}>
+          {t('account.picker.sheetBody')}
+        </Text>
+        {accounts.map((account) => (
+          <AccountOption
+            key={account.id}
+            account={account}
+            chosen={account.id === value}
+            onChoose={onChoose}
+          />
+        ))}
+        {accounts.length < MAX_BANK_ACCOUNTS ? (
+          <Button variant="outline" full icon="plus" onPress={onAdd}>
+            {t('account.picker.addAnother')}
+          </Button>
+        ) : null}
+      </View>
+    </Sheet>
+  );
+}
+
+function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & { accounts: BankAccount[] }) {
   const c = useColors();
   const t = useT();
   const router = useRouter();
@@ -45,7 +141,6 @@ function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & {
   const usable = accounts.filter((a) => a.bankEnabled);
   const chosen = accounts.find((a) => a.id === value);
   const addBankAccount = () => router.push('/bank-account');
-  const tone = error ? c.danger : c.muted;
 
   return (
     <View style={styles.column}>
@@ -59,66 +154,34 @@ function Picker({ accounts, value, onChange, error }: BankAccountPickerProps & {
           }
         />
       ) : (
-        <Pressable
-          accessibilityRole="button"
+        <EmptyChoice
+          canChoose={usable.length > 0}
+          error={error}
           onPress={() => {
-            tap();
             if (usable.length > 0) setOpen(true);
             else addBankAccount();
           }}
-          style={[s.empty, error ? s.emptyError : null]}
-        >
-          <Icon name="plus" size={16} color={tone} />
-          <Text variant="label" weight="semibold" color={tone}>
-            {usable.length > 0 ? t('account.picker.choose') : t('account.picker.add')}
-          </Text>
-        </Pressable>
+        />
       )}
       {chosen && !chosen.bankEnabled ? (
         <Text variant="caption" color={c.warning}>
           {t('account.picker.switchedOff', { bank: chosen.bankName })}
         </Text>
       ) : null}
-      <Sheet open={open} onClose={() => setOpen(false)} title={t('account.picker.sheetTitle')}>
-        <View style={styles.sheet}>
-          <Text variant="small" color={c.muted}>
-            {t('account.picker.sheetBody')}
-          </Text>
-          {accounts.map((account) => (
-            <Pressable
-              key={account.id}
-              accessibilityRole="button"
-              accessibilityLabel={`${account.bankName} ${account.accountName}`}
-              aria-selected={account.id === value}
-              aria-disabled={!account.bankEnabled}
-              disabled={!account.bankEnabled}
-              onPress={() => {
-                tap();
-                onChange(account.id);
-                setOpen(false);
-              }}
-            >
-              <BankRow
-                account={account}
-                right={account.id === value ? <Icon name="check" size={18} color={c.primary} /> : undefined}
-              />
-            </Pressable>
-          ))}
-          {accounts.length < MAX_BANK_ACCOUNTS ? (
-            <Button
-              variant="outline"
-              full
-              icon="plus"
-              onPress={() => {
-                setOpen(false);
-                addBankAccount();
-              }}
-            >
-              {t('account.picker.addAnother')}
-            </Button>
-          ) : null}
-        </View>
-      </Sheet>
+      <AccountSheet
+        open={open}
+        accounts={accounts}
+        value={value}
+        onChoose={(id) => {
+          onChange(id);
+          setOpen(false);
+        }}
+        onAdd={() => {
+          setOpen(false);
+          addBankAccount();
+        }}
+        onClose={() => setOpen(false)}
+      />
     </View>
   );
 }
