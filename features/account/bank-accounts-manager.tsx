@@ -24,26 +24,34 @@ import { AuthenticatorCodeField } from '@/ui/authenticator-code-field';
 import { MAX_BANK_ACCOUNTS } from './bank-account-rules';
 import { BankRow } from './bank-row';
 
-/** What the list's star and bin start: the two sheets, the one code they share, and the sends. */
-function useAccountChanges() {
+/** The one code both sheets share, and whether the service wants one. */
+function useSharedCode() {
   const me = useMe();
-  const { remove, prefer } = useBankAccountActions();
-  const { toast } = useToast();
-  const once = useOneAtATime();
-  const [removing, setRemoving] = useState<BankAccount | null>(null);
-  const [preferring, setPreferring] = useState<BankAccount | null>(null);
   // One code for both sheets; opening either clears it.
   const [code, setCode] = useState('');
   // The service asked for a code although the cached `me` said two-factor was off.
   const [codeDemanded, setCodeDemanded] = useState(false);
   const twoFactor = !!me.data?.twoFactorEnabled || codeDemanded;
 
+  /** Whether a refusal asked for a code; `me` is read again to catch up. */
   const askedForCode = (error: unknown) => {
     if (!isApiError(error, 'OTP_REQUIRED')) return false;
     setCodeDemanded(true);
     void me.refetch();
     return true;
   };
+
+  return { code, setCode, twoFactor, askedForCode };
+}
+
+/** What the list's star and bin start: the two sheets, the one code they share, and the sends. */
+function useAccountChanges() {
+  const { remove, prefer } = useBankAccountActions();
+  const { toast } = useToast();
+  const once = useOneAtATime();
+  const [removing, setRemoving] = useState<BankAccount | null>(null);
+  const [preferring, setPreferring] = useState<BankAccount | null>(null);
+  const { code, setCode, twoFactor, askedForCode } = useSharedCode();
 
   const sendPrefer = (account: BankAccount, otp?: string) =>
     once('prefer', async () => {
