@@ -1,6 +1,6 @@
 // The action card of the security screen: set up, enrol with a first code, or turn off.
 // The setup record lives only in the setup operation's state, so leaving the screen forgets it.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, View } from 'react-native';
 
 import { CODE_LENGTH } from '@/domain/codes';
@@ -139,19 +139,28 @@ function CodeField({ flow }: { flow: Flow }) {
   );
 }
 
-function TurnOffCard({ flow }: { flow: Flow }) {
+/** A card that opens with its step's heading and what the step asks. */
+function StepCard({ title, body, children }: { title: string; body: string; children: ReactNode }) {
   const s = useStyles();
   const c = useColors();
-  const t = useT();
-  const { disable } = flow;
   return (
     <Card style={s.card}>
       <Text variant="heading" role="heading">
-        {t('account.twoFactor.offTitle')}
+        {title}
       </Text>
       <Text variant="small" color={c.muted}>
-        {t('account.twoFactor.offBody')}
+        {body}
       </Text>
+      {children}
+    </Card>
+  );
+}
+
+function TurnOffCard({ flow }: { flow: Flow }) {
+  const t = useT();
+  const { disable } = flow;
+  return (
+    <StepCard title={t('account.twoFactor.offTitle')} body={t('account.twoFactor.offBody')}>
       <CodeField flow={flow} />
       {disable.isError ? <Notice tone="danger">{otpErrorMessage(disable.error)}</Notice> : null}
       <Button
@@ -163,7 +172,7 @@ function TurnOffCard({ flow }: { flow: Flow }) {
       >
         {t('account.twoFactor.turnOff')}
       </Button>
-    </Card>
+    </StepCard>
   );
 }
 
@@ -192,17 +201,10 @@ function SetupKey({ record, onCopied }: { record: TwoFactorSetup; onCopied: (sec
 
 function SetupCard({ flow, record }: { flow: Flow; record: TwoFactorSetup }) {
   const s = useStyles();
-  const c = useColors();
   const t = useT();
   const { enable } = flow;
   return (
-    <Card style={s.card}>
-      <Text variant="heading" role="heading">
-        {t('account.twoFactor.addTitle')}
-      </Text>
-      <Text variant="small" color={c.muted}>
-        {t('account.twoFactor.addBody')}
-      </Text>
+    <StepCard title={t('account.twoFactor.addTitle')} body={t('account.twoFactor.addBody')}>
       <View style={s.qrPanel}>
         <QR value={record.otpauthUrl} size={180} label={t('account.twoFactor.qrLabel')} />
       </View>
@@ -229,30 +231,22 @@ function SetupCard({ flow, record }: { flow: Flow; record: TwoFactorSetup }) {
       >
         {t('account.twoFactor.turnOn')}
       </Button>
-    </Card>
+    </StepCard>
   );
 }
 
 function StartCard({ flow }: { flow: Flow }) {
-  const s = useStyles();
-  const c = useColors();
   const t = useT();
   const { setup, enable } = flow;
   // A setup that the service no longer knows of sends the user back here with its message.
   const failure = setup.error ?? (isApiError(enable.error, 'TWO_FACTOR_NOT_SET_UP') ? enable.error : null);
   return (
-    <Card style={s.card}>
-      <Text variant="heading" role="heading">
-        {t('account.twoFactor.protectTitle')}
-      </Text>
-      <Text variant="small" color={c.muted}>
-        {t('account.twoFactor.protectBody')}
-      </Text>
+    <StepCard title={t('account.twoFactor.protectTitle')} body={t('account.twoFactor.protectBody')}>
       {failure ? <Notice tone="danger">{errorMessage(failure)}</Notice> : null}
       <Button full icon="shield" loading={setup.isPending} onPress={flow.startSetup}>
         {t('account.twoFactor.setUp')}
       </Button>
-    </Card>
+    </StepCard>
   );
 }
 
