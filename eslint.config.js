@@ -28,6 +28,9 @@ const INTERNALS_ALLOWED = {
   'expo-router/build/react-navigation/bottom-tabs': 'routes/(tabs)/_layout.tsx',
   // The library's root would load React before a test file's own imports; only `configure` is needed.
   '@testing-library/react-native/build/config': 'jest.after-env.ts',
+  // Its queue of mounted screens, emptied at a test's end without loading React into a file that
+  // never rendered one.
+  '@testing-library/react-native/build/cleanup': 'jest.after-env.ts',
   // Writing the typed-routes file without starting the dev server: the CLI's generator and the
   // router's route context are the only ways, and neither is exported.
   'expo-router/internal/testing': 'scripts/route-types.cjs',

@@ -27,3 +27,15 @@ afterAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/features/testing/teardown') as typeof import('@/features/testing/teardown')).endTestWork();
 });
+
+// The library's own cleanup waits a turn of the event loop before it unmounts, and timers that
+// come due in that turn (a sheet's closing slide, a list's render batch, a copy button's
+// reset) would update a screen whose test is over, outside act. Unmount at once instead: each
+// of them stops its timers on unmount. Registered here, this runs before the library's.
+afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { cleanupAsync } = require('@testing-library/react-native/build/cleanup') as {
+    cleanupAsync: () => Promise<void>;
+  };
+  await cleanupAsync();
+});

@@ -200,13 +200,15 @@ describe('the claim sheet', () => {
     fireEvent.press(submit());
     await waitFor(() => expect(posts()).toHaveLength(1));
     await closeSheet();
+    // Gone for good, its slide over, before the answer comes.
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
     await act(async () =>
       answer.resolve(apiError(409, 'CLAIM_MISMATCH', 'This transaction went elsewhere.')),
     );
     expect(
       await screen.findByText("Claim couldn't be submitted | This transaction went elsewhere."),
     ).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen();
     openSheet();
     expect(screen.getByText('This transaction went elsewhere.')).toBeTruthy();
     expect(hashInput()).toHaveProp('value', 'abcdef123456');
