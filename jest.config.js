@@ -16,6 +16,11 @@ const appProject = (displayName, preset, testMatch, extraIgnore) => ({
 
 module.exports = {
   testTimeout: 30000,
+  // A worker ends the run holding about a gigabyte, mostly what each file's fresh module graph
+  // left behind, and tearing down a process that size can take a busy machine longer than the
+  // half second Jest waits before it reports the worker as stuck. Recycled past this, workers
+  // stay small enough to exit in time.
+  workerIdleMemoryLimit: '600MB',
   projects: [
     appProject('android', 'jest-expo/android', ['<rootDir>/**/*.test.ts?(x)'], ['\\.web\\.test\\.tsx?$']),
     appProject('web', 'jest-expo/web', ['<rootDir>/**/*.web.test.ts?(x)'], []),

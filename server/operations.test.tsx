@@ -1,13 +1,19 @@
 // Operations and their cache effects against the stand-in service on a free port,
 // through the real request function and Node's fetch.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 
 import { createControl, type Control } from '@/local-service/control-client';
 import { DEMO_ACCOUNTS } from '@/local-service/seed';
+
+import {
+  startServiceProcess,
+  stopServiceProcess,
+  uncompressed,
+  type ServiceProcess,
+} from './testing/service-process';
 
 // These tests wait on a separate service process, which a fully loaded machine slows down.
 configure({ asyncUtilTimeout: 5000 });
@@ -31,34 +37,9 @@ type Modules = {
   client: typeof import('./query-client');
 };
 
-/** Starts the stand-in service with its control API on a free port. */
-/** Under jest-expo, undici never finishes reading a compressed answer: ask the service for none. */
-function uncompressed(init?: RequestInit): import('undici').RequestInit {
-  const headers = new Headers(init?.headers);
-  headers.set('accept-encoding', 'identity');
-  return { ...(init as import('undici').RequestInit), headers: Object.fromEntries(headers) };
-}
-
-function startServiceProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), 'local-service/main.ts', '--dev', '--port', '0'],
-    { cwd: `${__dirname}/..`, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const url = /listening on (http:\/\/[^\s]+)/.exec(out)?.[1];
-      if (url) resolve({ url, child });
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in service exited with ${code}`)));
-  });
-}
-
 type Sent = { method: string; path: string; query: string; body: unknown };
 
-let svc: { url: string; child: ChildProcess };
+let svc: ServiceProcess;
 let control: Control;
 let m: Modules;
 let realFetch: typeof fetch;
@@ -103,12 +84,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await (require('undici') as typeof import('undici')).getGlobalDispatcher().destroy();
-  if (svc && svc.child.exitCode === null) {
-    const exited = new Promise((resolve) => svc.child.once('exit', resolve));
-    svc.child.kill();
-    await exited;
-  }
+  await stopServiceProcess(svc);
   globalThis.fetch = realFetch;
   globalThis.FormData = realFormData;
 });

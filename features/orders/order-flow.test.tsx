@@ -1,41 +1,22 @@
 // The order screen against the stand-in service on a free port, through the real request
 // function and Node's fetch: what the service answers is what the screen draws.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { createControl, type Control } from '@/local-service/control-client';
 import { DEMO_ACCOUNTS } from '@/local-service/seed';
 import { z } from '@/server/schema';
+import {
+  startServiceProcess,
+  stopServiceProcess,
+  uncompressed,
+  type ServiceProcess,
+} from '@/server/testing/service-process';
 
 jest.mock('otplib', () => ({}));
 jest.mock('expo-router', () => require('@/features/testing/kit').expoRouterMock);
 
-/** Under jest-expo, undici never finishes reading a compressed answer: ask the service for none. */
-function uncompressed(init?: RequestInit): import('undici').RequestInit {
-  const headers = new Headers(init?.headers);
-  headers.set('accept-encoding', 'identity');
-  return { ...(init as import('undici').RequestInit), headers: Object.fromEntries(headers) };
-}
-
-function startServiceProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), 'local-service/main.ts', '--dev', '--port', '0'],
-    { cwd: `${__dirname}/../..`, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const url = /listening on (http:\/\/[^\s]+)/.exec(out)?.[1];
-      if (url) resolve({ url, child });
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in service exited with ${code}`)));
-  });
-}
-
-let svc: { url: string; child: ChildProcess };
+let svc: ServiceProcess;
 let control: Control;
 let realFetch: typeof fetch;
 let api: typeof import('@/server/api');
@@ -59,8 +40,8 @@ beforeAll(async () => {
   renderWithApp = require('@/features/testing/kit').renderWithApp;
 }, 30_000);
 
-afterAll(() => {
-  svc?.child.kill();
+afterAll(async () => {
+  await stopServiceProcess(svc);
   globalThis.fetch = realFetch;
 });
 
