@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { fmtCountdown } from '@/domain/format';
 import { useNow } from '@/domain/use-now';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -34,11 +35,12 @@ export function CountdownBanner({ expiresAt, buys }: CountdownBannerProps) {
 const BannerLabel = memo(function BannerLabel({ buys }: { buys: boolean }) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <>
       <Icon name="clock" size={18} color={colors.primary} />
       <Text variant="label" color={colors.primary} style={s.grow}>
-        {buys ? 'Pay within' : 'Buyer must pay within'}
+        {t(buys ? 'orders.countdown.pay' : 'orders.countdown.buyerMustPay')}
       </Text>
     </>
   );

@@ -4,6 +4,7 @@ import { fmtAsset } from '@/domain/format';
 import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -17,6 +18,7 @@ export type EscrowCardProps = { order: Pick<Order, 'status' | 'escrowId' | 'cryp
 export function EscrowCard({ order }: EscrowCardProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const state = escrowState(order.status);
   const look = state?.locked
     ? { icon: 'lock' as const, color: colors.primary, box: s.locked }
@@ -30,7 +32,7 @@ export function EscrowCard({ order }: EscrowCardProps) {
       </View>
       <View style={s.middle}>
         <Text variant="caption" color={colors.muted} numberOfLines={1}>
-          Escrow · {order.escrowId}
+          {t('orders.escrow.caption', { id: order.escrowId })}
         </Text>
         <Text variant="body" weight="bold">
           {fmtAsset(order.cryptoAmount, order.asset)}

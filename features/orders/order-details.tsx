@@ -9,6 +9,7 @@ import { Avatar } from '@/ui/avatar';
 import { Badge } from '@/ui/badge';
 import { breakAnywhere } from '@/ui/break-anywhere';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { OrderStatusBadge } from '@/ui/order-status-badge';
 import { Row } from '@/ui/row';
 import { Text } from '@/ui/text';
@@ -24,10 +25,13 @@ type Side = { order: Order; buys: boolean };
 export function OrderHeading({ order, buys }: Side) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <View style={s.heading}>
       <Text variant="title" role="heading">
-        {`${buys ? 'Buy' : 'Sell'} ${fmtAsset(order.cryptoAmount, order.asset)}`}
+        {t(buys ? 'orders.title.buy' : 'orders.title.sell', {
+          amount: fmtAsset(order.cryptoAmount, order.asset),
+        })}
       </Text>
       <View style={s.line}>
         <OrderStatusBadge status={order.status} />
@@ -41,22 +45,29 @@ export function OrderHeading({ order, buys }: Side) {
 
 export function OrderFigures({ order, buys }: Side) {
   const s = useStyles();
+  const t = useT();
   const method = PAYMENT_METHODS[order.paymentMethod]?.label ?? order.paymentMethod;
   const ref = order.telebirrRef;
   return (
     <Card>
-      <Row label={buys ? 'You pay' : 'You receive'}>{fmtEtb(order.fiatAmount)}</Row>
-      <Row label={buys ? 'You receive' : 'You sell'}>{fmtAsset(order.cryptoAmount, order.asset)}</Row>
-      <Row label="Price">{`${fmtNum(order.price)} ETB`}</Row>
-      <Row label="Payment method" last={!ref}>
+      <Row label={t(buys ? 'orders.figures.youPay' : 'orders.figures.youReceive')}>
+        {fmtEtb(order.fiatAmount)}
+      </Row>
+      <Row label={t(buys ? 'orders.figures.youReceive' : 'orders.figures.youSell')}>
+        {fmtAsset(order.cryptoAmount, order.asset)}
+      </Row>
+      <Row label={t('orders.figures.price')}>{`${fmtNum(order.price)} ETB`}</Row>
+      <Row label={t('orders.figures.paymentMethod')} last={!ref}>
         {method}
       </Row>
       {ref ? (
         <Row
           label={
             order.paymentSource
-              ? `${sourceLabel(order.paymentSource) ?? order.paymentSource} ref`
-              : 'Payment ref'
+              ? t('orders.figures.sourceRef', {
+                  source: sourceLabel(order.paymentSource) ?? order.paymentSource,
+                })
+              : t('orders.figures.paymentRef')
           }
           last
         >
@@ -72,22 +83,26 @@ export function OrderFigures({ order, buys }: Side) {
 export function CounterpartyCard({ counterparty, buys }: { counterparty: TraderSummary; buys: boolean }) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <Card style={s.person}>
       <Avatar name={counterparty.username} size={42} />
       <View style={s.grow}>
         <Text variant="caption" color={colors.muted}>
-          {buys ? 'Seller' : 'Buyer'}
+          {t(buys ? 'orders.counterparty.seller' : 'orders.counterparty.buyer')}
         </Text>
         <View style={s.line}>
           {/* A long name has no space to break at: it is cut short instead of running past the card. */}
           <Text variant="body" weight="semibold" numberOfLines={1} style={s.name}>
             @{counterparty.username}
           </Text>
-          {counterparty.verified ? <Badge tone="primary">Verified</Badge> : null}
+          {counterparty.verified ? <Badge tone="primary">{t('orders.counterparty.verified')}</Badge> : null}
         </View>
         <Text variant="caption" color={colors.muted}>
-          {`${fmtNum(counterparty.trades)} trades · ${fmtPercent(counterparty.completionRate)}% completion`}
+          {t('orders.counterparty.stats', {
+            trades: fmtNum(counterparty.trades),
+            rate: fmtPercent(counterparty.completionRate),
+          })}
         </Text>
       </View>
     </Card>

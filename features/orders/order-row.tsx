@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { fmtAsset, fmtEtb } from '@/domain/format';
+import { t as translate } from '@/domain/i18n';
 import { useRelativeTime } from '@/domain/use-relative-time';
 import type { Order } from '@/server/orders';
 import { AssetIcon } from '@/ui/asset-icon';
@@ -12,6 +13,7 @@ import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
 import { fonts } from '@/ui/fonts';
+import { useT } from '@/ui/i18n';
 import { useColors } from '@/ui/theme-preference';
 import { space } from '@/ui/theme';
 
@@ -26,24 +28,28 @@ export function rowTexts(order: Order, age: string) {
   const counterparty = buys ? order.seller : order.buyer;
   return {
     buys,
-    title: `${buys ? 'Buy' : 'Sell'} ${fmtAsset(order.cryptoAmount, order.asset)}`,
+    title: translate(buys ? 'orders.title.buy' : 'orders.title.sell', {
+      amount: fmtAsset(order.cryptoAmount, order.asset),
+    }),
     caption: `@${counterparty?.username ?? ''} · ${age}`,
     fiat: fmtEtb(order.fiatAmount, 0),
     unverified: order.status === 'pending_payment' && !!order.verificationError,
   };
 }
 
-// "Sell 7.84 USDT" may wrap after "Sell", never between the figure and its unit.
-const keepTogether = (title: string) => title.replace(/(\d) (?=\S+$)/, '$1\u00a0');
+// "Sell 7.84 USDT" may wrap after "Sell", never between the figure and its unit, wherever the
+// language puts the amount.
+const keepTogether = (title: string) => title.replace(/(\d) (?=[A-Z]+(?:\s|$))/g, '$1\u00a0');
 
 function OrderRowView({ order, onOpen }: OrderRowProps) {
   const s = useStyles();
   const colors = useColors();
-  const t = rowTexts(order, useRelativeTime(order.createdAt));
+  const t = useT();
+  const row = rowTexts(order, useRelativeTime(order.createdAt));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t.title}, ${t.caption}, ${t.fiat}, ${orderStatusLook(order.status).label}`}
+      accessibilityLabel={`${row.title}, ${row.caption}, ${row.fiat}, ${orderStatusLook(order.status).label}`}
       onPress={() => {
         tap();
         onOpen(order.id);
@@ -52,33 +58,33 @@ function OrderRowView({ order, onOpen }: OrderRowProps) {
     >
       <View>
         <AssetIcon asset={order.asset} size={42} />
-        <View style={[s.tag, t.buys ? s.buyTag : s.sellTag]}>
+        <View style={[s.tag, row.buys ? s.buyTag : s.sellTag]}>
           <Text
             variant="caption"
-            color={readableOn(t.buys ? colors.success : colors.danger)}
+            color={readableOn(row.buys ? colors.success : colors.danger)}
             style={s.tagText}
           >
-            {t.buys ? 'BUY' : 'SELL'}
+            {t(row.buys ? 'orders.row.buyTag' : 'orders.row.sellTag')}
           </Text>
         </View>
       </View>
       <View style={s.middle}>
         {/* Narrow phones wrap these rather than cut the amount or the name; an amount keeps its unit. */}
         <Text variant="body" weight="semibold">
-          {keepTogether(t.title)}
+          {keepTogether(row.title)}
         </Text>
         <Text variant="caption" color={colors.muted}>
-          {t.caption}
+          {row.caption}
         </Text>
-        {t.unverified ? (
+        {row.unverified ? (
           <Text variant="caption" weight="semibold" color={colors.danger}>
-            Payment not verified
+            {t('orders.row.unverified')}
           </Text>
         ) : null}
       </View>
       <View style={s.right}>
         <Text variant="small" weight="semibold">
-          {t.fiat}
+          {row.fiat}
         </Text>
         <OrderStatusBadge status={order.status} />
       </View>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ApiError, errorMessage } from '@/server/api';
 import { useOrder, type Order } from '@/server/orders';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { EmptyState } from '@/ui/empty-state';
 import { KeyboardFrame } from '@/ui/keyboard-frame';
 import { QueryView } from '@/ui/query-view';
@@ -34,10 +35,16 @@ export function hasDispute(order: Pick<Order, 'dispute'>): boolean {
   return true;
 }
 
-const notFound = <EmptyState title="Order not found" body="It may belong to another account." icon="slash" />;
+function NotFound() {
+  const t = useT();
+  return (
+    <EmptyState title={t('orders.screen.notFound')} body={t('orders.screen.notFoundBody')} icon="slash" />
+  );
+}
 
 export function OrderScreen({ id }: OrderScreenProps) {
   const query = useOrder(id);
+  const t = useT();
 
   return (
     <KeyboardFrame>
@@ -45,11 +52,11 @@ export function OrderScreen({ id }: OrderScreenProps) {
         <QueryView
           query={query}
           message={errorMessage}
-          loading="Loading order"
-          failure={(error) => (hidden(error) ? notFound : undefined)}
+          loading={t('orders.screen.loading')}
+          failure={(error) => (hidden(error) ? <NotFound /> : undefined)}
         >
           {(order) =>
-            order.role === 'buyer' || order.role === 'seller' ? <OrderBody order={order} /> : notFound
+            order.role === 'buyer' || order.role === 'seller' ? <OrderBody order={order} /> : <NotFound />
           }
         </QueryView>
       </Screen>
@@ -58,6 +65,7 @@ export function OrderScreen({ id }: OrderScreenProps) {
 }
 
 function OrderBody({ order }: { order: Order }) {
+  const t = useT();
   const buys = order.role === 'buyer';
   const counterparty = buys ? order.seller : order.buyer;
   const waiting = order.status === 'pending_payment' && (order.payments?.length ?? 0) === 0;
@@ -78,7 +86,7 @@ function OrderBody({ order }: { order: Order }) {
       {order.events?.length ? (
         <Card>
           <Text variant="heading" style={styles.activity}>
-            Activity
+            {t('orders.screen.activity')}
           </Text>
           <Timeline events={order.events} />
         </Card>

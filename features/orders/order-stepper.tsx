@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { readableOn } from '@/ui/contrast';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -17,6 +18,7 @@ export type OrderStepperProps = {
 export function OrderStepper({ status, paid = true }: OrderStepperProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const steps = stepPictures(status, paid);
   const done = steps.filter((step) => step.state === 'done').length;
   // One progress bar for assistive technology: its value carries each step's state.
@@ -25,7 +27,7 @@ export function OrderStepper({ status, paid = true }: OrderStepperProps) {
       style={s.bar}
       accessible
       role="progressbar"
-      aria-label="Order progress"
+      aria-label={t('orders.stepper.progress')}
       aria-valuemin={0}
       aria-valuemax={steps.length}
       aria-valuenow={done}
@@ -34,7 +36,7 @@ export function OrderStepper({ status, paid = true }: OrderStepperProps) {
       {steps.map((step) => {
         const lit = step.state === 'done' || step.state === 'active';
         return (
-          <View key={step.label} style={s.step} testID={`step-${step.label}`}>
+          <View key={step.id} style={s.step} testID={`step-${step.id}`}>
             <View style={s.track}>
               <View style={[s.line, step.left === null ? s.hidden : step.left === 'lit' ? s.lit : null]} />
               <View style={[s.dot, s[step.state]]}>

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 
+import { t as translate } from '@/domain/i18n';
 import { errorMessage } from '@/server/api';
 import { useListDepth } from '@/server/bounded-refresh';
 import { useOrders, type Order } from '@/server/orders';
@@ -14,6 +15,7 @@ import { Screen } from '@/ui/screen';
 import { Segmented } from '@/ui/segmented';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
+import { useT } from '@/ui/i18n';
 import { space } from '@/ui/theme';
 
 import { OrderRow } from './order-row';
@@ -24,14 +26,18 @@ const NO_ORDERS: Order[] = [];
 
 /** "Active (3)", "Active (30+)" while more pages exist, or "Active" until the list has loaded. */
 export function activeLabel(active: Pick<Paged, 'data' | 'hasNextPage'>): string {
-  if (!active.data) return 'Active';
-  return `Active (${active.data.length}${active.hasNextPage ? '+' : ''})`;
+  if (!active.data) return translate('orders.list.active');
+  const number = active.data.length;
+  return translate(active.hasNextPage ? 'orders.list.activeCountMore' : 'orders.list.activeCount', {
+    number,
+  });
 }
 
 const keyOf = (order: Order) => order.id;
 
 export function Orders() {
   const s = useStyles();
+  const t = useT();
   const router = useRouter();
   const [group, setGroup] = useState<OrderStatusGroup>('active');
   // Both lists load with the tab, whichever is shown.
@@ -50,14 +56,14 @@ export function Orders() {
   const header = (
     <View style={s.header}>
       <Text variant="title" role="heading" style={s.title}>
-        Orders
+        {t('orders.list.title')}
       </Text>
       <Segmented
         value={group}
         onChange={(value) => setGroup(value === 'history' ? 'history' : 'active')}
         options={[
           { value: 'active', label: activeLabel(active) },
-          { value: 'history', label: 'History' },
+          { value: 'history', label: t('orders.list.history') },
         ]}
       />
     </View>
@@ -69,16 +75,16 @@ export function Orders() {
       key={group}
       query={list}
       message={errorMessage}
-      loading="Loading orders"
+      loading={t('orders.list.loading')}
       isEmpty={(orders) => orders.length === 0}
       empty={
         <EmptyState
-          title={group === 'active' ? 'No open orders' : 'No past orders'}
-          body="Browse the marketplace to start a trade."
+          title={t(group === 'active' ? 'orders.list.emptyActive' : 'orders.list.emptyHistory')}
+          body={t('orders.list.emptyBody')}
           icon="list"
           action={
             <Button size="sm" onPress={() => router.navigate('/trade')}>
-              Find offers
+              {t('orders.list.findOffers')}
             </Button>
           }
         />

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { fmtTs } from '@/domain/format';
 import type { OrderEvent } from '@/server/orders';
+import { useLanguage } from '@/ui/i18n';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
 import { useColors } from '@/ui/theme-preference';
@@ -14,6 +15,8 @@ export type TimelineProps = { events: readonly OrderEvent[] };
 export function Timeline({ events }: TimelineProps) {
   const s = useStyles();
   const colors = useColors();
+  // The actors' names are looked up while drawing: a language change draws them again.
+  useLanguage();
   return (
     <View style={s.column}>
       {events.map((event, i) => (
