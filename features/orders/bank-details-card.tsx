@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type { TraderSummary } from '@/server/ads';
 import type { CounterpartyBankAccount } from '@/server/orders';
 import { CopyButton } from '@/ui/copy-button';
+import { useT } from '@/ui/i18n';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
 import { fonts } from '@/ui/fonts';
@@ -17,10 +18,11 @@ export type BankDetailsCardProps = {
 export function BankDetailsCard({ bank, seller }: BankDetailsCardProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <View style={s.box}>
       <Text variant="caption" color={colors.muted}>
-        Seller bank account · @{seller.username}
+        {t('orders.bank.caption', { username: seller.username })}
       </Text>
       <Text variant="body" weight="semibold">
         {bank.bankName}
@@ -28,24 +30,24 @@ export function BankDetailsCard({ bank, seller }: BankDetailsCardProps) {
       <View style={s.row}>
         <View style={s.grow}>
           <Text variant="caption" color={colors.muted}>
-            Account name
+            {t('orders.bank.accountName')}
           </Text>
           <Text variant="body" weight="semibold" selectable>
             {bank.accountName}
           </Text>
         </View>
-        <CopyButton value={bank.accountName} label="Copy account name" />
+        <CopyButton value={bank.accountName} label={t('orders.bank.copyAccountName')} />
       </View>
       <View style={s.row}>
         <View style={s.grow}>
           <Text variant="caption" color={colors.muted}>
-            Account number
+            {t('orders.bank.accountNumber')}
           </Text>
           <Text variant="body" selectable identifier style={s.number}>
             {bank.accountNumber}
           </Text>
         </View>
-        <CopyButton value={bank.accountNumber} label="Copy account number" />
+        <CopyButton value={bank.accountNumber} label={t('orders.bank.copyAccountNumber')} />
       </View>
     </View>
   );

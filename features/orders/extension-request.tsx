@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useNow } from '@/domain/use-now';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -23,6 +24,7 @@ export type ExtensionRequestProps = {
 export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequestProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const now = useNow(EXTENSION_CLOCK_MS);
   const extension = order.extension ?? { granted: 0, declined: 0 };
   const asked = extension.requestedMinutes;
@@ -32,7 +34,7 @@ export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequest
       <View style={s.waiting}>
         <Icon name="clock" size={15} color={colors.muted} />
         <Text variant="small" color={colors.muted} style={s.grow}>
-          You asked for {asked} more minutes. Waiting for the seller to answer.
+          {t('orders.extension.asked', { count: asked })}
         </Text>
       </View>
     );
@@ -45,11 +47,11 @@ export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequest
     <View style={s.offer}>
       {(extension.declined ?? 0) > 0 ? (
         <Text variant="caption" color={colors.muted} style={s.full}>
-          The seller declined an earlier request for more time.
+          {t('orders.extension.declined')}
         </Text>
       ) : null}
       <Text variant="small" color={colors.muted}>
-        Need more time?
+        {t('orders.extension.needMore')}
       </Text>
       {/* The choices wrap as one group: a lone "+30 min" on a line of its own reads as a stray. */}
       <View style={s.choices}>
@@ -61,7 +63,7 @@ export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequest
             disabled={pending}
             onPress={() => onRequest(minutes)}
           >
-            {`+${minutes} min`}
+            {t('orders.extension.choice', { minutes })}
           </Button>
         ))}
       </View>

@@ -3,10 +3,11 @@ import { View } from 'react-native';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { IconWell } from '@/ui/icon-well';
+import { useT } from '@/ui/i18n';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme-preference';
 
-import { CLOSED_TEXT, closedPicture, completedText } from './panel-texts';
+import { closedPicture, completedText } from './panel-texts';
 import { usePanelStyles } from './panel-styles';
 import type { PanelActions } from './use-panel-actions';
 
@@ -20,19 +21,20 @@ export type CompletedPanelProps = {
 export function CompletedPanel({ order, buys, counterparty, actions }: CompletedPanelProps) {
   const s = usePanelStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <View style={s.centred}>
       <IconWell icon="check" size={52} iconSize={24} background={colors.success} iconColor="#fff" />
-      <Text variant="heading">Trade completed</Text>
+      <Text variant="heading">{t('orders.outcome.completed')}</Text>
       <Text variant="small" color={colors.muted} style={s.centreText}>
         {completedText(order, buys, counterparty)}
       </Text>
       <View style={s.buttons}>
         <Button size="sm" onPress={actions.toWallet}>
-          View wallet
+          {t('orders.outcome.viewWallet')}
         </Button>
         <Button size="sm" variant="outline" onPress={actions.toTrade}>
-          Trade again
+          {t('orders.outcome.tradeAgain')}
         </Button>
       </View>
     </View>
@@ -68,15 +70,19 @@ function Still({
   );
 }
 
-export const DisputedPanel = () => (
-  <Still
-    icon="pause"
-    heading="Under review"
-    text="Our support team is reviewing this order. The escrowed crypto stays on hold until they finish."
-  />
-);
+export function DisputedPanel() {
+  const t = useT();
+  return (
+    <Still
+      icon="pause"
+      heading={t('orders.outcome.underReview')}
+      text={t('orders.outcome.underReviewText')}
+    />
+  );
+}
 
 export function ClosedPanel({ status }: { status: Order['status'] }) {
+  const t = useT();
   const picture = closedPicture(status);
-  return <Still icon={picture.icon} heading={picture.heading} text={CLOSED_TEXT} />;
+  return <Still icon={picture.icon} heading={picture.heading} text={t('orders.outcome.closedText')} />;
 }

@@ -1,9 +1,11 @@
 import { View } from 'react-native';
 
+import { en } from '@/domain/messages/en';
 import type { TraderSummary } from '@/server/ads';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { CopyButton } from '@/ui/copy-button';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme-preference';
@@ -19,12 +21,13 @@ import type { PanelActions } from './use-panel-actions';
 
 export type PayingPanelProps = { order: Order; seller: TraderSummary; actions: PanelActions };
 
-export const HAND_IN_FIRST = "I've paid — verify";
-export const HAND_IN_MORE = 'Verify receipts';
+export const HAND_IN_FIRST = en.orders.paying.handInFirst;
+export const HAND_IN_MORE = en.orders.paying.handInMore;
 
 export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
   const s = usePanelStyles();
   const colors = useColors();
+  const t = useT();
   const intro = payInstructions(order);
   const amount = amountToPay(order);
   const bank = order.counterpartyBankAccount;
@@ -58,20 +61,20 @@ export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
             {amount.shown}
           </Text>
         </View>
-        <CopyButton value={amount.copy} label="Copy amount" />
+        <CopyButton value={amount.copy} label={t('orders.paying.copyAmount')} />
       </View>
 
       {order.counterpartyTelebirrPhone ? (
         <View style={[s.box, s.boxRow]}>
           <View style={s.grow}>
             <Text variant="caption" color={colors.muted}>
-              Seller Telebirr · @{seller.username}
+              {t('orders.paying.sellerTelebirr', { username: seller.username })}
             </Text>
             <Text variant="heading" selectable style={s.bigMono}>
               {order.counterpartyTelebirrPhone}
             </Text>
           </View>
-          <CopyButton value={order.counterpartyTelebirrPhone} label="Copy number" />
+          <CopyButton value={order.counterpartyTelebirrPhone} label={t('orders.paying.copyNumber')} />
         </View>
       ) : null}
 
@@ -79,9 +82,7 @@ export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
         <>
           <BankDetailsCard bank={bank} seller={seller} />
           <Text variant="caption" color={colors.muted}>
-            Paying by bank transfer? Send from the Awash, Dashen or CBE app and paste its receipt link below:
-            it&apos;s verified automatically. From other banks, the seller confirms the money arrived and
-            releases.
+            {t('orders.paying.bankAdvice')}
           </Text>
         </>
       ) : null}
@@ -89,13 +90,13 @@ export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
       <View style={[s.note, s.boxRow]}>
         <View style={s.grow}>
           <Text variant="caption" color={colors.muted}>
-            Add to the transfer note
+            {t('orders.paying.transferNote')}
           </Text>
           <Text variant="mono" selectable style={s.monoBold}>
             {order.id}
           </Text>
         </View>
-        <CopyButton value={order.id} label="Copy order ID" />
+        <CopyButton value={order.id} label={t('orders.paying.copyOrderId')} />
       </View>
 
       <ReceiptInputs
@@ -110,15 +111,15 @@ export function PayingPanel({ order, seller, actions: p }: PayingPanelProps) {
       {p.payError ? <Notice tone="danger">{p.payError}</Notice> : null}
       {p.otherOrderId ? (
         <Button variant="outline" full icon="external-link" onPress={p.openOtherOrder}>
-          Open that order
+          {t('orders.paying.openOtherOrder')}
         </Button>
       ) : null}
 
       <Button size="lg" full icon="check" disabled={!p.canHandIn} loading={p.paying} onPress={p.handIn}>
-        {order.payments?.length ? HAND_IN_MORE : HAND_IN_FIRST}
+        {t(order.payments?.length ? 'orders.paying.handInMore' : 'orders.paying.handInFirst')}
       </Button>
       <Button variant="outline" full disabled={p.paying} onPress={p.cancelSheet.show}>
-        Cancel order
+        {t('orders.paying.cancel')}
       </Button>
 
       <ExtensionRequest order={order} pending={p.asking} onRequest={p.askForTime} />

@@ -2,6 +2,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme-preference';
 
@@ -16,6 +17,7 @@ export type VerifyingPanelProps = { order: Order; buys: boolean; actions: PanelA
 export function VerifyingPanel({ order, buys, actions }: VerifyingPanelProps) {
   const s = usePanelStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <View style={s.column}>
       <View style={s.headRow}>
@@ -31,7 +33,7 @@ export function VerifyingPanel({ order, buys, actions }: VerifyingPanelProps) {
       <ReceiptList order={order} />
       {buys ? null : (
         <Button variant="outline" full onPress={actions.releaseSheet.show}>
-          I received payment — release now
+          {t('orders.verifying.release')}
         </Button>
       )}
       <OpenDisputeLink order={order} onPress={actions.openDispute} />

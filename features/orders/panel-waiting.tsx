@@ -4,6 +4,7 @@ import type { TraderSummary } from '@/server/ads';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { IconWell } from '@/ui/icon-well';
+import { useT } from '@/ui/i18n';
 import { Notice } from '@/ui/notice';
 import { Text } from '@/ui/text';
 import { useColors } from '@/ui/theme-preference';
@@ -20,6 +21,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
   const { answering, answerError, answer: onAnswer } = actions;
   const s = usePanelStyles();
   const colors = useColors();
+  const t = useT();
   const minutes = order.extension?.requestedMinutes;
   const notice = sellerNotice(order);
 
@@ -28,7 +30,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
       <View style={s.headRow}>
         <IconWell icon="clock" background={colors.primarySoft} iconColor={colors.primary} />
         <View style={s.headText}>
-          <Text variant="heading">Waiting for the buyer to pay</Text>
+          <Text variant="heading">{t('orders.waiting.heading')}</Text>
           <Text variant="small" color={colors.muted}>
             {waitingText(order, buyer.username)}
           </Text>
@@ -38,10 +40,10 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
       {minutes ? (
         <View style={s.askBox}>
           <Text variant="body" weight="semibold">
-            @{buyer.username} asked for {minutes} more minutes to pay
+            {t('orders.waiting.asked', { username: buyer.username, count: minutes })}
           </Text>
           <Text variant="small" color={colors.muted}>
-            Your {order.asset} stays in escrow for longer if you agree.
+            {t('orders.waiting.askedText', { asset: order.asset })}
           </Text>
           {answerError ? <Notice tone="danger">{answerError}</Notice> : null}
           <View style={s.buttons}>
@@ -51,7 +53,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
               loading={answering === true}
               onPress={() => onAnswer(true)}
             >
-              {`Give ${minutes} more minutes`}
+              {t('orders.waiting.give', { count: minutes })}
             </Button>
             <Button
               size="sm"
@@ -60,7 +62,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
               loading={answering === false}
               onPress={() => onAnswer(false)}
             >
-              Decline
+              {t('orders.waiting.decline')}
             </Button>
           </View>
         </View>
@@ -80,7 +82,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
       )}
 
       <Button variant="outline" full onPress={actions.releaseSheet.show}>
-        I received payment — release
+        {t('orders.waiting.release')}
       </Button>
       <OpenDisputeLink order={order} onPress={actions.openDispute} />
     </View>

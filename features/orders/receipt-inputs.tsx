@@ -1,7 +1,9 @@
 import { View } from 'react-native';
 
+import { en } from '@/domain/messages/en';
 import type { Order } from '@/server/orders';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { IconButton } from '@/ui/icon-button';
 import { Input } from '@/ui/input';
 import { tap } from '@/ui/tap';
@@ -21,11 +23,12 @@ export type ReceiptInputsProps = {
   onSubmit?: () => void;
 };
 
-export const ADD_RECEIPT = '+ Add another receipt';
+export const ADD_RECEIPT = en.orders.receipts.add;
 
 export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInputsProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const many = values.length > 1;
   const replace = (index: number, text: string) => onChange(values.map((v, i) => (i === index ? text : v)));
   const remove = (index: number) => onChange(values.filter((_, i) => i !== index));
@@ -47,7 +50,7 @@ export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInpu
                 <IconButton
                   icon="x"
                   color={colors.muted}
-                  label={`Remove receipt ${i + 1}`}
+                  label={t('orders.receipts.remove', { number: i + 1 })}
                   onPress={() => remove(i)}
                 />
               ) : undefined
@@ -62,7 +65,7 @@ export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInpu
               spellCheck={false}
               returnKeyType="send"
               onSubmitEditing={onSubmit}
-              placeholder="DI98KNP3KW or a receipt link"
+              placeholder={t('orders.receipts.placeholder')}
             />
           </Field>
         );
@@ -75,12 +78,12 @@ export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInpu
           }}
           style={s.add}
         >
-          {ADD_RECEIPT}
+          {t('orders.receipts.add')}
         </TextButton>
       ) : null}
       {many ? (
         <Text variant="caption" color={colors.muted}>
-          Sent the money in more than one transfer? Add each receipt. They add up to the amount.
+          {t('orders.receipts.many')}
         </Text>
       ) : null}
     </View>

@@ -6,12 +6,15 @@ import { PAYMENT_SOURCE_LABEL } from '@/domain/payment-refs';
 import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { breakAnywhere } from '@/ui/break-anywhere';
+import { useT } from '@/ui/i18n';
 import { Text } from '@/ui/text';
+import { Trans } from '@/ui/trans';
 import { createStyles } from '@/ui/create-styles';
 import { radius, space } from '@/ui/theme';
 import { useColors } from '@/ui/theme-preference';
 
 import { paymentBadge } from './receipts';
+import { TransPart } from './trans-part';
 
 export type ReceiptListProps = {
   order: Pick<Order, 'payments' | 'paidAmount' | 'fiatAmount' | 'remainingAmount'>;
@@ -20,6 +23,7 @@ export type ReceiptListProps = {
 export function ReceiptList({ order }: ReceiptListProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const payments = order.payments ?? [];
   if (payments.length === 0) return null;
   const failures = payments.filter((p) => p.failure);
@@ -28,15 +32,18 @@ export function ReceiptList({ order }: ReceiptListProps) {
     <View style={s.box}>
       <View style={s.header}>
         <Text variant="body" weight="semibold">
-          Receipts
+          {t('orders.receipts.title')}
         </Text>
         {order.paidAmount > ZERO ? (
           <Text variant="small" color={colors.muted} style={s.progress}>
-            <Text variant="small" weight="semibold" color={colors.muted}>
-              {fmtEtb(order.paidAmount)}
-            </Text>
-            {` of ${fmtEtb(order.fiatAmount)} received`}
-            {order.remainingAmount > ZERO ? ` · ${fmtEtb(order.remainingAmount)} left` : ''}
+            <Trans
+              i18nKey="orders.receipts.received"
+              values={{ paid: fmtEtb(order.paidAmount), total: fmtEtb(order.fiatAmount) }}
+              components={{ bold: <TransPart variant="small" weight="semibold" color={colors.muted} /> }}
+            />
+            {order.remainingAmount > ZERO
+              ? ` · ${t('orders.receipts.left', { amount: fmtEtb(order.remainingAmount) })}`
+              : ''}
           </Text>
         ) : null}
       </View>

@@ -1,4 +1,6 @@
 // Reading what a buyer pastes as proof of payment, and the limits on receipts and extra time.
+import { t } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
 import { extractTelebirrRef, parseBankReceiptLink, type BankReceipt } from '@/domain/payment-refs';
 import type { Order, OrderPayment } from '@/server/orders';
 
@@ -13,16 +15,18 @@ export const EXTENSION_CHOICES = Object.freeze([10, 15, 30] as const);
 /** Once this many extensions were granted, no further request is offered. */
 export const MAX_EXTENSIONS = 2;
 
-export const PAYMENT_STATUS_BADGE: Readonly<Record<string, { label: string; tone: Tone }>> = Object.freeze({
-  submitted: { label: 'Checking', tone: 'primary' },
-  verified: { label: 'Verified', tone: 'success' },
-  failed: { label: 'Failed', tone: 'danger' },
-});
+export const PAYMENT_STATUS_BADGE = Object.freeze({
+  submitted: { label: 'orders.receipts.checking', tone: 'primary' },
+  verified: { label: 'orders.receipts.verified', tone: 'success' },
+  failed: { label: 'orders.receipts.failed', tone: 'danger' },
+} as const satisfies Record<string, { label: string; tone: Tone }>);
 
-export const paymentBadge = (status: OrderPayment['status']) =>
-  Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_BADGE, status)
-    ? PAYMENT_STATUS_BADGE[status]
-    : undefined;
+/** A payment's badge, its label in the language in force; none for a status this build does not know. */
+export function paymentBadge(status: OrderPayment['status']): { label: string; tone: Tone } | undefined {
+  if (!Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_BADGE, status)) return undefined;
+  const badge = PAYMENT_STATUS_BADGE[status as keyof typeof PAYMENT_STATUS_BADGE];
+  return { label: t(badge.label), tone: badge.tone };
+}
 
 export type ParsedReference = {
   bank: BankReceipt | null;
@@ -66,22 +70,21 @@ export const readyToHandIn = (entered: readonly ParsedReference[]): boolean =>
 export const receiptRoom = (order: Pick<Order, 'payments'>): number =>
   MAX_RECEIPTS - (order.payments?.length ?? 0);
 
-export const NOT_FOUND_ERROR = "We couldn't find a transaction ID or receipt link in that.";
+export const NOT_FOUND_ERROR = en.orders.receipts.notFound;
 
 export function receiptLabel(order: RefOrder, index: number, count: number): string {
-  if (count > 1) return `Receipt ${index + 1}`;
-  return hasBankAccount(order) ? 'Transaction ID or receipt link' : 'Telebirr transaction ID or receipt link';
+  if (count > 1) return t('orders.receipts.numbered', { number: index + 1 });
+  return t(hasBankAccount(order) ? 'orders.receipts.label' : 'orders.receipts.labelTelebirr');
 }
 
 export function receiptError(text: string, parsed: ParsedReference): string | undefined {
-  return text.trim() !== '' && !parsed.ok ? NOT_FOUND_ERROR : undefined;
+  return text.trim() !== '' && !parsed.ok ? t('orders.receipts.notFound') : undefined;
 }
 
 export function receiptHint(order: RefOrder, index: number, parsed: ParsedReference): string | undefined {
-  if (parsed.bank) return `We'll verify your ${parsed.bank.name} receipt ${parsed.bank.id}.`;
-  if (parsed.pastedMore && parsed.telebirr) return `We'll verify Telebirr transaction ${parsed.telebirr}.`;
+  if (parsed.bank) return t('orders.receipts.willVerifyBank', { bank: parsed.bank.name, id: parsed.bank.id });
+  if (parsed.pastedMore && parsed.telebirr)
+    return t('orders.receipts.willVerifyTelebirr', { id: parsed.telebirr });
   if (index !== 0) return undefined;
-  return hasBankAccount(order)
-    ? 'Telebirr: type the ID or paste the receipt link or SMS. Bank transfer: paste the receipt link from the Awash, Dashen or CBE app.'
-    : 'Type the transaction ID (e.g. DI98KNP3KW), or paste the receipt link or the whole SMS.';
+  return t(hasBankAccount(order) ? 'orders.receipts.hintWithBank' : 'orders.receipts.hint');
 }

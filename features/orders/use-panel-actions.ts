@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { fmtAsset } from '@/domain/format';
+import { t } from '@/domain/i18n';
 import { confirmWithPhone } from '@/features/shell/app-lock';
 import type { TraderSummary } from '@/server/ads';
 import { ApiError, errorMessage } from '@/server/api';
@@ -137,14 +138,14 @@ function extensionActions({ order, ops, run, toast }: Context) {
       run(
         'extension',
         () => requestExtension.mutateAsync({ id: order.id, minutes }),
-        () => toast('Request sent to the seller', 'success'),
+        () => toast(t('orders.extension.sent'), 'success'),
       ),
     asking: requestExtension.isPending,
     answer: (approve: boolean) =>
       run(
         'answer',
         () => answerExtension.mutateAsync({ id: order.id, approve }),
-        () => (approve ? toast('More time given', 'success') : undefined),
+        () => (approve ? toast(t('orders.extension.given'), 'success') : undefined),
       ),
     answering: answerExtension.isPending ? (answerExtension.variables?.approve ?? null) : null,
     answerError: messageOf(answerExtension.error),
@@ -172,7 +173,7 @@ function cancelSheetOf(
         () => cancel.mutateAsync(order.id),
         () => {
           setOpen(false);
-          toast('Order cancelled', 'info');
+          toast(t('orders.cancel.done'), 'info');
         },
       ),
   };
@@ -189,14 +190,18 @@ function releaseSheetOf(
     const amount = fmtAsset(order.cryptoAmount, order.asset);
     // With the app lock on the phone confirms first; cancelled, nothing is sent.
     const task = async () => {
-      if (!(await confirmWithPhone('Release escrow'))) return false;
+      if (!(await confirmWithPhone(t('orders.release.phonePrompt')))) return false;
       await release.mutateAsync(order.id);
       return true;
     };
     run('release', task, (released) => {
       if (!released) return;
       setOpen(false);
-      toast('Escrow released', 'success', `${amount} sent to @${counterparty.username}`);
+      toast(
+        t('orders.release.done'),
+        'success',
+        t('orders.release.doneDetail', { amount, username: counterparty.username }),
+      );
     });
   };
   return {
