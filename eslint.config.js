@@ -10,7 +10,7 @@ const zone = (target, from, message) => ({ target: `./${target}`, from: from.map
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 // Areas whose texts are still being moved into the catalogues; each leaves this list once done.
-const notYetInCatalogues = ['features/orders/**'];
+const notYetInCatalogues = [];
 // What reads the same in every language: the brand, units, codes, and marks with no words.
 const sameInEveryLanguage = [
   '^[\\s\\d.,:;!?%+\\-−–—…·×/()#*@&|\\[\\]{}<>=\'"“”‘’]*$',

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { fmtTs } from '@/domain/format';
+import { t as translate } from '@/domain/i18n';
 import type { DisputeAttachment, DisputeMessage } from '@/server/disputes';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Loading } from '@/ui/loading';
 import { Text } from '@/ui/text';
@@ -17,14 +19,19 @@ import { attachmentRequest, openAttachment } from './evidence';
 export type MessageProps = { message: DisputeMessage; mine: boolean };
 
 export function authorOf(message: Pick<DisputeMessage, 'role' | 'author'>, mine: boolean): string {
-  if (message.role === 'staff') return 'Support';
-  if (mine) return 'You';
-  return `@${message.author} (${message.role})`;
+  if (message.role === 'staff') return translate('orders.dispute.support');
+  if (mine) return translate('orders.dispute.you');
+  const username = message.author;
+  if (message.role === 'buyer') return translate('orders.dispute.authorBuyer', { username });
+  if (message.role === 'seller') return translate('orders.dispute.authorSeller', { username });
+  return translate('orders.dispute.author', { username, role: message.role });
 }
 
 export function Message({ message, mine }: MessageProps) {
   const s = useStyles();
   const colors = useColors();
+  // The author's words are looked up while drawing; this draws them again on a language change.
+  useT();
   const staff = message.role === 'staff';
   return (
     <View
@@ -52,6 +59,7 @@ export function Attachment({ attachment }: { attachment: DisputeAttachment }) {
   const s = useStyles();
   const colors = useColors();
   const { toast } = useToast();
+  const t = useT();
   const isImage = attachment.mimeType.startsWith('image/');
   const [source, setSource] = useState<PreviewSource | null>(null);
   const [busy, setBusy] = useState(false);
@@ -78,7 +86,7 @@ export function Attachment({ attachment }: { attachment: DisputeAttachment }) {
     if (busy) return;
     setBusy(true);
     openAttachment(attachment)
-      .catch(() => toast("Couldn't open the file", 'warning', attachment.fileName))
+      .catch(() => toast(translate('orders.dispute.openFileFailed'), 'warning', attachment.fileName))
       .finally(() => setBusy(false));
   };
 
@@ -86,7 +94,7 @@ export function Attachment({ attachment }: { attachment: DisputeAttachment }) {
     <View style={s.tileColumn}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Open ${attachment.fileName}`}
+        accessibilityLabel={t('orders.dispute.openFile', { fileName: attachment.fileName })}
         aria-busy={busy || undefined}
         aria-disabled={busy}
         disabled={busy}
@@ -104,7 +112,12 @@ export function Attachment({ attachment }: { attachment: DisputeAttachment }) {
           </View>
         )}
       </Pressable>
-      {busy ? <Loading label={`Opening ${attachment.fileName}`} style={s.loading} /> : null}
+      {busy ? (
+        <Loading
+          label={t('orders.dispute.openingFile', { fileName: attachment.fileName })}
+          style={s.loading}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,28 +1,35 @@
 // When a dispute may be opened, its reason categories and how a decided dispute is worded.
+import { t } from '@/domain/i18n';
 import type { DisputeCategory } from '@/server/disputes';
 import type { Order } from '@/server/orders';
 
 export type DisputeSide = 'buyer' | 'seller';
 
+type CategoryName = 'paidNotReleased' | 'paymentNotReceived' | 'wrongAmount' | 'other';
+
 export type CategoryOption = {
   value: DisputeCategory;
-  text: string;
+  /** The choice's words, under `orders.dispute.categories`. */
+  text: CategoryName;
   offeredTo: DisputeSide | 'both';
 };
 
 export const CATEGORY_OPTIONS: readonly CategoryOption[] = [
-  { value: 'paid_not_released', text: "I paid but the USDT wasn't released", offeredTo: 'buyer' },
-  { value: 'payment_not_received', text: "The payment didn't arrive in my account", offeredTo: 'seller' },
-  { value: 'wrong_amount', text: 'The amount paid is wrong', offeredTo: 'both' },
-  { value: 'other', text: 'Something else', offeredTo: 'both' },
+  { value: 'paid_not_released', text: 'paidNotReleased', offeredTo: 'buyer' },
+  { value: 'payment_not_received', text: 'paymentNotReceived', offeredTo: 'seller' },
+  { value: 'wrong_amount', text: 'wrongAmount', offeredTo: 'both' },
+  { value: 'other', text: 'other', offeredTo: 'both' },
 ];
 
-export const CATEGORY_LABEL: Readonly<Record<DisputeCategory, string>> = {
-  paid_not_released: 'Paid, not released',
-  payment_not_received: 'Payment not received',
-  wrong_amount: 'Wrong amount',
-  other: 'Other',
+/** The badge's words of each category, under `orders.dispute.labels`. */
+export const CATEGORY_LABEL: Readonly<Record<DisputeCategory, CategoryName>> = {
+  paid_not_released: 'paidNotReleased',
+  payment_not_received: 'paymentNotReceived',
+  wrong_amount: 'wrongAmount',
+  other: 'other',
 };
+
+export const categoryText = (option: CategoryOption) => t(`orders.dispute.categories.${option.text}`);
 
 export const MIN_DETAILS = 10;
 export const MAX_DETAILS = 500;
@@ -49,9 +56,11 @@ export const detailsReady = (details: string) => details.trim().length >= MIN_DE
  * as its own words when it is a plain identifier, else as "Other".
  */
 export function categoryLabel(category: unknown): string {
-  if (typeof category !== 'string') return 'Other';
-  if (Object.hasOwn(CATEGORY_LABEL, category)) return CATEGORY_LABEL[category as DisputeCategory];
-  if (!/^[a-z][a-z0-9_]{0,31}$/.test(category)) return 'Other';
+  const other = t('orders.dispute.labels.other');
+  if (typeof category !== 'string') return other;
+  if (Object.hasOwn(CATEGORY_LABEL, category))
+    return t(`orders.dispute.labels.${CATEGORY_LABEL[category as DisputeCategory]}`);
+  if (!/^[a-z][a-z0-9_]{0,31}$/.test(category)) return other;
   const words = category.replace(/_+/g, ' ').trim();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
@@ -59,7 +68,7 @@ export function categoryLabel(category: unknown): string {
 export const isResolved = (status: unknown) => status === 'resolved';
 
 export function outcomeTitle(outcome: unknown, asset: string): string {
-  if (outcome === 'release') return `The ${asset} was released to the buyer`;
-  if (outcome === 'refund') return `The ${asset} went back to the seller`;
-  return 'Support closed the dispute';
+  if (outcome === 'release') return t('orders.dispute.outcome.release', { asset });
+  if (outcome === 'refund') return t('orders.dispute.outcome.refund', { asset });
+  return t('orders.dispute.outcome.closed');
 }

@@ -1,11 +1,13 @@
 import { View } from 'react-native';
 
+import { en } from '@/domain/messages/en';
 import { errorMessage } from '@/server/api';
 import { useDispute, type Dispute } from '@/server/disputes';
 import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
+import { useT } from '@/ui/i18n';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
 import { QueryView } from '@/ui/query-view';
@@ -18,20 +20,20 @@ import { categoryLabel, isResolved, MAX_MESSAGE, outcomeTitle } from './dispute-
 import { EvidencePicker } from './evidence-picker';
 import type { DisputeComposer } from './use-dispute-flow';
 
-export const REVIEWING_TEXT =
-  'Support is reviewing this order. Add anything that helps, like receipts or bank statements. The other side sees your messages.';
+export const REVIEWING_TEXT = en.orders.dispute.reviewing;
 
 /** The dispute card of the order screen: its state, the thread and, while open, the composer. */
 export type DisputeThreadProps = { order: Order; composer: DisputeComposer };
 
 export function DisputeThread({ order, composer }: DisputeThreadProps) {
   const query = useDispute(order.id);
+  const t = useT();
   // A failed load says so in a notice, with no retry of its own: the order's reloads bring it.
   return (
     <QueryView
       query={query}
       message={errorMessage}
-      loading="Loading the dispute"
+      loading={t('orders.dispute.loading')}
       failure={(error) => <Notice tone="danger">{errorMessage(error)}</Notice>}
     >
       {(dispute) => <DisputeCard order={order} dispute={dispute} composer={composer} />}
@@ -42,15 +44,18 @@ export function DisputeThread({ order, composer }: DisputeThreadProps) {
 function DisputeCard({ order, dispute, composer }: DisputeThreadProps & { dispute: Dispute }) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const resolved = isResolved(dispute.status);
   return (
     <Card testID="dispute-card">
       <View style={s.column}>
         <View style={s.header}>
           <Text variant="heading" accessibilityRole="header" style={s.grow}>
-            Dispute
+            {t('orders.dispute.title')}
           </Text>
-          <Badge tone={resolved ? 'success' : 'warning'}>{resolved ? 'Resolved' : 'Open'}</Badge>
+          <Badge tone={resolved ? 'success' : 'warning'}>
+            {t(resolved ? 'orders.dispute.resolved' : 'orders.dispute.open')}
+          </Badge>
           <Badge tone="neutral">{categoryLabel(dispute.category)}</Badge>
         </View>
         {resolved ? (
@@ -59,7 +64,7 @@ function DisputeCard({ order, dispute, composer }: DisputeThreadProps & { disput
           </Notice>
         ) : (
           <Text variant="small" color={colors.muted}>
-            {REVIEWING_TEXT}
+            {t('orders.dispute.reviewing')}
           </Text>
         )}
         {dispute.messages?.map((m) => (
@@ -73,6 +78,7 @@ function DisputeCard({ order, dispute, composer }: DisputeThreadProps & { disput
 
 function Composer({ composer }: { composer: DisputeComposer }) {
   const s = useStyles();
+  const t = useT();
   const { draft } = composer;
   const ready = draft.text.trim() !== '' || draft.file !== null;
   return (
@@ -82,8 +88,8 @@ function Composer({ composer }: { composer: DisputeComposer }) {
         maxLength={MAX_MESSAGE}
         value={draft.text}
         onChangeText={(text) => composer.update({ text })}
-        placeholder="Write a message…"
-        accessibilityLabel="Message"
+        placeholder={t('orders.dispute.messagePlaceholder')}
+        accessibilityLabel={t('orders.dispute.message')}
         style={s.message}
       />
       <EvidencePicker
@@ -93,7 +99,7 @@ function Composer({ composer }: { composer: DisputeComposer }) {
       />
       {composer.error ? <Notice tone="danger">{composer.error}</Notice> : null}
       <Button icon="send" full disabled={!ready} loading={composer.sending} onPress={composer.send}>
-        Send
+        {t('orders.dispute.send')}
       </Button>
     </View>
   );

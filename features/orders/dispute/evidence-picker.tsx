@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { en } from '@/domain/messages/en';
 import { Button } from '@/ui/button';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { IconButton } from '@/ui/icon-button';
 import { Loading } from '@/ui/loading';
@@ -13,7 +15,10 @@ import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { pickEvidencePdf, pickEvidencePhoto, type EvidenceFile, type PickResult } from './evidence';
 
-export const PICK_FAILED = "Couldn't read that file. Try another one.";
+export const PICK_FAILED = en.orders.evidence.pickFailed;
+
+/** What went wrong with the last pick: the picker's own words, or the failure to read the file at all. */
+type PickError = { text: string } | 'unreadable';
 
 export type EvidencePickerProps = {
   file: EvidenceFile | null;
@@ -25,8 +30,9 @@ export type EvidencePickerProps = {
 export function EvidencePicker({ file, onChange, disabled = false }: EvidencePickerProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<PickError | null>(null);
   const once = useOneAtATime();
 
   const run = (pick: () => Promise<PickResult>) =>
@@ -36,9 +42,10 @@ export function EvidencePicker({ file, onChange, disabled = false }: EvidencePic
       try {
         const result = await pick();
         if (result && 'file' in result) onChange(result.file);
-        else if (result) setError(result.error);
+        else if (result) setError({ text: result.error });
       } catch {
-        setError(PICK_FAILED);
+        // Kept as the reason, so the words follow a change of language.
+        setError('unreadable');
       } finally {
         setBusy(false);
       }
@@ -51,7 +58,12 @@ export function EvidencePicker({ file, onChange, disabled = false }: EvidencePic
         <Text variant="small" numberOfLines={1} style={s.grow}>
           {file.name}
         </Text>
-        <IconButton icon="x" label="Remove attachment" disabled={disabled} onPress={() => onChange(null)} />
+        <IconButton
+          icon="x"
+          label={t('orders.evidence.remove')}
+          disabled={disabled}
+          onPress={() => onChange(null)}
+        />
       </View>
     );
   }
@@ -66,7 +78,7 @@ export function EvidencePicker({ file, onChange, disabled = false }: EvidencePic
           disabled={busy || disabled}
           onPress={() => run(pickEvidencePhoto)}
         >
-          Add a photo
+          {t('orders.evidence.addPhoto')}
         </Button>
         <Button
           size="sm"
@@ -75,13 +87,13 @@ export function EvidencePicker({ file, onChange, disabled = false }: EvidencePic
           disabled={busy || disabled}
           onPress={() => run(pickEvidencePdf)}
         >
-          Add a PDF
+          {t('orders.evidence.addPdf')}
         </Button>
       </View>
-      {busy ? <Loading label="Reading the file" style={s.loading} /> : null}
+      {busy ? <Loading label={t('orders.evidence.reading')} style={s.loading} /> : null}
       {error ? (
         <Text variant="caption" color={colors.danger}>
-          {error}
+          {error === 'unreadable' ? t('orders.evidence.pickFailed') : error.text}
         </Text>
       ) : null}
     </View>

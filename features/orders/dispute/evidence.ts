@@ -4,6 +4,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { t } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
 import { API_ORIGIN, authHeaders } from '@/server/api';
 import type { DisputeAttachment } from '@/server/disputes';
 
@@ -14,8 +16,8 @@ export const MAX_EVIDENCE_BYTES = 2 * 1024 * 1024;
 export const MAX_PHOTO_SIDE = 1600;
 export const PHOTO_QUALITY = 0.8;
 
-export const PHOTO_TOO_BIG = 'That photo is still over 2 MB after shrinking. Try a screenshot instead.';
-export const PDF_TOO_BIG = 'That PDF is over 2 MB. Choose a smaller file.';
+export const PHOTO_TOO_BIG = en.orders.evidence.photoTooBig;
+export const PDF_TOO_BIG = en.orders.evidence.pdfTooBig;
 
 export type EvidenceFile = { uri: string; name: string; type: string };
 
@@ -52,7 +54,7 @@ export async function pickEvidencePhoto(): Promise<PickResult> {
   if (resize) context.resize(resize);
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
-  if ((await fileSize(saved.uri)) > MAX_EVIDENCE_BYTES) return { error: PHOTO_TOO_BIG };
+  if ((await fileSize(saved.uri)) > MAX_EVIDENCE_BYTES) return { error: t('orders.evidence.photoTooBig') };
   return { file: { uri: saved.uri, name: photoName(asset.fileName), type: 'image/jpeg' } };
 }
 
@@ -69,7 +71,7 @@ export async function pickEvidencePdf(): Promise<PickResult> {
   const reported = asset.size;
   const size =
     typeof reported === 'number' && Number.isFinite(reported) ? reported : await fileSize(asset.uri);
-  if (size > MAX_EVIDENCE_BYTES) return { error: PDF_TOO_BIG };
+  if (size > MAX_EVIDENCE_BYTES) return { error: t('orders.evidence.pdfTooBig') };
   return { file: { uri: asset.uri, name: asset.name || 'document.pdf', type: 'application/pdf' } };
 }
 

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { en } from '@/domain/messages/en';
 import type { DisputeCategory } from '@/server/disputes';
 import type { Order } from '@/server/orders';
 import { Button } from '@/ui/button';
 import { Field } from '@/ui/field';
+import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
 import { Input } from '@/ui/input';
 import { Notice } from '@/ui/notice';
@@ -20,6 +22,7 @@ import { slopFor } from '@/ui/touch-slop';
 import {
   canOpenDispute,
   categoriesFor,
+  categoryText,
   detailsReady,
   MAX_DETAILS,
   sideOf,
@@ -29,11 +32,12 @@ import type { EvidenceFile } from './evidence';
 import { EvidencePicker } from './evidence-picker';
 import type { DisputeSheetState } from './use-dispute-flow';
 
-export const OPEN_LINK = 'Something wrong? Open a dispute';
+export const OPEN_LINK = en.orders.dispute.openLink;
 
 /** The way into a dispute under a panel's other controls, while the order allows one. */
 export function OpenDisputeLink({ order, onPress }: { order: Order; onPress: () => void }) {
   const colors = useColors();
+  const t = useT();
   if (!canOpenDispute(order)) return null;
   return (
     <TextButton
@@ -45,7 +49,7 @@ export function OpenDisputeLink({ order, onPress }: { order: Order; onPress: () 
         onPress();
       }}
     >
-      {OPEN_LINK}
+      {t('orders.dispute.openLink')}
     </TextButton>
   );
 }
@@ -60,6 +64,7 @@ export type OpenDisputeSheetProps = { order: Order; state: DisputeSheetState };
 export function OpenDisputeSheet({ order, state }: OpenDisputeSheetProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   const side = sideOf(order);
   const [category, setCategory] = useState<DisputeCategory>(() => categoriesFor(side)[0]!.value);
   const [details, setDetails] = useState('');
@@ -74,23 +79,20 @@ export function OpenDisputeSheet({ order, state }: OpenDisputeSheetProps) {
     });
 
   return (
-    <Sheet open={state.isOpen} onClose={state.close} title="Open a dispute">
+    <Sheet open={state.isOpen} onClose={state.close} title={t('orders.dispute.sheetTitle')}>
       <View style={s.column}>
         <Text variant="small" color={colors.muted}>
-          {`Support will review the order. The ${order.asset} stays locked in escrow until they decide, so only open a dispute if you can't sort it out on the order itself.`}
+          {t('orders.dispute.intro', { asset: order.asset })}
         </Text>
         <CategoryChoice side={side} value={category} onChange={setCategory} disabled={busy} />
-        <Field
-          label="Details"
-          hint="When and how you paid, which account, the amount. At least 10 characters."
-        >
+        <Field label={t('orders.dispute.details')} hint={t('orders.dispute.detailsHint')}>
           <Input
             multiline
             maxLength={MAX_DETAILS}
             value={details}
             onChangeText={setDetails}
             editable={!busy}
-            placeholder="I paid 2,000 ETB from my CBE account at 2:03 PM, receipt FT26…"
+            placeholder={t('orders.dispute.detailsPlaceholder')}
             style={s.details}
           />
         </Field>
@@ -104,7 +106,7 @@ export function OpenDisputeSheet({ order, state }: OpenDisputeSheetProps) {
           loading={busy}
           onPress={submit}
         >
-          Open dispute
+          {t('orders.dispute.submit')}
         </Button>
       </View>
     </Sheet>
@@ -121,9 +123,10 @@ type CategoryChoiceProps = {
 function CategoryChoice({ side, value, onChange, disabled }: CategoryChoiceProps) {
   const s = useStyles();
   const colors = useColors();
+  const t = useT();
   return (
     <View accessibilityRole="radiogroup" style={s.options}>
-      <Text weight="semibold">What happened?</Text>
+      <Text weight="semibold">{t('orders.dispute.whatHappened')}</Text>
       {categoriesFor(side).map((option) => {
         const chosen = option.value === value;
         return (
@@ -145,7 +148,7 @@ function CategoryChoice({ side, value, onChange, disabled }: CategoryChoiceProps
               color={chosen ? colors.primary : colors.muted}
             />
             <Text variant="small" style={s.grow}>
-              {option.text}
+              {categoryText(option)}
             </Text>
           </Pressable>
         );

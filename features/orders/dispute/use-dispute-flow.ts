@@ -3,6 +3,8 @@
 // link) out at once, while the sheet still has a file to send, a sheet to close and a toast to show.
 import { useState } from 'react';
 
+import { t } from '@/domain/i18n';
+import { en } from '@/domain/messages/en';
 import { errorMessage } from '@/server/api';
 import { useDisputeActions, type DisputeCategory } from '@/server/disputes';
 import type { Order } from '@/server/orders';
@@ -12,7 +14,7 @@ import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { detailsReady } from './dispute-rules';
 import type { EvidenceFile } from './evidence';
 
-export const FILE_NOT_SENT = "The file wasn't sent";
+export const FILE_NOT_SENT = en.orders.dispute.fileNotSent;
 
 export type OpenDisputeValues = { category: DisputeCategory; details: string; file: EvidenceFile | null };
 export type ComposerDraft = { text: string; file: EvidenceFile | null };
@@ -59,14 +61,14 @@ export function useDisputeFlow(order: Order): DisputeFlow {
         )
       : true;
     setSheetOpen(false);
-    toast('Dispute opened', 'success', 'Support will review the order.');
+    toast(t('orders.dispute.opened'), 'success', t('orders.dispute.openedDetail'));
     if (!sent && file) {
       // The dispute stands; the file waits in the thread's composer for one more press.
       setDraft((current) => ({ ...current, file }));
       toast(
-        FILE_NOT_SENT,
+        t('orders.dispute.fileNotSent'),
         'warning',
-        `${file.name} is in the dispute's message box: press Send to try again.`,
+        t('orders.dispute.fileNotSentDetail', { fileName: file.name }),
       );
     }
     return true;
