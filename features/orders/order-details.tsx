@@ -1,7 +1,7 @@
 // The read-only cards of the order screen: heading, figures and counterparty.
 import { View } from 'react-native';
 
-import { PAYMENT_METHODS } from '@/domain/catalogues';
+import { paymentMethodLabel } from '@/domain/catalogues';
 import { fmtAsset, fmtEtb, fmtNum, fmtPercent, fmtTs } from '@/domain/format';
 import type { TraderSummary } from '@/server/ads';
 import type { Order } from '@/server/orders';
@@ -46,7 +46,7 @@ export function OrderHeading({ order, buys }: Side) {
 export function OrderFigures({ order, buys }: Side) {
   const s = useStyles();
   const t = useT();
-  const method = PAYMENT_METHODS[order.paymentMethod]?.label ?? order.paymentMethod;
+  const method = paymentMethodLabel(order.paymentMethod, t);
   const ref = order.telebirrRef;
   return (
     <Card>

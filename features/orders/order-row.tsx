@@ -49,7 +49,7 @@ function OrderRowView({ order, onOpen }: OrderRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.title}, ${row.caption}, ${row.fiat}, ${orderStatusLook(order.status).label}`}
+      accessibilityLabel={`${row.title}, ${row.caption}, ${row.fiat}, ${orderStatusLook(order.status, t).label}`}
       onPress={() => {
         tap();
         onOpen(order.id);

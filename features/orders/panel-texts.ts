@@ -4,7 +4,7 @@ import { fmtAsset, fmtEtb } from '@/domain/format';
 import { t } from '@/domain/i18n';
 import { en } from '@/domain/messages/en';
 import { moneyText, ZERO } from '@/domain/money';
-import { PAYMENT_SOURCE_LABEL } from '@/domain/payment-refs';
+import { PAYMENT_SOURCE_LABEL, paymentSourceLabel } from '@/domain/payment-refs';
 import type { Order } from '@/server/orders';
 
 export type PanelCase = 'paying' | 'waiting' | 'verifying' | 'completed' | 'disputed' | 'closed';
@@ -37,7 +37,7 @@ export const whereWord = (order: Pick<Order, 'paymentMethod'>) =>
 export const isPartlyPaid = (order: Pick<Order, 'paidAmount'>) => order.paidAmount > ZERO;
 
 export const sourceLabel = (source: string | null | undefined): string | undefined =>
-  source ? PAYMENT_SOURCE_LABEL[source] : undefined;
+  source && PAYMENT_SOURCE_LABEL[source] ? paymentSourceLabel(source) : undefined;
 
 export function payInstructions(order: Pick<Order, 'counterpartyTelebirrPhone' | 'counterpartyBankAccount'>) {
   const phone = !!order.counterpartyTelebirrPhone;

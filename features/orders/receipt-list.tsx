@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { fmtEtb } from '@/domain/format';
 import { ZERO } from '@/domain/money';
-import { PAYMENT_SOURCE_LABEL } from '@/domain/payment-refs';
+import { paymentSourceLabel } from '@/domain/payment-refs';
 import type { Order } from '@/server/orders';
 import { Badge } from '@/ui/badge';
 import { breakAnywhere } from '@/ui/break-anywhere';
@@ -53,7 +53,7 @@ export function ReceiptList({ order }: ReceiptListProps) {
           <View key={`${payment.source}:${payment.reference}`} style={s.row}>
             <View style={s.ref}>
               <Text variant="caption" color={colors.muted}>
-                {PAYMENT_SOURCE_LABEL[payment.source] ?? payment.source}
+                {paymentSourceLabel(payment.source, t)}
               </Text>
               <Text variant="mono" selectable style={breakAnywhere}>
                 {payment.reference}
