@@ -37,7 +37,6 @@ const keyOf = (order: Order) => order.id;
 
 export function Orders() {
   const s = useStyles();
-  const t = useT();
   const router = useRouter();
   const [group, setGroup] = useState<OrderStatusGroup>('active');
   // Both lists load with the tab, whichever is shown.
@@ -53,14 +52,45 @@ export function Orders() {
     [open],
   );
 
-  const header = (
+  return (
+    <Screen scroll={false} edges={['top']}>
+      <ListFrame
+        {...depth}
+        data={list.data ?? NO_ORDERS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={<OrdersHeader group={group} active={active} onChange={setGroup} />}
+        // Each group's list has its own failure.
+        ListEmptyComponent={<OrdersEmpty key={group} group={group} list={list} />}
+        paging={{
+          hasMore: list.hasNextPage,
+          loading: list.isFetchingNextPage,
+          onLoadMore: list.fetchNextPage,
+        }}
+        contentContainerStyle={s.content}
+        onRefresh={() => list.refetch()}
+      />
+    </Screen>
+  );
+}
+
+type HeaderProps = {
+  group: OrderStatusGroup;
+  active: Pick<Paged, 'data' | 'hasNextPage'>;
+  onChange: (group: OrderStatusGroup) => void;
+};
+
+function OrdersHeader({ group, active, onChange }: HeaderProps) {
+  const s = useStyles();
+  const t = useT();
+  return (
     <View style={s.header}>
       <Text variant="title" role="heading" style={s.title}>
         {t('orders.list.title')}
       </Text>
       <Segmented
         value={group}
-        onChange={(value) => setGroup(value === 'history' ? 'history' : 'active')}
+        onChange={(value) => onChange(value === 'history' ? 'history' : 'active')}
         options={[
           { value: 'active', label: activeLabel(active) },
           { value: 'history', label: t('orders.list.history') },
@@ -68,11 +98,14 @@ export function Orders() {
       />
     </View>
   );
+}
 
-  const empty = (
+/** Loading, a failure, or nothing in the group yet. */
+function OrdersEmpty({ group, list }: { group: OrderStatusGroup; list: Paged }) {
+  const t = useT();
+  const router = useRouter();
+  return (
     <QueryView
-      // Each group's list has its own failure.
-      key={group}
       query={list}
       message={errorMessage}
       loading={t('orders.list.loading')}
@@ -90,26 +123,6 @@ export function Orders() {
         />
       }
     />
-  );
-
-  return (
-    <Screen scroll={false} edges={['top']}>
-      <ListFrame
-        {...depth}
-        data={list.data ?? NO_ORDERS}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        paging={{
-          hasMore: list.hasNextPage,
-          loading: list.isFetchingNextPage,
-          onLoadMore: list.fetchNextPage,
-        }}
-        contentContainerStyle={s.content}
-        onRefresh={() => list.refetch()}
-      />
-    </Screen>
   );
 }
 
