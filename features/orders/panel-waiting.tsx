@@ -18,7 +18,6 @@ import type { PanelActions } from './use-panel-actions';
 export type WaitingPanelProps = { order: Order; buyer: TraderSummary; actions: PanelActions };
 
 export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
-  const { answering, answerError, answer: onAnswer } = actions;
   const s = usePanelStyles();
   const colors = useColors();
   const t = useT();
@@ -37,36 +36,7 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
         </View>
       </View>
 
-      {minutes ? (
-        <View style={s.askBox}>
-          <Text variant="body" weight="semibold">
-            {t('orders.waiting.asked', { username: buyer.username, count: minutes })}
-          </Text>
-          <Text variant="small" color={colors.muted}>
-            {t('orders.waiting.askedText', { asset: order.asset })}
-          </Text>
-          {answerError ? <Notice tone="danger">{answerError}</Notice> : null}
-          <View style={s.buttons}>
-            <Button
-              size="sm"
-              disabled={answering !== null}
-              loading={answering === true}
-              onPress={() => onAnswer(true)}
-            >
-              {t('orders.waiting.give', { count: minutes })}
-            </Button>
-            <Button
-              size="sm"
-              variant="outline"
-              disabled={answering !== null}
-              loading={answering === false}
-              onPress={() => onAnswer(false)}
-            >
-              {t('orders.waiting.decline')}
-            </Button>
-          </View>
-        </View>
-      ) : null}
+      {minutes ? <ExtensionAnswer order={order} buyer={buyer} minutes={minutes} actions={actions} /> : null}
 
       <ReceiptList order={order} />
 
@@ -85,6 +55,46 @@ export function WaitingPanel({ order, buyer, actions }: WaitingPanelProps) {
         {t('orders.waiting.release')}
       </Button>
       <OpenDisputeLink order={order} onPress={actions.openDispute} />
+    </View>
+  );
+}
+
+type ExtensionAnswerProps = WaitingPanelProps & { minutes: number };
+
+/** The buyer's request for more time, with the seller's two answers. */
+function ExtensionAnswer({ order, buyer, minutes, actions }: ExtensionAnswerProps) {
+  const { answering, answerError, answer: onAnswer } = actions;
+  const s = usePanelStyles();
+  const colors = useColors();
+  const t = useT();
+  return (
+    <View style={s.askBox}>
+      <Text variant="body" weight="semibold">
+        {t('orders.waiting.asked', { username: buyer.username, count: minutes })}
+      </Text>
+      <Text variant="small" color={colors.muted}>
+        {t('orders.waiting.askedText', { asset: order.asset })}
+      </Text>
+      {answerError ? <Notice tone="danger">{answerError}</Notice> : null}
+      <View style={s.buttons}>
+        <Button
+          size="sm"
+          disabled={answering !== null}
+          loading={answering === true}
+          onPress={() => onAnswer(true)}
+        >
+          {t('orders.waiting.give', { count: minutes })}
+        </Button>
+        <Button
+          size="sm"
+          variant="outline"
+          disabled={answering !== null}
+          loading={answering === false}
+          onPress={() => onAnswer(false)}
+        >
+          {t('orders.waiting.decline')}
+        </Button>
+      </View>
     </View>
   );
 }
