@@ -1,7 +1,7 @@
 // The dispute's state for one order screen: the open sheet and the thread's composer. The order
 // screen holds it above the action panel because opening a dispute swaps the panel (and its
 // link) out at once, while the sheet still has a file to send, a sheet to close and a toast to show.
-import { useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 
 import { t } from '@/domain/i18n';
 import { en } from '@/domain/messages/en';
@@ -44,15 +44,31 @@ const shownByState = () => false;
 
 export function useDisputeFlow(order: Order): DisputeFlow {
   const { toast } = useToast();
-  const { open, send } = useDisputeActions(order.id);
+  const actions = useDisputeActions(order.id);
   const once = useOneAtATime();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<ComposerDraft>({ text: '', file: null });
+  const openWith = opening(actions, toast, () => setSheetOpen(false), setDraft);
 
-  const busy = open.isPending || send.isPending;
-  const shownError = open.error ?? send.error;
+  return {
+    showSheet: () => {
+      actions.open.reset();
+      actions.send.reset();
+      setSheetOpen(true);
+    },
+    sheet: sheetOf(actions, once, { isOpen: sheetOpen, setOpen: setSheetOpen }, openWith),
+    composer: composerOf(actions, once, draft, setDraft),
+  };
+}
 
-  const openWith = async ({ category, details, file }: OpenDisputeValues) => {
+type Actions = ReturnType<typeof useDisputeActions>;
+type Once = ReturnType<typeof useOneAtATime>;
+type Toast = ReturnType<typeof useToast>['toast'];
+type SetDraft = Dispatch<SetStateAction<ComposerDraft>>;
+
+/** Opens the dispute, then sends its file; a file that fails waits in the composer. */
+function opening({ open, send }: Actions, toast: Toast, closeSheet: () => void, setDraft: SetDraft) {
+  return async ({ category, details, file }: OpenDisputeValues) => {
     await open.mutateAsync({ category, reason: details.trim() });
     const sent = file
       ? await send.mutateAsync({ body: '', file }).then(
@@ -60,7 +76,7 @@ export function useDisputeFlow(order: Order): DisputeFlow {
           () => false,
         )
       : true;
-    setSheetOpen(false);
+    closeSheet();
     toast(t('orders.dispute.opened'), 'success', t('orders.dispute.openedDetail'));
     if (!sent && file) {
       // The dispute stands; the file waits in the thread's composer for one more press.
@@ -73,11 +89,20 @@ export function useDisputeFlow(order: Order): DisputeFlow {
     }
     return true;
   };
+}
 
-  const sheet: DisputeSheetState = {
-    isOpen: sheetOpen,
+function sheetOf(
+  { open, send }: Actions,
+  once: Once,
+  { isOpen, setOpen }: { isOpen: boolean; setOpen: (open: boolean) => void },
+  openWith: (values: OpenDisputeValues) => Promise<boolean>,
+): DisputeSheetState {
+  const busy = open.isPending || send.isPending;
+  const shownError = open.error ?? send.error;
+  return {
+    isOpen,
     close: () => {
-      if (!busy) setSheetOpen(false);
+      if (!busy) setOpen(false);
     },
     busy,
     error: shownError ? errorMessage(shownError) : undefined,
@@ -86,8 +111,15 @@ export function useDisputeFlow(order: Order): DisputeFlow {
       return once('open', () => openWith(values))?.catch(shownByState) ?? Promise.resolve(false);
     },
   };
+}
 
-  const composer: DisputeComposer = {
+function composerOf(
+  { send }: Actions,
+  once: Once,
+  draft: ComposerDraft,
+  setDraft: SetDraft,
+): DisputeComposer {
+  return {
     draft,
     update: (change) => setDraft((current) => ({ ...current, ...change })),
     sending: send.isPending,
@@ -101,15 +133,5 @@ export function useDisputeFlow(order: Order): DisputeFlow {
         shownByState,
       );
     },
-  };
-
-  return {
-    showSheet: () => {
-      open.reset();
-      send.reset();
-      setSheetOpen(true);
-    },
-    sheet,
-    composer,
   };
 }
