@@ -31,42 +31,9 @@ export function EvidencePicker({ file, onChange, disabled = false }: EvidencePic
   const s = useStyles();
   const colors = useColors();
   const t = useT();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<PickError | null>(null);
-  const once = useOneAtATime();
+  const { busy, error, run } = usePick(onChange);
 
-  const run = (pick: () => Promise<PickResult>) =>
-    once('pick', async () => {
-      setError(null);
-      setBusy(true);
-      try {
-        const result = await pick();
-        if (result && 'file' in result) onChange(result.file);
-        else if (result) setError({ text: result.error });
-      } catch {
-        // Kept as the reason, so the words follow a change of language.
-        setError('unreadable');
-      } finally {
-        setBusy(false);
-      }
-    });
-
-  if (file) {
-    return (
-      <View style={s.fileRow}>
-        <Icon name={file.type === 'application/pdf' ? 'file-text' : 'image'} size={18} color={colors.muted} />
-        <Text variant="small" numberOfLines={1} style={s.grow}>
-          {file.name}
-        </Text>
-        <IconButton
-          icon="x"
-          label={t('orders.evidence.remove')}
-          disabled={disabled}
-          onPress={() => onChange(null)}
-        />
-      </View>
-    );
-  }
+  if (file) return <ChosenFile file={file} disabled={disabled} onRemove={() => onChange(null)} />;
 
   return (
     <View style={s.column}>
@@ -96,6 +63,46 @@ export function EvidencePicker({ file, onChange, disabled = false }: EvidencePic
           {error === 'unreadable' ? t('orders.evidence.pickFailed') : error.text}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/** One pick at a time: whether one runs, and what the last one went wrong with. */
+function usePick(onChange: (file: EvidenceFile) => void) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<PickError | null>(null);
+  const once = useOneAtATime();
+  const run = (pick: () => Promise<PickResult>) =>
+    once('pick', async () => {
+      setError(null);
+      setBusy(true);
+      try {
+        const result = await pick();
+        if (result && 'file' in result) onChange(result.file);
+        else if (result) setError({ text: result.error });
+      } catch {
+        // Kept as the reason, so the words follow a change of language.
+        setError('unreadable');
+      } finally {
+        setBusy(false);
+      }
+    });
+  return { busy, error, run };
+}
+
+type ChosenFileProps = { file: EvidenceFile; disabled: boolean; onRemove: () => void };
+
+function ChosenFile({ file, disabled, onRemove }: ChosenFileProps) {
+  const s = useStyles();
+  const colors = useColors();
+  const t = useT();
+  return (
+    <View style={s.fileRow}>
+      <Icon name={file.type === 'application/pdf' ? 'file-text' : 'image'} size={18} color={colors.muted} />
+      <Text variant="small" numberOfLines={1} style={s.grow}>
+        {file.name}
+      </Text>
+      <IconButton icon="x" label={t('orders.evidence.remove')} disabled={disabled} onPress={onRemove} />
     </View>
   );
 }
