@@ -35,41 +35,19 @@ export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInpu
 
   return (
     <View style={s.column}>
-      {values.map((text, i) => {
-        const parsed = parseRef(order, text);
-        const error = receiptError(text, parsed);
-        return (
-          // Inputs have no identity of their own: removing one shifts the rest up, texts with them.
-          <Field
-            key={i}
-            label={receiptLabel(order, i, values.length)}
-            error={error}
-            hint={error ? undefined : receiptHint(order, i, parsed)}
-            right={
-              many ? (
-                <IconButton
-                  icon="x"
-                  color={colors.muted}
-                  label={t('orders.receipts.remove', { number: i + 1 })}
-                  onPress={() => remove(i)}
-                />
-              ) : undefined
-            }
-          >
-            <Input
-              mono
-              value={text}
-              onChangeText={(next) => replace(i, next)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              returnKeyType="send"
-              onSubmitEditing={onSubmit}
-              placeholder={t('orders.receipts.placeholder')}
-            />
-          </Field>
-        );
-      })}
+      {values.map((text, i) => (
+        // Inputs have no identity of their own: removing one shifts the rest up, texts with them.
+        <ReceiptInput
+          key={i}
+          order={order}
+          text={text}
+          index={i}
+          count={values.length}
+          onChange={(next) => replace(i, next)}
+          onRemove={many ? () => remove(i) : undefined}
+          onSubmit={onSubmit}
+        />
+      ))}
       {values.length < receiptRoom(order) ? (
         <TextButton
           onPress={() => {
@@ -87,6 +65,52 @@ export function ReceiptInputs({ order, values, onChange, onSubmit }: ReceiptInpu
         </Text>
       ) : null}
     </View>
+  );
+}
+
+type ReceiptInputProps = Pick<ReceiptInputsProps, 'order' | 'onSubmit'> & {
+  text: string;
+  index: number;
+  count: number;
+  onChange: (text: string) => void;
+  /** Offered only while there is more than one input. */
+  onRemove?: () => void;
+};
+
+/** One reference, with what it was read as or why it could not be. */
+function ReceiptInput({ order, text, index, count, onChange, onRemove, onSubmit }: ReceiptInputProps) {
+  const colors = useColors();
+  const t = useT();
+  const parsed = parseRef(order, text);
+  const error = receiptError(text, parsed);
+  return (
+    <Field
+      label={receiptLabel(order, index, count)}
+      error={error}
+      hint={error ? undefined : receiptHint(order, index, parsed)}
+      right={
+        onRemove ? (
+          <IconButton
+            icon="x"
+            color={colors.muted}
+            label={t('orders.receipts.remove', { number: index + 1 })}
+            onPress={onRemove}
+          />
+        ) : undefined
+      }
+    >
+      <Input
+        mono
+        value={text}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
+        placeholder={t('orders.receipts.placeholder')}
+      />
+    </Field>
   );
 }
 
