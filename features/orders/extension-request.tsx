@@ -53,7 +53,9 @@ export function ExtensionRequest({ order, pending, onRequest }: ExtensionRequest
       <Text variant="small" color={colors.muted}>
         {t('orders.extension.needMore')}
       </Text>
-      {/* The choices wrap as one group: a lone "+30 min" on a line of its own reads as a stray. */}
+      {/* The choices wrap as one group: a lone "+30 min" on a line of its own reads as a stray. Only
+          where even the group is wider than the card (the narrowest phones, longer words) do they
+          wrap among themselves, rather than run past its edge. */}
       <View style={s.choices}>
         {EXTENSION_CHOICES.map((minutes) => (
           <Button
@@ -76,5 +78,5 @@ const useStyles = createStyles(() => ({
   grow: { flex: 1 },
   offer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space(2) },
   full: { width: '100%' },
-  choices: { flexDirection: 'row', gap: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, maxWidth: '100%' },
 }));

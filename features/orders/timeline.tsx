@@ -27,8 +27,12 @@ export function Timeline({ events }: TimelineProps) {
             <Text variant="small" weight="medium">
               {event.label}
             </Text>
-            <Text variant="caption" weight="mono" color={colors.muted}>
-              {`${fmtTs(event.ts)} · ${actorLabel(event.actor)}`}
+            {/* Only the time is in the mono face: it has no letters for every language's words. */}
+            <Text variant="caption" color={colors.muted}>
+              <Text variant="caption" weight="mono" color={colors.muted}>
+                {fmtTs(event.ts)}
+              </Text>
+              {` · ${actorLabel(event.actor)}`}
             </Text>
           </View>
         </View>
