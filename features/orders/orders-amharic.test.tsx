@@ -109,3 +109,17 @@ test('the dispute sheet offers the buyer’s reasons in Amharic', async () => {
   ]);
   expect(sheet.getByRole('button', { name: 'ክርክር ክፈት' })).toBeDisabled();
 });
+
+test('a toast still showing follows a change of language', async () => {
+  const order = makeOrder();
+  scriptFetch(() => ({ body: { ...order, status: 'cancelled' } }));
+  renderWithApp(<OrderScreen id={order.id} />, (qc) => qc.setQueryData(qk.order(order.id), order));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+  const sheet = within(await screen.findByTestId('sheet-panel'));
+  fireEvent.press(sheet.getByRole('button', { name: 'Cancel order' }));
+  const toaster = within(await screen.findByTestId('toaster'));
+  expect(await toaster.findByText('Order cancelled')).toBeOnTheScreen();
+
+  await act(() => setLanguage('am'));
+  expect(toaster.getByText('ትዕዛዙ ተሰርዟል')).toBeOnTheScreen();
+});

@@ -138,14 +138,14 @@ function extensionActions({ order, ops, run, toast }: Context) {
       run(
         'extension',
         () => requestExtension.mutateAsync({ id: order.id, minutes }),
-        () => toast(t('orders.extension.sent'), 'success'),
+        () => toast(() => t('orders.extension.sent'), 'success'),
       ),
     asking: requestExtension.isPending,
     answer: (approve: boolean) =>
       run(
         'answer',
         () => answerExtension.mutateAsync({ id: order.id, approve }),
-        () => (approve ? toast(t('orders.extension.given'), 'success') : undefined),
+        () => (approve ? toast(() => t('orders.extension.given'), 'success') : undefined),
       ),
     answering: answerExtension.isPending ? (answerExtension.variables?.approve ?? null) : null,
     answerError: messageOf(answerExtension.error),
@@ -173,7 +173,7 @@ function cancelSheetOf(
         () => cancel.mutateAsync(order.id),
         () => {
           setOpen(false);
-          toast(t('orders.cancel.done'), 'info');
+          toast(() => t('orders.cancel.done'), 'info');
         },
       ),
   };
@@ -197,10 +197,11 @@ function releaseSheetOf(
     run('release', task, (released) => {
       if (!released) return;
       setOpen(false);
+      // Worded when drawn, so a toast still showing follows a change of language.
       toast(
-        t('orders.release.done'),
+        () => t('orders.release.done'),
         'success',
-        t('orders.release.doneDetail', { amount, username: counterparty.username }),
+        () => t('orders.release.doneDetail', { amount, username: counterparty.username }),
       );
     });
   };

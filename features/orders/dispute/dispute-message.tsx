@@ -86,7 +86,7 @@ export function Attachment({ attachment }: { attachment: DisputeAttachment }) {
     if (busy) return;
     setBusy(true);
     openAttachment(attachment)
-      .catch(() => toast(translate('orders.dispute.openFileFailed'), 'warning', attachment.fileName))
+      .catch(() => toast(() => translate('orders.dispute.openFileFailed'), 'warning', attachment.fileName))
       .finally(() => setBusy(false));
   };
 

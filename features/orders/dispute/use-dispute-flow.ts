@@ -77,14 +77,18 @@ function opening({ open, send }: Actions, toast: Toast, closeSheet: () => void, 
         )
       : true;
     closeSheet();
-    toast(t('orders.dispute.opened'), 'success', t('orders.dispute.openedDetail'));
+    toast(
+      () => t('orders.dispute.opened'),
+      'success',
+      () => t('orders.dispute.openedDetail'),
+    );
     if (!sent && file) {
       // The dispute stands; the file waits in the thread's composer for one more press.
       setDraft((current) => ({ ...current, file }));
       toast(
-        t('orders.dispute.fileNotSent'),
+        () => t('orders.dispute.fileNotSent'),
         'warning',
-        t('orders.dispute.fileNotSentDetail', { fileName: file.name }),
+        () => t('orders.dispute.fileNotSentDetail', { fileName: file.name }),
       );
     }
     return true;
