@@ -22,10 +22,17 @@ notifyManager.setNotifyFunction((notify) => {
 });
 
 // Once a file's tests are done (and their screens gone), what the screen-test harness left
-// running ends.
-afterAll(() => {
+// running ends. The query library delivers its last notifications (those of a session that
+// ended as the last test did, or of this clearing) on a timer tick: that tick comes while the
+// file's environment still stands, or its act would load modules from a torn-down one and
+// take the worker down.
+afterAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/features/testing/teardown') as typeof import('@/features/testing/teardown')).endTestWork();
+  // Node's own timer, so a file left on a fake clock cannot hold this wait.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { setTimeout: nodeTimeout } = require('node:timers') as typeof import('node:timers');
+  await new Promise((resolve) => nodeTimeout(resolve, 0));
 });
 
 // The library's own cleanup waits a turn of the event loop before it unmounts, and timers that
