@@ -99,4 +99,16 @@ test.describe('the welcome discs keep clear of every text and button', () => {
     await expect.poll(() => overlaps(page)).toEqual([]);
     expect((await boxes(page)).discs).toHaveLength(3);
   });
+
+  test.describe('in Amharic', () => {
+    test.use({ locale: 'am-ET' });
+    for (const phone of PHONES) {
+      test(`${phone.width}×${phone.height}`, async ({ page }) => {
+        await page.setViewportSize(phone);
+        await openWelcome(page);
+        await expect(page.getByRole('heading').first()).not.toHaveText(/Trade crypto/);
+        await expect.poll(() => overlaps(page)).toEqual([]);
+      });
+    }
+  });
 });
