@@ -64,6 +64,62 @@ const SIZES = {
   lg: { height: 54, paddingHorizontal: 22, text: 'body', icon: 17, slop: slopFor(MIN_WIDE, 54) },
 } as const;
 
+type Dims = (typeof SIZES)[ButtonSize];
+
+/** The spinner while loading, otherwise the icon and the one-line label. */
+function ButtonContent({
+  children,
+  icon,
+  loading,
+  fg,
+  dims,
+}: {
+  children: ReactNode;
+  icon?: IconName;
+  loading: boolean;
+  fg: string;
+  dims: Dims;
+}) {
+  if (loading) return <ActivityIndicator size="small" color={fg} />;
+  return (
+    <View style={styles.content}>
+      {icon ? <Icon name={icon} size={dims.icon} color={fg} /> : null}
+      {children != null && children !== false ? (
+        <Text variant={dims.text} weight="semibold" color={fg} numberOfLines={1}>
+          {children}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type Frame = {
+  look: VariantLook;
+  fg: string;
+  dims: Dims;
+  full: boolean;
+  inactive: boolean;
+  outlined: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The pill's style for a press and focus state. */
+const frameStyle =
+  ({ look, fg, dims, full, inactive, outlined, style }: Frame) =>
+  ({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+    styles.base,
+    {
+      height: dims.height,
+      paddingHorizontal: dims.paddingHorizontal,
+      backgroundColor: look.bg,
+      borderColor: look.border,
+    },
+    full ? styles.full : styles.hug,
+    inactive ? styles.inactive : pressed ? styles.pressed : null,
+    focused ? focusRing(look.bg === 'transparent' || outlined ? fg : look.bg) : null,
+    style,
+  ];
+
 export function Button({
   children,
   onPress,
@@ -98,33 +154,12 @@ export function Button({
         tap();
         onPress?.();
       }}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-        styles.base,
-        {
-          height: dims.height,
-          paddingHorizontal: dims.paddingHorizontal,
-          backgroundColor: look.bg,
-          borderColor: look.border,
-        },
-        full ? styles.full : styles.hug,
-        inactive ? styles.inactive : pressed ? styles.pressed : null,
-        focused ? focusRing(look.bg === 'transparent' || variant === 'outline' ? fg : look.bg) : null,
-        style,
-      ]}
+      style={frameStyle({ look, fg, dims, full, inactive, outlined: variant === 'outline', style })}
     >
       <TouchArea slop={dims.slop} />
-      {loading ? (
-        <ActivityIndicator size="small" color={fg} />
-      ) : (
-        <View style={styles.content}>
-          {icon ? <Icon name={icon} size={dims.icon} color={fg} /> : null}
-          {children != null && children !== false ? (
-            <Text variant={dims.text} weight="semibold" color={fg} numberOfLines={1}>
-              {children}
-            </Text>
-          ) : null}
-        </View>
-      )}
+      <ButtonContent icon={icon} loading={loading} fg={fg} dims={dims}>
+        {children}
+      </ButtonContent>
     </Pressable>
   );
 }
