@@ -34,12 +34,8 @@ const CLOSE_MS = 200;
 /** Bottom spacing of the panel: clear of the gesture area, never tighter than 16, plus 8. */
 const sheetBottomSpacing = (bottomInset: number) => Math.max(bottomInset, 16) + 8;
 
-export function Sheet({ open, onClose, title, children }: SheetProps) {
-  const s = useStyles();
-  const t = useT();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  // The modal stays mounted until the closing slide has finished.
+/** Slides the panel in and out; the modal stays mounted until the closing slide has finished. */
+function useSlide(open: boolean) {
   const [shown, setShown] = useState(open);
   const [progress] = useState(() => new Animated.Value(0));
   if (open && !shown) setShown(true);
@@ -59,6 +55,31 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
     return () => animation.stop();
   }, [open, shown, progress]);
 
+  return { shown, progress };
+}
+
+function SheetHeader({ title, onClose }: { title?: string; onClose: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.header}>
+      <View style={styles.title}>
+        {title ? (
+          <Text variant="heading" accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+      </View>
+      <IconButton icon="x" label={t('common.close')} onPress={onClose} />
+    </View>
+  );
+}
+
+export function Sheet({ open, onClose, title, children }: SheetProps) {
+  const s = useStyles();
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const { shown, progress } = useSlide(open);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
@@ -91,16 +112,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
             style={[s.panel, { maxHeight: height * 0.9, paddingBottom: sheetBottomSpacing(insets.bottom) }]}
           >
             <View style={s.grabber} />
-            <View style={styles.header}>
-              <View style={styles.title}>
-                {title ? (
-                  <Text variant="heading" accessibilityRole="header">
-                    {title}
-                  </Text>
-                ) : null}
-              </View>
-              <IconButton icon="x" label={t('common.close')} onPress={onClose} />
-            </View>
+            <SheetHeader title={title} onClose={onClose} />
             <ScrollView
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={styles.body}
