@@ -31,71 +31,116 @@ export type SelectProps = {
   compact?: boolean;
 };
 
+type Styles = ReturnType<typeof useStyles>;
+
+function Trigger({
+  current,
+  title,
+  compact,
+  s,
+  onPress,
+}: {
+  current: SelectOption | undefined;
+  title?: string;
+  compact: boolean;
+  s: Styles;
+  onPress: () => void;
+}) {
+  const colors = useColors();
+  const label = current?.label ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ? `${title}: ${label}` : label}
+      onPress={onPress}
+      hitSlop={compact ? COMPACT_SLOP : undefined}
+      style={compact ? s.triggerCompact : s.trigger}
+    >
+      {compact ? <TouchArea slop={COMPACT_SLOP} /> : null}
+      {current?.icon ? <View>{current.icon}</View> : null}
+      <Text
+        variant={compact ? 'label' : 'body'}
+        weight={compact ? 'semibold' : undefined}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={compact ? s.labelCompact : s.label}
+      >
+        {label}
+      </Text>
+      <Icon name="chevron-down" size={16} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+function Choice({
+  option,
+  chosen,
+  s,
+  onPress,
+}: {
+  option: SelectOption;
+  chosen: boolean;
+  s: Styles;
+  onPress: () => void;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable
+      role="radio"
+      accessibilityLabel={option.label}
+      aria-checked={chosen}
+      onPress={onPress}
+      style={({ pressed }) => [s.option, chosen || pressed ? s.optionLit : null]}
+    >
+      {option.icon ? <View>{option.icon}</View> : null}
+      <View style={s.optionText}>
+        <Text variant="body" weight={chosen ? 'semibold' : 'regular'}>
+          {option.label}
+        </Text>
+        {option.description ? (
+          <Text variant="caption" color={colors.muted}>
+            {option.description}
+          </Text>
+        ) : null}
+      </View>
+      {chosen ? <Icon name="check" size={18} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
 export function Select({ value, onChange, options, title, compact = false }: SelectProps) {
   const s = useStyles();
-  const colors = useColors();
   const [open, setOpen] = useState(false);
   // The trigger always names something; the sheet marks only a real match as chosen.
   const current = options.find((o) => o.value === value) ?? options[0];
-  const label = current?.label ?? '';
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title ? `${title}: ${label}` : label}
+      <Trigger
+        current={current}
+        title={title}
+        compact={compact}
+        s={s}
         onPress={() => {
           tap();
           setOpen(true);
         }}
-        hitSlop={compact ? COMPACT_SLOP : undefined}
-        style={compact ? s.triggerCompact : s.trigger}
-      >
-        {compact ? <TouchArea slop={COMPACT_SLOP} /> : null}
-        {current?.icon ? <View>{current.icon}</View> : null}
-        <Text
-          variant={compact ? 'label' : 'body'}
-          weight={compact ? 'semibold' : undefined}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={compact ? s.labelCompact : s.label}
-        >
-          {label}
-        </Text>
-        <Icon name="chevron-down" size={16} color={colors.muted} />
-      </Pressable>
+      />
       <Sheet open={open} onClose={() => setOpen(false)} title={title}>
         <View style={s.list} role="radiogroup" aria-label={title}>
-          {options.map((option) => {
-            const chosen = option.value === value;
-            return (
-              <Pressable
-                key={option.value}
-                role="radio"
-                accessibilityLabel={option.label}
-                aria-checked={chosen}
-                onPress={() => {
-                  tap();
-                  onChange(option.value);
-                  setOpen(false);
-                }}
-                style={({ pressed }) => [s.option, chosen || pressed ? s.optionLit : null]}
-              >
-                {option.icon ? <View>{option.icon}</View> : null}
-                <View style={s.optionText}>
-                  <Text variant="body" weight={chosen ? 'semibold' : 'regular'}>
-                    {option.label}
-                  </Text>
-                  {option.description ? (
-                    <Text variant="caption" color={colors.muted}>
-                      {option.description}
-                    </Text>
-                  ) : null}
-                </View>
-                {chosen ? <Icon name="check" size={18} color={colors.primary} /> : null}
-              </Pressable>
-            );
-          })}
+          {options.map((option) => (
+            <Choice
+              key={option.value}
+              option={option}
+              chosen={option.value === value}
+              s={s}
+              onPress={() => {
+                tap();
+                onChange(option.value);
+                setOpen(false);
+              }}
+            />
+          ))}
         </View>
       </Sheet>
     </>
