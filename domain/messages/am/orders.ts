@@ -213,7 +213,7 @@ export const orders: Catalogue<typeof English> = {
     whatHappened: 'ምን ተፈጠረ?',
     details: 'ዝርዝር',
     detailsHint: 'መቼና እንዴት እንደከፈሉ፣ በየትኛው ሂሳብ፣ መጠኑን። ቢያንስ 10 ፊደላት።',
-    detailsPlaceholder: '2,000 ETB ከCBE ሂሳቤ 2:03 PM ላይ ከፈልኩ፣ ደረሰኝ FT26…',
+    detailsPlaceholder: '2,000 ETB ከCBE ሂሳቤ 14:03 ላይ ከፈልኩ፣ ደረሰኝ FT26…',
     submit: 'ክርክር ክፈት',
     opened: 'ክርክሩ ተከፍቷል',
     openedDetail: 'ድጋፍ ትዕዛዙን ይገመግማል።',
