@@ -79,29 +79,28 @@ test('a failed load reaches the error boundary, and trying again loads afresh', 
   expect(screen.getByText('Hello Abebe')).toBeTruthy();
 });
 
-test('the prefetch loads every lazy component once, the early ones first, one at a time', async () => {
+test('the prefetch loads its modules in turn while idle, past a failed one', async () => {
   jest.useFakeTimers();
+  // The browser's idle callback, which refuses to be called detached from the global.
+  const g = globalThis as { requestIdleCallback?: unknown };
+  g.requestIdleCallback = function (this: unknown, run: () => void) {
+    if (this !== globalThis) throw new TypeError('Illegal invocation');
+    setTimeout(run, 10);
+  };
   try {
-    const { lazyComponent, prefetchLazyComponents } = fresh();
-    const later = manualLoader();
-    const early = manualLoader();
-    const LazyLater = lazyComponent(later.load);
-    lazyComponent(early.load, { early: true });
-    prefetchLazyComponents();
-    prefetchLazyComponents();
+    const { prefetchInTurn } = fresh();
+    const first = manualLoader();
+    const second = manualLoader();
+    prefetchInTurn([first.load, second.load]);
     await act(async () => jest.advanceTimersByTime(100));
-    expect(early.load).toHaveBeenCalledTimes(1);
-    // The next waits for the one before.
-    expect(later.load).not.toHaveBeenCalled();
-    await act(async () => early.calls[0]!.resolve(Hello));
+    expect(first.load).toHaveBeenCalledTimes(1);
+    // The next waits for the one before, even when that one fails.
+    expect(second.load).not.toHaveBeenCalled();
+    await act(async () => first.calls[0]!.reject(new Error('offline')));
     await act(async () => jest.advanceTimersByTime(100));
-    expect(later.load).toHaveBeenCalledTimes(1);
-    await act(async () => later.calls[0]!.resolve(Hello));
-
-    render(<LazyLater name="Abebe" />);
-    expect(screen.getByText('Hello Abebe')).toBeTruthy();
-    expect(later.load).toHaveBeenCalledTimes(1);
+    expect(second.load).toHaveBeenCalledTimes(1);
   } finally {
+    delete g.requestIdleCallback;
     jest.useRealTimers();
   }
 });

@@ -1,23 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-// A component (a screen, mostly) whose code is loaded when it is first drawn, or earlier by
-// `prefetchLazyComponents` once the first screen is up, so a start evaluates (and on the web
-// downloads) only the first screen's modules. Until its code is in it draws nothing rather than
+// A component (a screen, mostly) whose code is loaded when it is first drawn (or earlier, by
+// `prefetchInTurn` of the same modules), so a start evaluates (and on the web downloads) only the
+// first screen's modules. Until its code is in it draws nothing rather than
 // suspending: a suspended route holds the whole navigator back and React paces the reveal, which
 // cost more than the load itself.
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-const prefetches: { early: boolean; run: () => Promise<unknown> }[] = [];
-
-export type LazyOptions = {
-  /** One tap from the first screen (the other tabs): prefetched before the rest. */
-  early?: boolean;
-};
-
-export function lazyComponent<P extends object>(
-  load: Loader<P>,
-  options: LazyOptions = {},
-): ComponentType<P> {
+export function lazyComponent<P extends object>(load: Loader<P>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -31,7 +21,6 @@ export function lazyComponent<P extends object>(
     );
     return loading;
   };
-  prefetches.push({ early: !!options.early, run: () => start().catch(() => undefined) });
 
   function LazyScreen(props: P) {
     const [, setScreen] = useState(() => loaded);
@@ -54,27 +43,25 @@ export function lazyComponent<P extends object>(
   return LazyScreen;
 }
 
-let prefetched = false;
-
 /**
- * Loads every lazy component's code, the early ones first, one at a time while the app is idle.
- * Called once the first screen is drawn and its reads are in, so neither waits on this.
+ * Loads the given modules one at a time while the app is idle (a route's own module is evaluated
+ * only when the route is first drawn, so the list is the caller's). A failure is left for the
+ * screen's own load to meet.
  */
-export function prefetchLazyComponents(): void {
-  if (prefetched) return;
-  prefetched = true;
-  const queue = [...prefetches.filter((p) => p.early), ...prefetches.filter((p) => !p.early)];
+export function prefetchInTurn(loads: readonly (() => Promise<unknown>)[]): void {
   const next = (i: number) => {
-    const prefetch = queue[i];
-    if (!prefetch) return;
-    void prefetch.run().then(() => whenIdle(() => next(i + 1)));
+    const load = loads[i];
+    if (!load) return;
+    void load()
+      .catch(() => undefined)
+      .then(() => whenIdle(() => next(i + 1)));
   };
   whenIdle(() => next(0));
 }
 
 const whenIdle = (run: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
+  // Called on the global itself: the browser refuses a detached requestIdleCallback.
+  const g = globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => void };
+  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 50);
 };

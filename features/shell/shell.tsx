@@ -9,7 +9,7 @@ import { useMe } from '@/server/account';
 import { errorMessage } from '@/server/api';
 import { ConfirmHost } from '@/ui/confirm';
 import { Landmark } from '@/ui/landmark';
-import { prefetchLazyComponents } from '@/ui/lazy-component';
+import { prefetchInTurn } from '@/ui/lazy-component';
 import { QueryView } from '@/ui/query-view';
 import { createStyles } from '@/ui/create-styles';
 import { useThemeLoaded } from '@/ui/theme-preference';
@@ -71,6 +71,19 @@ export function Shell({ children }: ShellProps) {
   );
 }
 
+// The lazy routes' screens, the other tabs first: what the route files load when first drawn.
+const LATER_SCREENS = [
+  () => import('@/features/marketplace/trade-screen'),
+  () => import('@/features/orders/orders-screen'),
+  () => import('@/features/account/account-screen'),
+  () => import('@/features/orders/order-screen'),
+  () => import('@/features/marketplace/take-offer-screen'),
+  () => import('@/features/wallet/deposit-screen'),
+  () => import('@/features/wallet/withdraw-screen'),
+  () => import('@/features/auth/login-screen'),
+  () => import('@/features/auth/register-screen'),
+];
+
 /**
  * The other screens' code comes in once the first screen is drawn and its reads are in: on a
  * slow line the chunks would otherwise share it with the balances. It watches the cache
@@ -83,7 +96,7 @@ function PrefetchScreens() {
     const check = () => {
       if (client.isFetching() > 0) return;
       stop();
-      prefetchLazyComponents();
+      prefetchInTurn(LATER_SCREENS);
     };
     stop = client.getQueryCache().subscribe(check);
     check();

@@ -1,5 +1,3 @@
 import { lazyComponent } from '@/ui/lazy-component';
 
-export default lazyComponent(() => import('@/features/account/account-screen').then((m) => m.Account), {
-  early: true,
-});
+export default lazyComponent(() => import('@/features/account/account-screen').then((m) => m.Account));

@@ -1,5 +1,3 @@
 import { lazyComponent } from '@/ui/lazy-component';
 
-export default lazyComponent(() => import('@/features/orders/orders-screen').then((m) => m.Orders), {
-  early: true,
-});
+export default lazyComponent(() => import('@/features/orders/orders-screen').then((m) => m.Orders));
