@@ -153,21 +153,20 @@ export const networkError = () =>
 const badResponse = (status: number) =>
   new ApiError({ status, code: 'BAD_RESPONSE', message: BAD_RESPONSE_MESSAGE });
 
-export async function api<T>(method: string, path: string, options: ApiOptions<T>): Promise<T> {
-  const { query, body, signal, schema } = options;
-  await loadedToken();
-  await passHold(method, path, signal);
-  // Read after the hold: a sign-out from behind the lock leaves the held requests without it.
-  const held = await loadedToken();
-
+function requestParts(body: unknown, held: string | null) {
   const headers: Record<string, string> = { accept: 'application/json' };
   const payload: BodyInit | undefined =
     body === undefined ? undefined : isForm(body) ? body : JSON.stringify(body);
   if (typeof payload === 'string') headers['content-type'] = 'application/json';
   if (held) headers.Authorization = `Bearer ${held}`;
+  return { headers, payload };
+}
 
-  // One controller for both the caller's cancellation and the time limit (AbortSignal.any is
-  // missing on some engines this app runs on).
+/**
+ * One controller for both the caller's cancellation and the time limit (AbortSignal.any is
+ * missing on some engines this app runs on).
+ */
+function timeLimit(signal: AbortSignal | undefined) {
   const limit = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -177,6 +176,44 @@ export async function api<T>(method: string, path: string, options: ApiOptions<T
   const forward = () => limit.abort();
   if (signal?.aborted) limit.abort();
   else signal?.addEventListener('abort', forward);
+  return {
+    signal: limit.signal,
+    timedOut: () => timedOut,
+    release: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', forward);
+    },
+  };
+}
+
+/** The body as JSON; a 2xx that is not JSON is a bad answer, another status reads as null. */
+function decodeBody(response: Response, raw: string): unknown {
+  if (raw === '') return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    if (response.ok) throw badResponse(response.status);
+    return null;
+  }
+}
+
+async function refusal(status: number, decoded: unknown, held: string | null): Promise<ApiError> {
+  const error = errorFromBody(status, decoded);
+  // End only the session this request was refused with, never one a newer sign-in brought.
+  if (status === 401 && error.code === 'UNAUTHENTICATED' && held !== null && currentToken() === held) {
+    await endSession();
+  }
+  return error;
+}
+
+export async function api<T>(method: string, path: string, options: ApiOptions<T>): Promise<T> {
+  const { query, body, signal, schema } = options;
+  await loadedToken();
+  await passHold(method, path, signal);
+  // Read after the hold: a sign-out from behind the lock leaves the held requests without it.
+  const held = await loadedToken();
+  const { headers, payload } = requestParts(body, held);
+  const limit = timeLimit(signal);
 
   let response: Response;
   let raw: string;
@@ -197,40 +234,18 @@ export async function api<T>(method: string, path: string, options: ApiOptions<T
     // A 204 has no body to read; it is checked as an empty answer.
     raw = response.status === 204 ? '' : await response.text();
   } catch (error) {
-    if (signal?.aborted && !timedOut) throw error;
+    if (signal?.aborted && !limit.timedOut()) throw error;
     if (error instanceof ApiError) throw error;
     throw networkError();
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', forward);
+    limit.release();
   }
 
-  let decoded: unknown = null;
-  if (raw !== '') {
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      if (response.ok) throw badResponse(response.status);
-      decoded = null;
-    }
-  }
-  if (response.ok) {
-    const checked = schema.safeParse(decoded);
-    if (!checked.success) throw badResponse(response.status);
-    return checked.data;
-  }
-
-  const error = errorFromBody(response.status, decoded);
-  // End only the session this request was refused with, never one a newer sign-in brought.
-  if (
-    response.status === 401 &&
-    error.code === 'UNAUTHENTICATED' &&
-    held !== null &&
-    currentToken() === held
-  ) {
-    await endSession();
-  }
-  throw error;
+  const decoded = decodeBody(response, raw);
+  if (!response.ok) throw await refusal(response.status, decoded, held);
+  const checked = schema.safeParse(decoded);
+  if (!checked.success) throw badResponse(response.status);
+  return checked.data;
 }
 
 export const get = <T>(path: string, options: GetOptions<T>) => api('GET', path, options);
