@@ -1,3 +1,4 @@
+import { setLanguage } from '@/domain/i18n';
 import { ApiError } from '@/server/api';
 
 import {
@@ -94,6 +95,18 @@ describe('registration errors', () => {
   ])('a refusal %s lands where it belongs', (code, fields, shown) => {
     const result = registerErrors({ ...valid, tried: true, failure: server(code, fields) });
     expect(result).toEqual({ terms: false, blocked: false, ...shown });
+  });
+
+  test('in Amharic a refusal the form answers reads from the catalogue, any other keeps its words', async () => {
+    await setLanguage('am');
+    try {
+      const taken = registerErrors({ ...valid, tried: true, failure: server('USERNAME_TAKEN') });
+      expect(taken.username).toBe('ይህ የተጠቃሚ ስም ተይዟል');
+      const field = server('VALIDATION_ERROR', { password: 'Too common' });
+      expect(registerErrors({ ...valid, tried: true, failure: field }).password).toBe('Too common');
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   test('a client error outranks the server error once tried; a network failure is a notice', () => {

@@ -1,6 +1,6 @@
 // The checks the sign-in, registration and recovery forms share, kept free of React.
 import { USERNAME_RE } from '@/domain/catalogues';
-import { t } from '@/domain/i18n';
+import { currentLanguage, t } from '@/domain/i18n';
 import { errorMessage, isApiError } from '@/server/api';
 
 /** The placeholder address of the e-mail and sign-in inputs. */
@@ -72,6 +72,9 @@ function serverFieldError(failure: unknown, field: string, codes: readonly strin
   if (!isApiError(failure)) return undefined;
   const entry = failure.fields?.[field] || undefined;
   if (entry === undefined && !codes.includes(failure.code)) return undefined;
+  // The service words its refusals in English: in another language a code the form answers
+  // reads from the catalogue.
+  if (codes.includes(failure.code) && currentLanguage() !== 'en') return errorMessage(failure);
   return entry ?? failure.message;
 }
 
