@@ -9,8 +9,6 @@ const app = ['routes', 'features', 'ui', 'server', 'domain'];
 const zone = (target, from, message) => ({ target: `./${target}`, from: from.map((f) => `./${f}`), message });
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
-// Areas whose texts are still being moved into the catalogues; each leaves this list once done.
-const notYetInCatalogues = [];
 // What reads the same in every language: the brand, units, codes, and marks with no words.
 const sameInEveryLanguage = [
   '^[\\s\\d.,:;!?%+\\-−–—…·×/()#*@&|\\[\\]{}<>=\'"“”‘’]*$',
@@ -181,7 +179,7 @@ module.exports = defineConfig([
     // Amharic. A literal in a text element or a text-bearing prop fails here; what reads the same
     // in every language (the brand, units, codes, punctuation) is named below.
     files: ['routes/**/*.tsx', 'features/**/*.tsx', 'ui/**/*.tsx'],
-    ignores: ['**/*.test.tsx', ...notYetInCatalogues],
+    ignores: ['**/*.test.tsx'],
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [
