@@ -100,6 +100,7 @@ export function CounterpartyCard({ counterparty, buys }: { counterparty: TraderS
         </View>
         <Text variant="caption" color={colors.muted}>
           {t('orders.counterparty.stats', {
+            count: counterparty.trades,
             trades: fmtNum(counterparty.trades),
             rate: fmtPercent(counterparty.completionRate),
           })}

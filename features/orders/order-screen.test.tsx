@@ -8,7 +8,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { qk } from '@/server/query-keys';
 import type { Order } from '@/server/orders';
 
-import { makeOrder, makePayment } from '@/features/testing/order-fixtures';
+import { makeOrder, makePayment, SELLER } from '@/features/testing/order-fixtures';
 import { retryHoldsCard } from '@/features/testing/retry';
 import { hasDispute, OrderScreen } from './order-screen';
 import { apiError, deferred, renderWithApp, scriptFetch, type Reply } from '@/features/testing/kit';
@@ -82,6 +82,11 @@ describe('countdown', () => {
 });
 
 describe('what the order shows', () => {
+  test('a counterparty with one trade is counted in the singular', () => {
+    open(makeOrder({ seller: { ...SELLER, trades: 1 } }));
+    expect(screen.getByText('1 trade · 100.0% completion')).toBeOnTheScreen();
+  });
+
   test('heading, figures by source and the seller side', () => {
     open(
       makeOrder({

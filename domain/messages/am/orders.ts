@@ -43,7 +43,8 @@ export const orders: Catalogue<typeof English> = {
     seller: 'ሻጭ',
     buyer: 'ገዢ',
     verified: 'የተረጋገጠ',
-    stats: '{trades} ግብይቶች · {rate}% የተጠናቀቁ',
+    stats_one: '{trades} ግብይት · {rate}% የተጠናቀቁ',
+    stats_other: '{trades} ግብይቶች · {rate}% የተጠናቀቁ',
   },
   stepper: {
     progress: 'የትዕዛዝ ሂደት',

@@ -40,7 +40,8 @@ export const orders = {
     seller: 'Seller',
     buyer: 'Buyer',
     verified: 'Verified',
-    stats: '{trades} trades · {rate}% completion',
+    stats_one: '{trades} trade · {rate}% completion',
+    stats_other: '{trades} trades · {rate}% completion',
   },
   stepper: {
     progress: 'Order progress',
