@@ -20,10 +20,52 @@ export type SseParser = {
   reset(): void;
 };
 
-export function createSseParser(onEvent: (event: SseEvent) => void): SseParser {
+// Cuts the text into lines at LF, CR or CRLF wherever the chunks split them; a byte order
+// mark at the start of the stream is dropped.
+function createLineSplitter(onLine: (line: string) => void) {
   let line = '';
   let skipLeadingLf = false;
   let atStreamStart = true;
+  return {
+    push(chunk: string) {
+      let text = chunk;
+      if (atStreamStart && text.length > 0) {
+        atStreamStart = false;
+        if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      }
+      let start = 0;
+      if (skipLeadingLf && text.length > 0) {
+        skipLeadingLf = false;
+        if (text[0] === '\n') start = 1;
+      }
+      for (let i = start; i < text.length; i++) {
+        const ch = text[i];
+        if (ch !== '\n' && ch !== '\r') continue;
+        onLine(line + text.slice(start, i));
+        line = '';
+        if (ch === '\r') {
+          if (i + 1 < text.length) {
+            if (text[i + 1] === '\n') i++;
+          } else {
+            // A CR at the end of a chunk may be the first half of a CRLF.
+            skipLeadingLf = true;
+          }
+        }
+        start = i + 1;
+      }
+      line += text.slice(start);
+    },
+    hasPartialLine: () => line !== '',
+    reset() {
+      line = '';
+      skipLeadingLf = false;
+      atStreamStart = true;
+    },
+  };
+}
+
+// Gathers the fields of one event line by line and dispatches it at the blank line that ends it.
+function createEventAssembler(onEvent: (event: SseEvent) => void) {
   let data: string[] = [];
   let eventName = '';
   let lastEventId = '';
@@ -40,74 +82,57 @@ export function createSseParser(onEvent: (event: SseEvent) => void): SseParser {
     onEvent({ event: name || 'message', data: lines.join('\n'), lastEventId });
   };
 
-  const processLine = (text: string) => {
-    if (text === '') {
-      dispatch();
-      return;
-    }
-    if (text.startsWith(':')) return;
-    const colon = text.indexOf(':');
-    const field = colon === -1 ? text : text.slice(0, colon);
-    let value = colon === -1 ? '' : text.slice(colon + 1);
-    if (value.startsWith(' ')) value = value.slice(1);
-    switch (field) {
-      case 'data':
-        data.push(value);
-        pending = true;
-        break;
-      case 'event':
-        eventName = value;
-        pending = true;
-        break;
-      case 'id':
-        if (!value.includes('\0')) lastEventId = value;
-        break;
-      default:
-        // "retry" is ignored: the reconnect delay is the client's own.
-        break;
-    }
-  };
-
   return {
-    push(chunk) {
-      let text = chunk;
-      if (atStreamStart && text.length > 0) {
-        atStreamStart = false;
-        if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    processLine(text: string) {
+      if (text === '') {
+        dispatch();
+        return;
       }
-      let start = 0;
-      if (skipLeadingLf && text.length > 0) {
-        skipLeadingLf = false;
-        if (text[0] === '\n') start = 1;
+      if (text.startsWith(':')) return;
+      const colon = text.indexOf(':');
+      const field = colon === -1 ? text : text.slice(0, colon);
+      let value = colon === -1 ? '' : text.slice(colon + 1);
+      if (value.startsWith(' ')) value = value.slice(1);
+      switch (field) {
+        case 'data':
+          data.push(value);
+          pending = true;
+          break;
+        case 'event':
+          eventName = value;
+          pending = true;
+          break;
+        case 'id':
+          if (!value.includes('\0')) lastEventId = value;
+          break;
+        default:
+          // "retry" is ignored: the reconnect delay is the client's own.
+          break;
       }
-      for (let i = start; i < text.length; i++) {
-        const ch = text[i];
-        if (ch !== '\n' && ch !== '\r') continue;
-        processLine(line + text.slice(start, i));
-        line = '';
-        if (ch === '\r') {
-          if (i + 1 < text.length) {
-            if (text[i + 1] === '\n') i++;
-          } else {
-            // A CR at the end of a chunk may be the first half of a CRLF.
-            skipLeadingLf = true;
-          }
-        }
-        start = i + 1;
-      }
-      line += text.slice(start);
     },
-    isIdle() {
-      return line === '' && !pending;
-    },
+    isPending: () => pending,
     reset() {
-      line = '';
-      skipLeadingLf = false;
-      atStreamStart = true;
       data = [];
       eventName = '';
       lastEventId = '';
       pending = false;
+    },
+  };
+}
+
+export function createSseParser(onEvent: (event: SseEvent) => void): SseParser {
+  const events = createEventAssembler(onEvent);
+  const lines = createLineSplitter((text) => events.processLine(text));
+  return {
+    push(chunk) {
+      lines.push(chunk);
+    },
+    isIdle() {
+      return !lines.hasPartialLine() && !events.isPending();
+    },
+    reset() {
+      lines.reset();
+      events.reset();
     },
   };
 }
