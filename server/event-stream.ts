@@ -3,7 +3,7 @@
 // the account.
 import { authHeaders } from './api';
 import { API_BASE } from './config';
-import { createSseParser } from './sse-parser';
+import { createSseParser, type SseParser } from './sse-parser';
 
 export const RECONNECT_DELAY_MS = 5000;
 /** Consecutive failures double the delay up to this. */
@@ -146,163 +146,210 @@ function refusalCode(body: string): string | undefined {
   }
 }
 
+type Signal = 'open' | 'unauthorized' | 'disabled';
+
+// The stream's subscribers. A run goes over the handlers as they stood when it began and
+// stops as soon as the stream is closed.
+function createListeners(isClosed: () => boolean) {
+  const events = new Map<string, ((data: string) => void)[]>();
+  const signals: Record<Signal, (() => void)[]> = { open: [], unauthorized: [], disabled: [] };
+  return {
+    on(name: string, handler: (data: string) => void) {
+      events.set(name, [...(events.get(name) ?? []), handler]);
+    },
+    onSignal(signal: Signal, handler: () => void) {
+      signals[signal] = [...signals[signal], handler];
+    },
+    emit(name: string, data: string) {
+      for (const handler of [...(events.get(name) ?? [])]) {
+        if (isClosed()) return;
+        try {
+          handler(data);
+        } catch {
+          // Dropped like a malformed event.
+        }
+      }
+    },
+    signal(signal: Signal) {
+      for (const handler of [...signals[signal]]) {
+        if (isClosed()) return;
+        try {
+          handler();
+        } catch {
+          // One failing handler must not take the connection down with it.
+        }
+      }
+    },
+    clear() {
+      events.clear();
+      signals.open = [];
+      signals.unauthorized = [];
+      signals.disabled = [];
+    },
+  };
+}
+
 type Connection = { retired: boolean; handle: { close(): void } | null };
+
+// What the connections of one stream share: its settings, its listeners and where it stands.
+type StreamState = {
+  readonly request: TransportRequest;
+  readonly transport: StreamTransport;
+  readonly base: number;
+  readonly random: () => number;
+  readonly maxChars: number;
+  readonly listeners: ReturnType<typeof createListeners>;
+  readonly parser: SseParser;
+  closed: boolean;
+  // Set when the server refused in a way retrying cannot mend.
+  stopped: boolean;
+  // Connections that ended without opening, or attempts since the last good open.
+  failures: number;
+  current: Connection | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  // Body characters the current connection has taken in.
+  received: number;
+};
+
+function retire(stream: StreamState, connection: Connection) {
+  if (connection.retired) return;
+  connection.retired = true;
+  connection.handle?.close();
+  if (stream.current === connection) stream.current = null;
+}
+
+function schedule(stream: StreamState, ms: number) {
+  if (stream.closed || stream.stopped || stream.timer !== null) return;
+  stream.timer = setTimeout(() => {
+    stream.timer = null;
+    connect(stream);
+  }, ms);
+}
+
+function retryLater(stream: StreamState) {
+  stream.failures += 1;
+  schedule(stream, reconnectDelay(stream.failures, stream.base, stream.random));
+}
+
+function connect(stream: StreamState) {
+  if (stream.closed || stream.stopped) return;
+  const connection: Connection = { retired: false, handle: null };
+  stream.current = connection;
+  stream.parser.reset();
+  stream.received = 0;
+  const handle = stream.transport(stream.request, connectionListener(stream, connection));
+  connection.handle = handle;
+  // The transport may have reported and been retired before it returned its handle.
+  if (connection.retired) handle.close();
+}
+
+// How one connection answers its transport: open, refuse, read events, or end and retry.
+function connectionListener(stream: StreamState, connection: Connection): TransportListener {
+  let opened = false;
+  // The body of a 403, read to tell a disabled account from other refusals.
+  let refusal: string | null = null;
+  const live = () => !stream.closed && !connection.retired;
+  return {
+    onResponse(status, contentType) {
+      if (!live()) return;
+      if (status === 401) {
+        stream.stopped = true;
+        retire(stream, connection);
+        stream.listeners.signal('unauthorized');
+        return;
+      }
+      if (status === 403) {
+        refusal = '';
+        return;
+      }
+      if (status !== 200 || !isEventStreamType(contentType)) {
+        retire(stream, connection);
+        retryLater(stream);
+        return;
+      }
+      opened = true;
+      stream.failures = 0;
+      stream.listeners.signal('open');
+    },
+    onText(text) {
+      if (!live()) return;
+      if (refusal !== null) {
+        refusal = (refusal + text).slice(0, MAX_REFUSAL_CHARS);
+        return;
+      }
+      if (!opened) return;
+      stream.received += text.length;
+      stream.parser.push(text);
+      if (!live() || stream.received <= stream.maxChars) return;
+      // Past the limit: replace the connection between two events, or at once when an
+      // event alone outgrows four times the limit.
+      if (stream.parser.isIdle() || stream.received > stream.maxChars * 4) {
+        retire(stream, connection);
+        schedule(stream, 0);
+      }
+    },
+    onEnd() {
+      if (!live()) return;
+      retire(stream, connection);
+      if (refusal !== null && refusalCode(refusal) === 'ACCOUNT_DISABLED') {
+        // Retrying cannot help; whoever listens asks the service about the account.
+        stream.stopped = true;
+        stream.listeners.signal('disabled');
+        return;
+      }
+      retryLater(stream);
+    },
+  };
+}
 
 /** The stream over a transport, with headers fixed for its whole life. */
 export function createEventStream(
   request: TransportRequest,
   options: Omit<StreamOptions, 'url'> = {},
 ): EventStream {
-  const transport = options.transport ?? createXhrTransport();
-  const base = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-  const random = options.random ?? Math.random;
-  // Connections that ended without opening, or attempts since the last good open.
-  let failures = 0;
-  const retryLater = () => {
-    failures += 1;
-    schedule(reconnectDelay(failures, base, random));
-  };
-  const maxChars = options.maxConnectionChars ?? MAX_CONNECTION_CHARS;
-  const handlers = new Map<string, ((data: string) => void)[]>();
-  let openHandlers: (() => void)[] = [];
-  let unauthorizedHandlers: (() => void)[] = [];
-  let disabledHandlers: (() => void)[] = [];
-  let closed = false;
-  let stopped = false;
-  let current: Connection | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let received = 0;
-
-  const run = (list: readonly (() => void)[]) => {
-    for (const handler of [...list]) {
-      if (closed) return;
-      try {
-        handler();
-      } catch {
-        // One failing handler must not take the connection down with it.
-      }
-    }
-  };
-
+  const listeners = createListeners(() => stream.closed);
   const parser = createSseParser(({ event, data }) => {
     if (!data) return;
-    for (const handler of [...(handlers.get(event) ?? [])]) {
-      if (closed) return;
-      try {
-        handler(data);
-      } catch {
-        // Dropped like a malformed event.
-      }
-    }
+    listeners.emit(event, data);
   });
-
-  const retire = (connection: Connection) => {
-    if (connection.retired) return;
-    connection.retired = true;
-    connection.handle?.close();
-    if (current === connection) current = null;
+  const stream: StreamState = {
+    request,
+    transport: options.transport ?? createXhrTransport(),
+    base: options.reconnectDelayMs ?? RECONNECT_DELAY_MS,
+    random: options.random ?? Math.random,
+    maxChars: options.maxConnectionChars ?? MAX_CONNECTION_CHARS,
+    listeners,
+    parser,
+    closed: false,
+    stopped: false,
+    failures: 0,
+    current: null,
+    timer: null,
+    received: 0,
   };
 
-  const schedule = (ms: number) => {
-    if (closed || stopped || timer !== null) return;
-    timer = setTimeout(() => {
-      timer = null;
-      connect();
-    }, ms);
-  };
-
-  const connect = () => {
-    if (closed || stopped) return;
-    const connection: Connection = { retired: false, handle: null };
-    current = connection;
-    parser.reset();
-    received = 0;
-    let opened = false;
-    // The body of a 403, read to tell a disabled account from other refusals.
-    let refusal: string | null = null;
-    const live = () => !closed && !connection.retired;
-    const handle = transport(request, {
-      onResponse(status, contentType) {
-        if (!live()) return;
-        if (status === 401) {
-          stopped = true;
-          retire(connection);
-          run(unauthorizedHandlers);
-          return;
-        }
-        if (status === 403) {
-          refusal = '';
-          return;
-        }
-        if (status !== 200 || !isEventStreamType(contentType)) {
-          retire(connection);
-          retryLater();
-          return;
-        }
-        opened = true;
-        failures = 0;
-        run(openHandlers);
-      },
-      onText(text) {
-        if (!live()) return;
-        if (refusal !== null) {
-          refusal = (refusal + text).slice(0, MAX_REFUSAL_CHARS);
-          return;
-        }
-        if (!opened) return;
-        received += text.length;
-        parser.push(text);
-        if (!live() || received <= maxChars) return;
-        // Past the limit: replace the connection between two events, or at once when an
-        // event alone outgrows four times the limit.
-        if (parser.isIdle() || received > maxChars * 4) {
-          retire(connection);
-          schedule(0);
-        }
-      },
-      onEnd() {
-        if (!live()) return;
-        retire(connection);
-        if (refusal !== null && refusalCode(refusal) === 'ACCOUNT_DISABLED') {
-          // Retrying cannot help; whoever listens asks the service about the account.
-          stopped = true;
-          run(disabledHandlers);
-          return;
-        }
-        retryLater();
-      },
-    });
-    connection.handle = handle;
-    // The transport may have reported and been retired before it returned its handle.
-    if (connection.retired) handle.close();
-  };
-
-  connect();
+  connect(stream);
 
   return {
     on(name, handler) {
-      if (closed) return;
-      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      if (!stream.closed) listeners.on(name, handler);
     },
     onOpen(handler) {
-      if (!closed) openHandlers = [...openHandlers, handler];
+      if (!stream.closed) listeners.onSignal('open', handler);
     },
     onUnauthorized(handler) {
-      if (!closed) unauthorizedHandlers = [...unauthorizedHandlers, handler];
+      if (!stream.closed) listeners.onSignal('unauthorized', handler);
     },
     onDisabled(handler) {
-      if (!closed) disabledHandlers = [...disabledHandlers, handler];
+      if (!stream.closed) listeners.onSignal('disabled', handler);
     },
     close() {
-      if (closed) return;
-      closed = true;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      if (current) retire(current);
-      handlers.clear();
-      openHandlers = [];
-      unauthorizedHandlers = [];
-      disabledHandlers = [];
+      if (stream.closed) return;
+      stream.closed = true;
+      if (stream.timer !== null) clearTimeout(stream.timer);
+      stream.timer = null;
+      if (stream.current) retire(stream, stream.current);
+      listeners.clear();
     },
   };
 }
