@@ -4,6 +4,14 @@
 import { authHeaders } from './api';
 import { API_BASE } from './config';
 import { createSseParser, type SseParser } from './sse-parser';
+import {
+  createXhrTransport,
+  type StreamTransport,
+  type TransportListener,
+  type TransportRequest,
+} from './xhr-transport';
+
+export { createXhrTransport, type StreamTransport, type TransportListener, type TransportRequest };
 
 export const RECONNECT_DELAY_MS = 5000;
 /** Consecutive failures double the delay up to this. */
@@ -26,20 +34,6 @@ export function reconnectDelay(
 // many characters the connection is replaced at the next event boundary.
 export const MAX_CONNECTION_CHARS = 1_000_000;
 
-export type TransportRequest = { url: string; headers: Readonly<Record<string, string>> };
-
-export type TransportListener = {
-  /** Status and content type, once the response headers are in. */
-  onResponse(status: number, contentType: string | null): void;
-  /** Body text that arrived since the last call. */
-  onText(text: string): void;
-  /** The connection is over, by the server's end of the body or by a network failure. */
-  onEnd(): void;
-};
-
-/** Opens one connection; nothing is reported after `close()`. */
-export type StreamTransport = (request: TransportRequest, listener: TransportListener) => { close(): void };
-
 export type EventStream = {
   on(name: string, handler: (data: string) => void): void;
   onOpen(handler: () => void): void;
@@ -57,79 +51,6 @@ export type StreamOptions = {
   /** Source of the reconnect jitter, 0 ≤ value < 1. */
   random?: () => number;
 };
-
-type XhrLike = {
-  readonly readyState: number;
-  readonly status: number;
-  readonly responseText: string;
-  withCredentials: boolean;
-  onreadystatechange: ((this: never, ev: never) => unknown) | null;
-  onprogress: ((this: never, ev: never) => unknown) | null;
-  onload: ((this: never, ev: never) => unknown) | null;
-  onerror: ((this: never, ev: never) => unknown) | null;
-  ontimeout: ((this: never, ev: never) => unknown) | null;
-  open(method: string, url: string): void;
-  setRequestHeader(name: string, value: string): void;
-  getResponseHeader(name: string): string | null;
-  send(): void;
-  abort(): void;
-};
-
-const HEADERS_RECEIVED = 2;
-const LOADING = 3;
-
-/** Streaming over XMLHttpRequest, which reports body text as it arrives on Android, iOS and the web. */
-export function createXhrTransport(makeXhr: () => XhrLike = () => new XMLHttpRequest()): StreamTransport {
-  return ({ url, headers }, listener) => {
-    const xhr = makeXhr();
-    let done = false;
-    let responded = false;
-    let seen = 0;
-    const respond = () => {
-      if (done || responded) return;
-      responded = true;
-      listener.onResponse(xhr.status, xhr.getResponseHeader('content-type'));
-    };
-    const flush = () => {
-      respond();
-      if (done) return;
-      const text = xhr.responseText;
-      if (text.length <= seen) return;
-      const chunk = text.slice(seen);
-      seen = text.length;
-      listener.onText(chunk);
-    };
-    const end = () => {
-      if (done) return;
-      done = true;
-      listener.onEnd();
-    };
-    xhr.open('GET', url);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    // With a bearer token no cookies ride along; without one the web build relies on the session cookie.
-    xhr.withCredentials = !Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === HEADERS_RECEIVED) respond();
-      else if (xhr.readyState === LOADING) flush();
-    };
-    xhr.onprogress = flush;
-    xhr.onload = () => {
-      flush();
-      end();
-    };
-    // React Native puts the error text into responseText on failure, so nothing is read here.
-    xhr.onerror = end;
-    xhr.ontimeout = end;
-    xhr.send();
-    return {
-      close() {
-        if (done) return;
-        done = true;
-        xhr.abort();
-      },
-    };
-  };
-}
 
 const isEventStreamType = (contentType: string | null) =>
   contentType === null || contentType.trim().toLowerCase().startsWith('text/event-stream');
