@@ -15,9 +15,7 @@ import { Card } from '@/ui/card';
 import { confirm } from '@/ui/confirm';
 import { useT } from '@/ui/i18n';
 import { Icon } from '@/ui/icon';
-import { IconWell } from '@/ui/icon-well';
 import { Screen } from '@/ui/screen';
-import { Segmented } from '@/ui/segmented';
 import { tap } from '@/ui/tap';
 import { Text } from '@/ui/text';
 import { createStyles } from '@/ui/create-styles';
@@ -30,6 +28,7 @@ import {
 } from '@/ui/theme-preference';
 
 import { Item } from './account-item';
+import { ChoiceCard } from './choice-card';
 import { LanguageCard } from './language-card';
 import { paymentDetailsSummary, tradeSummary, twoFactorSummary } from './account-rules';
 
@@ -88,28 +87,19 @@ function PaymentBanner({ onPress }: { onPress: () => void }) {
 }
 
 function AppearanceCard() {
-  const s = useStyles();
-  const c = useColors();
   const t = useT();
   const preference = useThemePreference();
   const options = APPEARANCES.map((value) => ({ value, label: t(`account.appearance.${value}`) }));
   return (
-    <Card style={s.appearance}>
-      <View style={s.appearanceHead}>
-        <IconWell icon="moon" size={36} background={c.surface2} />
-        <Text variant="body" weight="medium">
-          {t('account.appearance.title')}
-        </Text>
-      </View>
-      <Segmented
-        label={t('account.appearance.title')}
-        value={preference}
-        options={options}
-        onChange={(value) => {
-          if (isPreference(value)) setThemePreference(value);
-        }}
-      />
-    </Card>
+    <ChoiceCard
+      icon="moon"
+      title={t('account.appearance.title')}
+      value={preference}
+      options={options}
+      onChange={(value) => {
+        if (isPreference(value)) setThemePreference(value);
+      }}
+    />
   );
 }
 
@@ -224,7 +214,5 @@ const useStyles = createStyles((c) => ({
   pressed: { opacity: 0.8 },
   bannerText: { flex: 1 },
   menu: { padding: 6 },
-  appearance: { gap: space(3) },
-  appearanceHead: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
   footer: { textAlign: 'center', marginTop: space(2) },
 }));
