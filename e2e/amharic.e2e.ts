@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { cutTexts } from './cut-texts';
 import { chooseFromOtherTab, LANGUAGE_KEY, speaking } from './language';
 import { COLOR_SCHEMES, SCREENS, signInContext } from './screens';
 
@@ -105,25 +106,6 @@ function englishWords(texts: string[], service: Set<string>): string[] {
     }
   }
   return [...left];
-}
-
-/** Texts cut by an ellipsis or a clip, or running past the screen's edge. */
-async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cut: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
-      if (!own) continue;
-      const rect = el.getBoundingClientRect();
-      const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      const style = getComputedStyle(el);
-      const hides = style.textOverflow === 'ellipsis' || style.overflow !== 'visible';
-      if ((clipped && hides) || rect.right > width + 1) cut.push((el.textContent ?? '').trim());
-    }
-    return cut;
-  });
 }
 
 // Numbers move (countdowns, relative times); the words around them must come back exactly.
